@@ -1,0 +1,111 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+// The plumbing of the stand-in services: requests, replies in the business envelope, and strict
+// shape checks that answer 400 with a reason.
+
+export interface StandInRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** The raw body. */
+  body: Buffer;
+  /** The body read as JSON (undefined when it is not JSON). */
+  json: unknown;
+}
+
+export class BadRequest extends Error {}
+
+export type Handler = (req: StandInRequest, res: Reply) => void | Promise<void>;
+
+export interface Route {
+  method: 'GET' | 'POST';
+  /** An exact path, or a prefix ending in "/" with `prefix: true`. */
+  path: string;
+  prefix?: boolean;
+  handler: Handler;
+}
+
+export class Reply {
+  sent = false;
+  constructor(private readonly res: ServerResponse) {}
+
+  json(status: number, body: unknown): void {
+    this.send(status, 'application/json; charset=utf-8', JSON.stringify(body));
+  }
+
+  /** A reply in the business server's envelope. */
+  envelope(data: unknown, code = 200, msg = '操作成功'): void {
+    this.json(200, { code, msg, data });
+  }
+
+  html(body: string): void {
+    this.send(200, 'text/html; charset=utf-8', body);
+  }
+
+  send(status: number, type: string, body: string | Buffer): void {
+    if (this.sent) return;
+    this.sent = true;
+    this.res.writeHead(status, { ...corsHeaders, 'Content-Type': type });
+    this.res.end(body);
+  }
+
+  /** Starts a streamed reply; the caller writes pieces and ends it. */
+  stream(type = 'text/event-stream; charset=utf-8'): ServerResponse {
+    this.sent = true;
+    this.res.writeHead(200, { ...corsHeaders, 'Content-Type': type, 'Cache-Control': 'no-cache' });
+    return this.res;
+  }
+
+  /** Holds the reply back (for time-out tests): nothing is sent until the connection closes. */
+  hang(): void {
+    this.sent = true;
+  }
+}
+
+export const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Platform, sign, companyid',
+  'Access-Control-Max-Age': '600',
+};
+
+// Shape checks: each throws BadRequest with the reason.
+
+export function bodyObject(req: StandInRequest): Record<string, unknown> {
+  const v = req.json;
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new BadRequest('body must be a JSON object');
+  return v as Record<string, unknown>;
+}
+
+export function needString(obj: Record<string, unknown>, key: string, options: { nonEmpty?: boolean } = {}): string {
+  const v = obj[key];
+  if (typeof v !== 'string') throw new BadRequest(`"${key}" must be a text`);
+  if (options.nonEmpty && v.trim() === '') throw new BadRequest(`"${key}" must not be empty`);
+  return v;
+}
+
+export function needInt(obj: Record<string, unknown>, key: string): number {
+  const v = obj[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new BadRequest(`"${key}" must be an integer`);
+  return v;
+}
+
+export function needEqual(obj: Record<string, unknown>, key: string, expected: unknown): void {
+  if (obj[key] !== expected) throw new BadRequest(`"${key}" must be ${JSON.stringify(expected)}`);
+}
+
+export function onlyKeys(obj: Record<string, unknown>, keys: string[]): void {
+  const extra = Object.keys(obj).filter((k) => !keys.includes(k));
+  if (extra.length > 0) throw new BadRequest(`unexpected keys: ${extra.join(', ')}`);
+}
+
+export function needQuery(req: StandInRequest, key: string): string {
+  const v = req.query.get(key);
+  if (v === null) throw new BadRequest(`query "${key}" is missing`);
+  return v;
+}
+
+export function needPlatformHeader(req: StandInRequest): void {
+  if (req.headers['platform'] !== 'ANDROID') throw new BadRequest('header "Platform" must be ANDROID');
+}

@@ -1,0 +1,93 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { BadRequest, Reply, corsHeaders, type Route, type StandInRequest } from './http';
+import { seedState, type StandInState } from './state';
+import { appCoreRoutes } from './routes/app_core';
+import { uploadRoutes } from './routes/upload';
+import { agreementRoutes } from './routes/agreement';
+import { devControlRoutes } from './routes/dev_control';
+
+/** The stand-ins for the servers the app talks to, on loopback. */
+export class StandInServer {
+  readonly state: StandInState = seedState();
+  private readonly server: Server;
+  private readonly routes: Route[];
+  private _url = '';
+  /** Lines of the stand-ins' own console (the SMS gateway's test mode prints codes here). */
+  readonly consoleLines: string[] = [];
+
+  constructor(private readonly options: { quiet?: boolean } = {}) {
+    this.routes = [
+      ...appCoreRoutes(this.state),
+      ...uploadRoutes(this.state, () => this._url),
+      ...agreementRoutes(),
+      ...devControlRoutes(this.state),
+    ];
+    this.server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        void this.handle(req.method ?? 'GET', req.url ?? '/', req.headers, Buffer.concat(chunks), new Reply(res));
+      });
+    });
+  }
+
+  get url(): string {
+    return this._url;
+  }
+
+  print(line: string): void {
+    this.consoleLines.push(line);
+    if (!this.options.quiet) console.log(`[stand-in] ${line}`);
+  }
+
+  async start(port = 0, host = '127.0.0.1'): Promise<string> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, host, () => resolve());
+    });
+    const address = this.server.address() as AddressInfo;
+    this._url = `http://${host}:${address.port}`;
+    return this._url;
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async handle(method: string, rawUrl: string, headers: StandInRequest['headers'], body: Buffer, res: Reply): Promise<void> {
+    if (method === 'OPTIONS') {
+      res.send(204, 'text/plain', '');
+      return;
+    }
+    const url = new URL(rawUrl, 'http://stand-in.local');
+    const path = url.pathname;
+    const text = body.toString('utf8');
+    let json: unknown;
+    if (String(headers['content-type'] ?? '').includes('json') && text !== '') {
+      try {
+        json = JSON.parse(text);
+      } catch {
+        res.json(400, { code: 400, msg: 'body is not valid JSON' });
+        return;
+      }
+    }
+    if (!path.startsWith('/__dev')) this.state.requests.push({ method, path: path + url.search, body: text.slice(0, 2000) });
+    const route = this.routes.find((r) => r.method === method && (r.prefix ? path.startsWith(r.path) : r.path === path));
+    if (!route) {
+      res.json(404, { code: 404, msg: `no such endpoint: ${method} ${path}` });
+      return;
+    }
+    if (this.state.delayMs > 0 && !path.startsWith('/__dev')) await new Promise((r) => setTimeout(r, this.state.delayMs));
+    try {
+      await route.handler({ method, path, query: url.searchParams, headers, body, json }, res);
+      if (!res.sent) res.json(500, { code: 500, msg: 'no reply' });
+    } catch (error) {
+      if (error instanceof BadRequest) res.json(400, { code: 400, msg: error.message });
+      else res.json(500, { code: 500, msg: String(error) });
+    }
+  }
+}
+
+export { corsHeaders };

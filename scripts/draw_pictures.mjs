@@ -1,0 +1,43 @@
+#!/usr/bin/env node
+// Draws the app's pictures: every assets/icons/<folder>/<name>.svg becomes
+// public/lib/assets/images/<folder>/<name>.png (rendered by Chromium at the SVG's own size),
+// and the list of pictures that exist is written to src/utils/pictures.json.
+// Run it after adding or changing an SVG: `node scripts/draw_pictures.mjs`.
+import { readdirSync, readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from './find_chromium.mjs';
+
+const src = 'assets/icons';
+const out = 'public/lib/assets/images';
+const svgs = [];
+for (const folder of readdirSync(src)) {
+  for (const file of readdirSync(join(src, folder))) {
+    if (file.endsWith('.svg')) svgs.push({ folder, name: file.slice(0, -4), svg: readFileSync(join(src, folder, file), 'utf8') });
+  }
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const page = await browser.newPage();
+for (const { folder, name, svg } of svgs) {
+  const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 48);
+  const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 48);
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  mkdirSync(join(out, folder), { recursive: true });
+  await page.locator('svg').screenshot({ path: join(out, folder, `${name}.png`), omitBackground: true });
+}
+await browser.close();
+
+// Every picture under public/, drawn or not, goes into the list.
+const list = [];
+const walk = (dir, rel) => {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) walk(join(dir, entry.name), `${rel}${entry.name}/`);
+    else list.push(`lib/assets/images/${rel}${entry.name}`);
+  }
+};
+if (existsSync(out)) walk(out, '');
+list.sort();
+writeFileSync('src/utils/pictures.json', JSON.stringify(list, null, 2) + '\n');
+console.log(`drew ${svgs.length} pictures; ${list.length} in the list`);

@@ -1,0 +1,185 @@
+import type { ReactNode } from 'react';
+import { platform, type PlatformServices } from '../platform';
+import type { SystemUiOverlayStyle } from '../platform/system_chrome';
+import type { BuildContext } from '../toolkit/build_context';
+import type { NavigatorObserver } from '../toolkit/navigator';
+import { PageState, usePageState } from '../toolkit/page_state';
+import type { Subscription } from '../toolkit/stream';
+import { CacheManager } from './common/cache_manager';
+import { Global } from './common/global';
+import { LogManager } from './common/log_manager';
+import { VoiceLogic } from './home/voice_logic';
+import { registerWeChat } from './jpush/third_party';
+import { JpushUtil } from './jpush/jpush_util';
+import { checkUpdate } from './upgrade/update_check';
+import { CodeLoginPage } from './login/code_login_page';
+import { PrivacyManager } from './login/privacy_manager';
+import {
+  checkPrivacyAgreement,
+  markPrivacyCheckboxChecked,
+  markPrivacyDialogShown,
+  showPrivacyDialog,
+} from './login/privacy_agreement_dialog';
+import { PermissionHandler } from './device/permisson/permission_handler';
+import { DeviceTypeListPage } from './device/device_Type/device_type_list_page';
+import { ReportsListPage } from './integrated_machine/reports_list_page';
+import { TabBarController } from './tabbar/tab_bar_controller';
+import { ToastManager } from '../utils/toast_manager';
+
+/** The status-bar style used everywhere: transparent, dark icons. */
+export const statusBarStyle: SystemUiOverlayStyle = {
+  statusBarColor: 'transparent',
+  statusBarBrightness: 'light',
+  statusBarIconBrightness: 'dark',
+};
+
+export function applyStatusBarStyle(services: PlatformServices = platform()): void {
+  services.systemChrome.setSystemUiOverlayStyle(statusBarStyle).catch(() => undefined);
+}
+
+/** Re-applies the status-bar style on every change of the route stack. */
+export class StatusBarObserver implements NavigatorObserver {
+  didPush(): void { applyStatusBarStyle(); }
+  didPop(): void { applyStatusBarStyle(); }
+  didRemove(): void { applyStatusBarStyle(); }
+  didReplace(): void { applyStatusBarStyle(); }
+}
+
+export const LOGIN_TIME_LIMIT_MS = 600000;
+
+/** The root page's collaborators; tests hand in their own. */
+export interface ApplicationDeps {
+  now: () => number;
+  checkUpdate: (context: BuildContext) => Promise<void>;
+  registerWeChat: () => Promise<boolean>;
+  initPush: () => Promise<void>;
+}
+
+const defaultDeps: ApplicationDeps = {
+  now: () => Date.now(),
+  checkUpdate,
+  registerWeChat,
+  initPush: () => JpushUtil._getInstance().init(),
+};
+
+export class _ApplicationState extends PageState {
+  isLogin = false;
+  _isPrivacyChecked = false;
+  private lifecycleSub: Subscription | null = null;
+
+  constructor(private readonly deps: ApplicationDeps = defaultDeps) {
+    super();
+  }
+
+  override initState(): void {
+    this.lifecycleSub = platform().lifecycle.states.listen((state) => {
+      if (state === 'resumed') applyStatusBarStyle();
+    });
+    void this._initWeChat();
+    this.requestTtsToken();
+    applyStatusBarStyle();
+    this.addPostFrameCallback(() => {
+      void this._checkPrivacyAgreement(this.context);
+      this.deps.checkUpdate(this.context).catch(() => undefined);
+    });
+  }
+
+  override dispose(): void {
+    this.lifecycleSub?.cancel();
+  }
+
+  async _initWeChat(): Promise<void> {
+    const log = LogManager._getInstance();
+    try {
+      const result = await this.deps.registerWeChat();
+      log.addLog(`微信注册完成，状态：${result}`);
+      if (result !== true) log.addLog('微信注册失败');
+    } catch (error) {
+      log.addLog(`微信初始化异常：${String(error)}`);
+    }
+  }
+
+  requestTtsToken(): void {
+    VoiceLogic.getTtsTokenRequest((model) => {
+      const token = model.dataMap.token;
+      if (typeof token === 'string') Global._getInstance().ttsToken = token;
+    }).catch(() => undefined);
+  }
+
+  async _checkPrivacyAgreement(context: BuildContext): Promise<void> {
+    if (this._isPrivacyChecked) return;
+    this._isPrivacyChecked = true;
+    if (await checkPrivacyAgreement()) {
+      await markPrivacyDialogShown();
+      void this.loadData();
+      this.requestTtsToken();
+      this.deps.initPush().catch(() => undefined);
+      Global._getInstance().typeId = await CacheManager.getCurrentDeviceType();
+      return;
+    }
+    const agreed = await showPrivacyDialog(context, () => this.requestPermissions());
+    if (agreed) {
+      await markPrivacyDialogShown();
+      await PrivacyManager.loadConsentStatus();
+    }
+  }
+
+  /** The login-state decision. */
+  async loadData(): Promise<void> {
+    const global = Global._getInstance();
+    global.memberId = (await CacheManager.getMemberInfo()).memberId ?? 0;
+    const loginTime = await CacheManager.getLoginTimestamp();
+    const firstLogin = await CacheManager.isFirstLogin();
+    LogManager._getInstance().addLog(` 第一次登录状态${firstLogin}`);
+    if (firstLogin) {
+      if (loginTime === null || this.deps.now() - loginTime > LOGIN_TIME_LIMIT_MS) {
+        void CacheManager.removeLoginTimestamp();
+        ToastManager.showToast('超过1分钟未填写用户信息，请重新登录');
+      } else {
+        ToastManager.showToast('上次未选择设备类型，请重新登录并选择设备类型');
+      }
+      return;
+    }
+    global.typeId = await CacheManager.getCurrentDeviceType();
+    this.setState(() => { this.isLogin = global.memberId >= 1; });
+    if (!this.isLogin) {
+      await markPrivacyCheckboxChecked(false);
+      void CacheManager.removedMemberInfo().catch(() => undefined);
+      void CacheManager.removedCurrentUser().catch(() => undefined);
+      void this.navigator.pushAndRemoveAll(<CodeLoginPage />, { name: 'CodeLoginPage' });
+    }
+  }
+
+  async requestPermissions(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    if (this.mounted) await PermissionHandler.requestAllPermissions(this.context);
+  }
+
+  /** The home decision, re-run on every rebuild. */
+  homeName(): string {
+    if (!this.isLogin) return 'CodeLoginPage';
+    const typeId = Global._getInstance().typeId;
+    if (typeId === 0) return 'DeviceTypeListPage';
+    if (typeId === 3) return 'ReportsListPage';
+    return 'TabBarController';
+  }
+
+  home(): ReactNode {
+    switch (this.homeName()) {
+      case 'CodeLoginPage':
+        return <CodeLoginPage key="login" />;
+      case 'DeviceTypeListPage':
+        return <DeviceTypeListPage key="device-type" isFirst isSecond={false} />;
+      case 'ReportsListPage':
+        return <ReportsListPage key="reports" />;
+      default:
+        return <TabBarController key="tabbar" />;
+    }
+  }
+}
+
+/** The root page: decides once per run between the login page, the device-type page, the report list and the tab shell. */
+export function Application({ deps }: { deps?: ApplicationDeps }) {
+  const state = usePageState(() => new _ApplicationState(deps), {});
+  return <>{state.home()}</>;
+}

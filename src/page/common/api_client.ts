@@ -1,0 +1,137 @@
+import { settings } from '../../settings';
+import { CancelToken, HttpClient, HttpError, fetchTransport, type HttpOptions, type HttpResponse, type HttpTransport } from '../../platform/http_client';
+import { OverlayController } from '../../toolkit/overlay';
+import { registerSingletonReset } from '../../toolkit/singletons';
+import { LogManager } from './log_manager';
+
+export const CONNECT_TIMEOUT_MS = 5000;
+export const RECEIVE_TIMEOUT_MS = 20000;
+export const TIMED_OUT = 'Request timed out';
+
+export interface GetArgs {
+  params?: Record<string, unknown> | null;
+  options?: HttpOptions;
+  /** Accepted and not used: each call makes its own token. */
+  cancelToken?: CancelToken;
+  /** Another server's base URL, for this one call. */
+  tempBaseUrl?: string | null;
+}
+
+export interface PostArgs {
+  params?: Record<string, unknown> | unknown[] | string | FormData | null;
+  options?: HttpOptions;
+  cancelToken?: CancelToken;
+}
+
+/** The one client of the business server. */
+export class ApiClient {
+  private static _instance: ApiClient | null = null;
+
+  static _getInstance(): ApiClient {
+    if (!ApiClient._instance) ApiClient._instance = new ApiClient();
+    return ApiClient._instance;
+  }
+
+  /** Tests point the shared client at their own server. */
+  static install(client: ApiClient): ApiClient {
+    ApiClient._instance = client;
+    return client;
+  }
+
+  private currentBaseUrl: string;
+  readonly http: HttpClient;
+
+  constructor(
+    private readonly businessBaseUrl: string = settings.businessBaseUrl,
+    transport: HttpTransport = fetchTransport,
+    private readonly log: (line: string) => void = (line) => LogManager._getInstance().addLog(line),
+    private readonly dismissLoading: () => void = () => OverlayController.shared.dismissLoading(),
+  ) {
+    this.currentBaseUrl = businessBaseUrl;
+    this.http = new HttpClient(
+      {
+        baseUrl: businessBaseUrl,
+        connectTimeout: CONNECT_TIMEOUT_MS,
+        receiveTimeout: RECEIVE_TIMEOUT_MS,
+        headers: { Platform: 'ANDROID' },
+      },
+      transport,
+    );
+  }
+
+  get baseUrl(): string {
+    return this.currentBaseUrl;
+  }
+
+  setBaseUrl(url: string): void {
+    this.currentBaseUrl = url;
+    this.http.config.baseUrl = url;
+  }
+
+  resetBaseUrl(): void {
+    this.setBaseUrl(this.businessBaseUrl);
+  }
+
+  /**
+   * GET `path`. A temporary base URL applies to this call only: requests sent meanwhile still
+   * go to the business server.
+   */
+  async get<T = unknown>(path: string, args: GetArgs = {}): Promise<HttpResponse<T>> {
+    const token = new CancelToken();
+    try {
+      return await this.http.get<T>(path, {
+        query: args.params ?? undefined,
+        options: args.options,
+        cancelToken: token,
+        baseUrl: args.tempBaseUrl ?? undefined,
+      });
+    } catch (error) {
+      this.onError(error, token);
+      throw error;
+    }
+  }
+
+  /** POST `params` as the body of `path`. */
+  async post<T = unknown>(path: string, args: PostArgs = {}): Promise<HttpResponse<T>> {
+    const token = args.cancelToken ?? new CancelToken();
+    try {
+      return await this.http.post<T>(path, { data: args.params ?? {}, options: args.options, cancelToken: token });
+    } catch (error) {
+      this.onError(error, token);
+      throw error;
+    }
+  }
+
+  private onError(error: unknown, token: CancelToken): void {
+    if (!(error instanceof HttpError)) return;
+    if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout') {
+      this.log(TIMED_OUT);
+      if (!token.isCancelled) {
+        token.cancel(TIMED_OUT);
+        this.dismissLoading();
+      }
+    }
+  }
+}
+
+registerSingletonReset(() => { (ApiClient as unknown as { _instance: ApiClient | null })._instance = null; });
+
+/** The request log line of the logic classes. */
+export function requestLogLine(uri: URL | string, params: unknown, reply: unknown): string {
+  return `路径:${String(uri)} 参数: ${formatValue(params)} 返回的数据: ${formatValue(reply)}`;
+}
+
+export function formatValue(value: unknown): string {
+  if (value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (value instanceof FormData) {
+    const parts: string[] = [];
+    value.forEach((v, k) => parts.push(`${k}=${typeof v === 'string' ? v : `<file ${(v as File).name}>`}`));
+    return `FormData{${parts.join(', ')}}`;
+  }
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}

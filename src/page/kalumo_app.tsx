@@ -1,0 +1,50 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { platform } from '../platform';
+import { BrowserAppLifecycle } from '../platform/app_lifecycle';
+import { Navigator } from '../toolkit/navigator';
+import { NavigatorHost, useBrowserBack } from '../toolkit/navigator_host';
+import { OverlayHost } from '../toolkit/overlay_host';
+import { Application, StatusBarObserver, applyStatusBarStyle } from './application';
+
+/** Sets up the root navigator with the root page as its first route. */
+export function prepareRootNavigator(navigator: Navigator = Navigator.root): Navigator {
+  if (navigator.routes.length === 0) {
+    navigator.addObserver(new StatusBarObserver());
+    void navigator.push(<Application />, { name: 'Application' });
+  }
+  return navigator;
+}
+
+const closedStore = {
+  subscribe(fn: () => void) {
+    const lifecycle = platform().lifecycle;
+    if (!(lifecycle instanceof BrowserAppLifecycle)) return () => undefined;
+    const sub = lifecycle.closed.listen(fn);
+    return () => sub.cancel();
+  },
+  get(): boolean {
+    const lifecycle = platform().lifecycle;
+    return lifecycle instanceof BrowserAppLifecycle && lifecycle.isClosed;
+  },
+};
+
+/** The outer app: the route stack, the overlay host, the back buttons, and the closed screen. */
+export function KalumoApp({ navigator = Navigator.root }: { navigator?: Navigator }) {
+  useBrowserBack(navigator);
+  useEffect(() => {
+    const sub = platform().lifecycle.backButton.listen(() => navigator.maybePop());
+    return () => sub.cancel();
+  }, [navigator]);
+  const closed = useSyncExternalStore(closedStore.subscribe, closedStore.get);
+  if (closed) {
+    return <div className="tk-app"><div className="tk-closed" data-testid="app-closed">Kalumo 已关闭</div></div>;
+  }
+  applyStatusBarStyle();
+  return (
+    <div className="tk-app" lang="zh-CN">
+      <OverlayHost>
+        <NavigatorHost navigator={navigator} />
+      </OverlayHost>
+    </div>
+  );
+}

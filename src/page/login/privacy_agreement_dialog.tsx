@@ -1,0 +1,103 @@
+import { platform } from '../../platform';
+import { settings } from '../../settings';
+import type { BuildContext } from '../../toolkit/build_context';
+import { showDialog } from '../../toolkit/dialogs';
+import { useNavigator } from '../../toolkit/build_context';
+import { WebViewPage } from '../mine/web/web_view_page';
+
+export const kPrivacyAgreed = 'privacy_agreed';
+export const kHasShownPrivacyDialog = 'has_shown_privacy_dialog';
+export const kPrivacyCheckboxChecked = 'privacy_checkbox_checked';
+
+const prefs = () => platform().preferences;
+
+export async function checkPrivacyAgreement(): Promise<boolean> {
+  return (await prefs().getBool(kPrivacyAgreed)) ?? false;
+}
+
+export async function savePrivacyAgreement(): Promise<void> {
+  await prefs().setBool(kPrivacyAgreed, true);
+}
+
+export async function markPrivacyDialogShown(): Promise<void> {
+  await prefs().setBool(kHasShownPrivacyDialog, true);
+}
+
+export async function hasShownPrivacyDialog(): Promise<boolean> {
+  return (await prefs().getBool(kHasShownPrivacyDialog)) ?? false;
+}
+
+export async function checkPrivacyCheckboxChecked(): Promise<boolean> {
+  return (await prefs().getBool(kPrivacyCheckboxChecked)) ?? false;
+}
+
+export async function markPrivacyCheckboxChecked(checked: boolean): Promise<void> {
+  await prefs().setBool(kPrivacyCheckboxChecked, checked);
+}
+
+/** Asks the platform to close the app. */
+export function pop(): Promise<void> {
+  return platform().lifecycle.exitApp();
+}
+
+/**
+ * The first-run privacy gate: true when the agreement is stored, false when the dialog was
+ * answered before; otherwise the dialog decides (agree stores the agreement and calls `onAgree`,
+ * refuse closes the app).
+ */
+export async function showPrivacyDialog(context: BuildContext, onAgree: () => unknown): Promise<boolean> {
+  if (await checkPrivacyAgreement()) return true;
+  if (await hasShownPrivacyDialog()) return false;
+  return new Promise<boolean>((resolve) => {
+    let done = false;
+    const agree = async () => {
+      if (done) return;
+      done = true;
+      await savePrivacyAgreement();
+      await markPrivacyDialogShown();
+      void Promise.resolve().then(onAgree);
+      context.navigator.pop();
+      resolve(true);
+    };
+    const disagree = () => {
+      if (done) return;
+      done = true;
+      markPrivacyDialogShown().catch(() => undefined);
+      context.navigator.pop();
+      resolve(false);
+      void pop();
+    };
+    void showDialog(context, <PrivacyAgreementDialog onAgree={agree} onDisagree={disagree} />, {
+      barrierDismissible: false,
+      canPop: () => false,
+      name: 'PrivacyAgreementDialog',
+    });
+  });
+}
+
+/** The privacy-agreement dialog with its two agreement links. */
+export function PrivacyAgreementDialog({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
+  const navigator = useNavigator();
+  const open = (title: string, fragment: string) => {
+    void navigator.push(<WebViewPage title={title} url={`${settings.agreementBaseUrl}${fragment}`} />, { name: 'WebViewPage' });
+  };
+  return (
+    <div className="privacy-dialog" role="dialog" aria-label="隐私政策提示">
+      <div className="privacy-title">隐私政策提示</div>
+      <div className="privacy-scroll">
+        <p>尊敬的用户，欢迎使用KalumoAPP！</p>
+        <p>应用首次运行应当有隐私政策弹窗，隐私政策内容完整且可直接阅读（不可下载后才能阅读）。</p>
+        <p>
+          为了更好地保障您的个人权益，在您使用我们的产品前，请您仔细阅读并了解<b>《服务条款》</b>和<b>《隐私政策》</b>
+          的全部内容，尤其是用户权利条款、个人信息处理相关内容。您点击"同意"即表示您已阅读并同意全部条款，将开始使用我们的产品和服务。
+        </p>
+        <button type="button" className="privacy-link" onClick={() => open('服务条款', '/#/license/appService')}>《服务条款》</button>
+        <button type="button" className="privacy-link" onClick={() => open('隐私政策', '/#/license/privacy')}>《隐私政策》</button>
+      </div>
+      <div className="privacy-buttons">
+        <button type="button" className="privacy-button privacy-disagree" onClick={onDisagree}>不同意</button>
+        <button type="button" className="privacy-button privacy-agree" onClick={onAgree}>同意</button>
+      </div>
+    </div>
+  );
+}

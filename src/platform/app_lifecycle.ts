@@ -1,0 +1,48 @@
+import { App } from '@capacitor/app';
+import { Stream } from '../toolkit/stream';
+
+export type AppLifecycleState = 'resumed' | 'paused';
+
+/** The app's life on the phone: resumes, the hardware back button and closing the app. */
+export interface AppLifecycle {
+  readonly states: Stream<AppLifecycleState>;
+  /** The Android back button. */
+  readonly backButton: Stream<void>;
+  /** Asks the platform to close the app. */
+  exitApp(): Promise<void>;
+}
+
+export class CapacitorAppLifecycle implements AppLifecycle {
+  readonly states = new Stream<AppLifecycleState>();
+  readonly backButton = new Stream<void>();
+
+  constructor() {
+    void App.addListener('appStateChange', ({ isActive }) => this.states.add(isActive ? 'resumed' : 'paused'));
+    void App.addListener('backButton', () => this.backButton.add());
+  }
+
+  async exitApp(): Promise<void> {
+    await App.exitApp();
+  }
+}
+
+/** In the browser: page visibility stands for resume and pause; closing shows a plain screen. */
+export class BrowserAppLifecycle implements AppLifecycle {
+  readonly states = new Stream<AppLifecycleState>();
+  readonly backButton = new Stream<void>();
+  readonly closed = new Stream<void>();
+  isClosed = false;
+
+  constructor() {
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        this.states.add(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+      });
+    }
+  }
+
+  async exitApp(): Promise<void> {
+    this.isClosed = true;
+    this.closed.add();
+  }
+}

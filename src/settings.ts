@@ -1,0 +1,46 @@
+// Every base URL, key and id of the app. Values come from VITE_* variables at build time; the
+// defaults point at the local stand-in services started by `npm start`.
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+const env = readEnv();
+
+// The browser tests point a built app at stand-ins on other ports before it starts.
+const runtime = ((globalThis as { __KALUMO_SETTINGS__?: Record<string, string> }).__KALUMO_SETTINGS__) ?? {};
+
+function setting(name: string, fallback: string): string {
+  const override = runtime[name];
+  if (typeof override === 'string' && override !== '') return override;
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+const standIn = setting('VITE_STANDIN_URL', 'http://127.0.0.1:8787');
+
+export const settings = {
+  /** The business server: plain HTTP, no path. */
+  businessBaseUrl: setting('VITE_BUSINESS_BASE_URL', standIn),
+  /** The picture-upload server. */
+  uploadBaseUrl: setting('VITE_UPLOAD_BASE_URL', `${standIn}/upload-server`),
+  /** The agreement web pages (no trailing slash). */
+  agreementBaseUrl: setting('VITE_AGREEMENT_BASE_URL', `${standIn}/agreement`),
+  /** Package information of this build. */
+  appVersion: setting('VITE_APP_VERSION', '1.0.0'),
+  packageName: setting('VITE_PACKAGE_NAME', 'com.kalumo.sorvane'),
+  /** Vendor ids and keys: configuration, never literals in code. */
+  jpushAppKey: setting('VITE_JPUSH_APP_KEY', '000000000000000000000000'),
+  jpushChannel: setting('VITE_JPUSH_CHANNEL', 'kalumo'),
+  wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+  wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', 'https://example.invalid/kalumo/'),
+  crashReportAppId: setting('VITE_CRASH_REPORT_APP_ID', '0000000000'),
+} as const;
+
+export type Settings = typeof settings;

@@ -1,0 +1,18 @@
+import { createBrowserPlatform, installPlatform, platform, type BrowserPlatform } from '../platform';
+import { MemoryPreferencesStore } from '../platform/sim/memory_preferences_store';
+
+export interface TestPlatform extends BrowserPlatform {
+  readonly preferences: MemoryPreferencesStore;
+}
+
+/** A simulated phone for tests: in-memory preferences and files, settable permissions and device info. */
+export function installTestPlatform(): TestPlatform {
+  const services = createBrowserPlatform({}, new MemoryPreferencesStore()) as TestPlatform;
+  installPlatform(services);
+  return services;
+}
+
+/** The platform installed for the running test. */
+export function currentTestPlatform(): TestPlatform {
+  return platform() as TestPlatform;
+}

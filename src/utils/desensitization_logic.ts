@@ -1,0 +1,42 @@
+import { ApiClient } from '../page/common/api_client';
+import { BaseModel, asJsonMap } from '../page/common/base_model';
+import { showToast } from './toast_manager';
+
+function hasLabels(model: BaseModel): boolean {
+  const labels = model.dataMap.labels;
+  return labels !== undefined && labels !== null && labels !== '';
+}
+
+/** The business server's content checks for texts and pictures. */
+export class DesensitizationLogic {
+  /** True when the text may be used. */
+  static async textDesensitization(text: string): Promise<boolean> {
+    const reply = await ApiClient._getInstance().post('/user/content/security/text/scan', {
+      params: { content: text, service: 'nickname_detection' },
+    });
+    console.log(reply.data);
+    return !hasLabels(BaseModel.fromJson(asJsonMap(reply.data)));
+  }
+
+  /** The accepted addresses keyed "0", "1", ... in the order their checks finish. */
+  static async imageDesensitization(urls: string[]): Promise<Record<string, string>> {
+    const result: Record<string, string> = {};
+    let counter = 0;
+    await Promise.all(
+      urls.map(async (url) => {
+        const reply = await ApiClient._getInstance().post('/user/content/security/image/scan', {
+          params: { imageUrl: url, service: 'profilePhotoCheck' },
+        });
+        console.log(reply.data);
+        const model = BaseModel.fromJson(asJsonMap(reply.data));
+        if (hasLabels(model)) {
+          showToast('存在违规图片');
+          return;
+        }
+        result[String(counter)] = url;
+        counter++;
+      }),
+    );
+    return result;
+  }
+}

@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Harness } from './harness';
+
+const h = new Harness();
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+
+describe('first start', () => {
+  it('shows the privacy dialog over the login page; agreeing stores it and explains the permissions', async () => {
+    const page = await h.open();
+    const dialog = page.getByRole('dialog', { name: '隐私政策提示' });
+    await dialog.waitFor();
+    expect(await page.locator('[data-page="CodeLoginPage"]').count()).toBe(1);
+
+    // A tap outside and the back key leave it open.
+    await page.mouse.click(10, 830);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(200);
+    expect(await dialog.isVisible()).toBe(true);
+
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('dialog').filter({ hasText: '权限说明' }).waitFor();
+    expect(await h.storedPref(page, 'privacy_agreed')).toBe(true);
+    expect(await h.storedPref(page, 'has_shown_privacy_dialog')).toBe(true);
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await h.storedPref(page, 'kPermissionExplanationShown')).toBe(true);
+    await expect.poll(() => page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
+  });
+
+  it('opens an agreement page from the dialog and comes back to it', async () => {
+    const page = await h.open();
+    const dialog = page.getByRole('dialog', { name: '隐私政策提示' });
+    await dialog.getByRole('button', { name: '《隐私政策》' }).click();
+    await page.locator('[data-page="WebViewPage"]').waitFor();
+    const frame = page.frameLocator('iframe[title="隐私政策"]');
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('隐私政策');
+    await page.getByRole('button', { name: '返回' }).click();
+    await dialog.waitFor();
+    expect(await page.locator('[data-page="WebViewPage"]').count()).toBe(0);
+  });
+
+  it('refusing closes the app, and the next start shows no dialog', async () => {
+    const page = await h.open();
+    await page.getByRole('dialog', { name: '隐私政策提示' }).getByRole('button', { name: '不同意' }).click();
+    await page.getByTestId('app-closed').waitFor();
+    expect(await h.storedPref(page, 'privacy_agreed')).toBe(null);
+
+    const again = await h.restart(page);
+    await again.locator('[data-page="CodeLoginPage"]').waitFor();
+    await again.waitForTimeout(500);
+    expect(await again.getByRole('dialog').count()).toBe(0);
+  });
+});
