@@ -1,0 +1,174 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { _ApplicationState, type ApplicationDeps } from './application';
+import { Navigator } from '../toolkit/navigator';
+import { OverlayController } from '../toolkit/overlay';
+import { Global } from './common/global';
+import { LogManager } from './common/log_manager';
+import { currentTestPlatform } from '../testing/test_platform';
+import { flush, mountState } from '../testing/mount_state';
+import { PrivacyManager } from './login/privacy_manager';
+
+const NOW = 1_800_000_000_000;
+
+function deps(overrides: Partial<ApplicationDeps> = {}): ApplicationDeps & { pushStarts: number; updateChecks: number } {
+  const d = {
+    pushStarts: 0,
+    updateChecks: 0,
+    now: () => NOW,
+    checkUpdate: async () => { d.updateChecks++; },
+    registerWeChat: async () => true,
+    initPush: async () => { d.pushStarts++; },
+    ...overrides,
+  };
+  return d;
+}
+
+async function store(prefs: Record<string, unknown>): Promise<void> {
+  const p = currentTestPlatform().preferences;
+  for (const [k, v] of Object.entries(prefs)) p.raw.set(k, JSON.stringify(v));
+}
+
+const pref = (k: string) => {
+  const raw = currentTestPlatform().preferences.raw.get(k);
+  return raw === undefined ? undefined : JSON.parse(raw);
+};
+
+async function start(d = deps()): Promise<_ApplicationState> {
+  void Navigator.root.push('Application', { name: 'Application' });
+  const state = mountState(new _ApplicationState(d), {});
+  await flush(10);
+  return state;
+}
+
+const toasts = () => OverlayController.shared.toastHistory;
+const agreed = { privacy_agreed: true, has_shown_privacy_dialog: true };
+
+describe('start-up: the privacy check', () => {
+  it('shows the privacy dialog on a first start and runs the update check beside it', async () => {
+    const d = deps();
+    const state = await start(d);
+    expect(Navigator.root.top?.name).toBe('PrivacyAgreementDialog');
+    expect(state.homeName()).toBe('CodeLoginPage');
+    expect(d.updateChecks).toBe(1);
+    expect(d.pushStarts).toBe(0);
+  });
+
+  it('shows nothing when the dialog was answered before without agreement', async () => {
+    await store({ has_shown_privacy_dialog: true });
+    const state = await start();
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['Application']);
+    expect(state.homeName()).toBe('CodeLoginPage');
+  });
+
+  it('with the agreement stored, marks the dialog shown, starts push and reads the device type', async () => {
+    await store({ privacy_agreed: true, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 5 }), kCurrentDeviceType: 2 });
+    const d = deps();
+    const state = await start(d);
+    expect(pref('has_shown_privacy_dialog')).toBe(true);
+    expect(d.pushStarts).toBe(1);
+    expect(Global._getInstance().typeId).toBe(2);
+    expect(state.homeName()).toBe('TabBarController');
+    // The check runs once per state.
+    await state._checkPrivacyAgreement(state.context);
+    expect(d.pushStarts).toBe(1);
+  });
+
+  it('agreeing stores the agreement, loads the consent flag and explains the permissions 500 ms later', async () => {
+    PrivacyManager.consent = false;
+    await start();
+    const dialog = Navigator.root.top!;
+    vi.useFakeTimers();
+    (dialog.element as ReactElement<{ onAgree: () => void }>).props.onAgree();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(pref('privacy_agreed')).toBe(true);
+    expect(pref('has_shown_privacy_dialog')).toBe(true);
+    expect(PrivacyManager.consent).toBe(true);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['Application']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Navigator.root.top?.name).toBe('permission-explanation');
+  });
+
+  it('refusing marks the dialog shown and closes the app', async () => {
+    await start();
+    const dialog = Navigator.root.top!;
+    (dialog.element as ReactElement<{ onDisagree: () => void }>).props.onDisagree();
+    await flush();
+    expect(pref('has_shown_privacy_dialog')).toBe(true);
+    expect(pref('privacy_agreed')).toBeUndefined();
+    expect(currentTestPlatform().lifecycle.isClosed).toBe(true);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['Application']);
+  });
+
+  it('keeps the dialog open on the system back', async () => {
+    await start();
+    Navigator.root.maybePop();
+    expect(Navigator.root.top?.name).toBe('PrivacyAgreementDialog');
+    expect(Navigator.root.top?.options.barrierDismissible).toBe(false);
+  });
+});
+
+describe('start-up: the speech token and WeChat', () => {
+  it('stores the token text of the reply and keeps the old one when the reply has none', async () => {
+    const replies = [{ code: 200, data: { token: 'tok-1' } }, { code: 500, msg: 'x' }];
+    const { ApiClient } = await import('./common/api_client');
+    const client = ApiClient.install(new ApiClient('http://127.0.0.1:9'));
+    vi.spyOn(client, 'get').mockImplementation(async () => ({ status: 200, data: replies.shift(), headers: {}, realUri: new URL('http://x/ai/model/tts/token') }));
+    const state = await start();
+    expect(Global._getInstance().ttsToken).toBe('tok-1');
+    state.requestTtsToken();
+    await flush();
+    expect(Global._getInstance().ttsToken).toBe('tok-1');
+  });
+
+  it.each([
+    [async () => true, ['微信注册完成，状态：true'], ['微信注册失败']],
+    [async () => false, ['微信注册完成，状态：false', '微信注册失败'], []],
+    [async () => { throw new Error('no sdk'); }, ['微信初始化异常：Error: no sdk'], ['微信注册完成']],
+  ])('logs the WeChat registration (%#)', async (registerWeChat, present, absent) => {
+    await start(deps({ registerWeChat }));
+    const text = LogManager._getInstance().logText;
+    for (const p of present) expect(text).toContain(p);
+    for (const a of absent) expect(text).not.toContain(a);
+  });
+});
+
+describe('start-up: the login-state decision', () => {
+  it('clears a logged-out start and replaces every route with the login page', async () => {
+    await store({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 0 }), kCurrentUserInfo: JSON.stringify({ familyId: 1 }), privacy_checkbox_checked: true });
+    await start();
+    expect(pref('privacy_checkbox_checked')).toBe(false);
+    expect(pref('kMemberInfo')).toBe('');
+    expect(pref('kCurrentUserInfo')).toBe('');
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['CodeLoginPage']);
+  });
+
+  it.each([
+    [0, 'DeviceTypeListPage'],
+    [3, 'ReportsListPage'],
+    [1, 'TabBarController'],
+    [2, 'TabBarController'],
+    [4, 'TabBarController'],
+  ])('lands a logged-in start with device type %i on %s', async (typeId, home) => {
+    await store({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 5 }), kCurrentDeviceType: typeId });
+    const state = await start();
+    expect(state.isLogin).toBe(true);
+    expect(state.homeName()).toBe(home);
+    expect(Global._getInstance().memberId).toBe(5);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['Application']);
+  });
+
+  it.each([
+    [NOW - 600000, '上次未选择设备类型，请重新登录并选择设备类型', true],
+    [NOW - 600001, '超过1分钟未填写用户信息，请重新登录', false],
+    [null, '超过1分钟未填写用户信息，请重新登录', false],
+  ])('on a first login stored at %s toasts and stays on the login page', async (loginTime, toast, kept) => {
+    await store({ ...agreed, kMemberInfo: JSON.stringify({ memberId: 5 }), ...(loginTime === null ? {} : { login_timestamp: loginTime }) });
+    const state = await start();
+    expect(toasts()).toEqual([toast]);
+    expect(state.homeName()).toBe('CodeLoginPage');
+    expect(pref('login_timestamp') !== undefined).toBe(kept);
+    expect(pref('kMemberInfo')).toBe(JSON.stringify({ memberId: 5 }));
+    expect(LogManager._getInstance().logText).toContain(' 第一次登录状态true');
+  });
+});

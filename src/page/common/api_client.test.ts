@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient, TIMED_OUT } from './api_client';
+import { CancelToken, HttpError } from '../../platform/http_client';
+import { LogManager } from './log_manager';
+import { OverlayController } from '../../toolkit/overlay';
+import { sendJson, startLocalServer } from '../../testing/local_server';
+
+type Server = Awaited<ReturnType<typeof startLocalServer>>;
+
+let business: Server;
+let other: Server;
+let client: ApiClient;
+
+beforeEach(async () => {
+  const route = (name: string) => (req: { url: string; method: string; body: string }, res: import('node:http').ServerResponse) => {
+    if (req.url.startsWith('/hang')) return; // never answers
+    if (req.url.startsWith('/slow')) {
+      setTimeout(() => sendJson(res, 200, { code: 200, from: name }), 300);
+      return;
+    }
+    if (req.url.startsWith('/fail')) return sendJson(res, 500, { code: 500, msg: 'server error' });
+    sendJson(res, 200, { code: 200, from: name, method: req.method, body: req.body });
+  };
+  business = await startLocalServer(route('business'));
+  other = await startLocalServer(route('other'));
+  client = ApiClient.install(new ApiClient(business.url));
+});
+
+afterEach(async () => {
+  await business.close();
+  await other.close();
+});
+
+const log = () => LogManager._getInstance().logText;
+
+describe('ApiClient', () => {
+  it('sends the Platform header and query, and hands back the decoded body and the real URI', async () => {
+    const reply = await client.get<{ from: string }>('/user/x', { params: { a: 1, b: 'z' } });
+    expect(reply.data.from).toBe('business');
+    expect(reply.realUri.href).toBe(`${business.url}/user/x?a=1&b=z`);
+    expect(business.seen[0].headers.platform).toBe('ANDROID');
+  });
+
+  it('posts the body as JSON, an empty map when there is none', async () => {
+    await client.post('/p', { params: { phone: '13800138000' } });
+    await client.post('/q');
+    expect(business.seen.map((r) => r.body)).toEqual(['{"phone":"13800138000"}', '{}']);
+    expect(business.seen[0].headers['content-type']).toContain('application/json');
+  });
+
+  it('passes a status outside 2xx to the caller unchanged', async () => {
+    const error = await client.get('/fail').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).kind).toBe('badResponse');
+    expect((error as HttpError).response?.status).toBe(500);
+    expect(log()).not.toContain(TIMED_OUT);
+  });
+
+  it('on a receive time-out logs, cancels the caller\'s token with the reason and hides the overlay', async () => {
+    OverlayController.shared.showLoading('登录中');
+    const token = new CancelToken();
+    const error = await client.post('/hang', { cancelToken: token, options: { receiveTimeout: 150 } }).catch((e: unknown) => e);
+    expect((error as HttpError).kind).toBe('receiveTimeout');
+    expect(token.isCancelled).toBe(true);
+    expect(token.reason).toBe(TIMED_OUT);
+    expect(OverlayController.shared.isLoading).toBe(false);
+    expect(log()).toContain(`~ ${TIMED_OUT}\n`);
+  });
+
+  it('ends a request whose token the caller cancels with a cancellation error', async () => {
+    const token = new CancelToken();
+    const pending = client.post('/hang', { cancelToken: token });
+    setTimeout(() => token.cancel('离开页面'), 50);
+    const error = await pending.catch((e: unknown) => e);
+    expect((error as HttpError).kind).toBe('cancel');
+    expect(log()).not.toContain(TIMED_OUT);
+  });
+
+  it('sends only the one call to a temporary base; calls meanwhile and afterwards go to the business server', async () => {
+    const temp = client.get<{ from: string }>('/slow', { tempBaseUrl: other.url });
+    const meanwhile = await client.get<{ from: string }>('/now');
+    expect(meanwhile.data.from).toBe('business');
+    expect((await temp).data.from).toBe('other');
+    await client.get('/fail', { tempBaseUrl: other.url }).catch(() => undefined);
+    expect((await client.get<{ from: string }>('/after')).data.from).toBe('business');
+    expect(client.baseUrl).toBe(business.url);
+  });
+
+  it('refuses a connection to a closed port as a connection error', async () => {
+    const closed = await startLocalServer(() => undefined);
+    await closed.close();
+    const error = await new ApiClient(closed.url).get('/x').catch((e: unknown) => e);
+    expect((error as HttpError).kind).toBe('connectionError');
+  });
+});

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { CacheManager, kCurrentUserInfo, kMemberInfo } from './cache_manager';
+import { MemberInfoModel } from '../login/member_model';
+import { UserDetailModel } from '../mine/user_info/user_detail/model';
+import { LogManager } from './log_manager';
+import { currentTestPlatform } from '../../testing/test_platform';
+
+describe('CacheManager', () => {
+  it('reads the defaults of a fresh install', async () => {
+    expect((await CacheManager.getMemberInfo()).toJson()).toEqual(new MemberInfoModel().toJson());
+    expect((await CacheManager.getCurrentUserInfo()).familyId).toBeNull();
+    expect(await CacheManager.getDeviceSn()).toBe('');
+    expect(await CacheManager.getPhone()).toBe('');
+    expect(await CacheManager.getCurrentDeviceType()).toBe(0);
+    expect(await CacheManager.isFirstLogin()).toBe(true);
+    expect(await CacheManager.getLoginTimestamp()).toBeNull();
+    expect(await CacheManager.getPermissionExplanationShown()).toBe(false);
+  });
+
+  it('clears a record by storing the empty text, which reads as an empty record', async () => {
+    await CacheManager.saveMemberInfo(MemberInfoModel.fromJson({ memberId: 7, phone: '13800138000' }));
+    expect((await CacheManager.getMemberInfo()).memberId).toBe(7);
+    await CacheManager.removedMemberInfo();
+    expect(currentTestPlatform().preferences.raw.get(kMemberInfo)).toBe('""');
+    expect((await CacheManager.getMemberInfo()).memberId).toBeNull();
+  });
+
+  it('stores the saved phone in the profile, whatever phone the record held', async () => {
+    await CacheManager.savePhone('13800138000');
+    await CacheManager.saveCurrentUserInfo(UserDetailModel.fromJson({ familyId: 3, phone: '10000000000', nickname: '小明' }));
+    const stored = JSON.parse(JSON.parse(currentTestPlatform().preferences.raw.get(kCurrentUserInfo)!) as string);
+    expect(stored).toMatchObject({ familyId: 3, phone: '13800138000', nickname: '小明' });
+    expect(LogManager._getInstance().logText).toContain('保存手机号：13800138000');
+  });
+
+  it('logs the saved device type and the login time can be removed', async () => {
+    await CacheManager.saveCurrentDeviceType(2);
+    expect(await CacheManager.getCurrentDeviceType()).toBe(2);
+    expect(LogManager._getInstance().logText).toMatch(/ ~ 登录过后保存的设备类型为：2\n$/);
+    await CacheManager.setLoginTimestamp(1234);
+    await Promise.resolve();
+    expect(await CacheManager.getLoginTimestamp()).toBe(1234);
+    await CacheManager.removeLoginTimestamp();
+    await Promise.resolve();
+    expect(await CacheManager.getLoginTimestamp()).toBeNull();
+  });
+
+  it('fails a typed read of a value of another type, and a stored record that is not an object', async () => {
+    await currentTestPlatform().preferences.setString('kCurrentDeviceType', '2');
+    await expect(CacheManager.getCurrentDeviceType()).rejects.toThrow(TypeError);
+    await currentTestPlatform().preferences.setString(kMemberInfo, '[1]');
+    await expect(CacheManager.getMemberInfo()).rejects.toThrow(TypeError);
+  });
+});

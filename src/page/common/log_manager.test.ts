@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LogManager } from './log_manager';
+import { ChannelManager } from './channel_manager';
+import { COMMON_CHANNEL } from '../../platform';
+import { currentTestPlatform } from '../../testing/test_platform';
+import { redactSecrets } from './redact';
+
+const at = new Date(2026, 11, 30, 9, 5, 7, 42);
+const fixedLog = () => new LogManager(undefined, undefined, () => at);
+
+describe('LogManager', () => {
+  it('starts with "开始..." and appends time, " ~ " and the message as one line, echoed to the console', () => {
+    const log = fixedLog();
+    const echo = vi.mocked(console.log);
+    expect(log.logText).toBe('开始...\n');
+    log.addLog('x');
+    expect(log.logText.split('\n')[1]).toBe('2026-12-30 09:05:07 042 ~ x');
+    expect(echo).toHaveBeenCalledWith('2026-12-30 09:05:07 042 ~ x\n');
+    log.clearLog();
+    log.addLog('y');
+    expect(log.logText).toBe('2026-12-30 09:05:07 042 ~ y\n');
+  });
+
+  it.each([
+    ['路径:/user/login/code 参数: {"phone":"13800138000","code":"4821"} 返回的数据: {"code":200}', '路径:/user/login/code 参数: {"phone":"13800138000","code":"***"} 返回的数据: {"code":200}'],
+    ['返回的数据: {"code":200,"data":{"token":"24.abc.def"}}', '返回的数据: {"code":200,"data":{"token":"***"}}'],
+    ['GET /text2audio?tex=hi&tok=24.abc&cuid=1', 'GET /text2audio?tex=hi&tok=***&cuid=1'],
+    ['{"appKey": "0123abcd", "secret": 99}', '{"appKey": "***", "secret": "***"}'],
+    ['保存手机号：13800138000', '保存手机号：13800138000'],
+  ])('keeps secrets out of the log: %s', (line, expected) => {
+    expect(redactSecrets(line)).toBe(expected);
+    const log = fixedLog();
+    log.addLog(line);
+    expect(log.logText).toContain(expected);
+  });
+
+  it('saves through the native host first, under "kalumo_<time>.txt"', async () => {
+    const p = currentTestPlatform();
+    p.permissions.setStatus('manageExternalStorage', 'granted');
+    const log = fixedLog();
+    expect(await log.saveToFile()).toBe(true);
+    expect(p.commonChannelSide.saved).toEqual([{ fileName: 'kalumo_2026-12-30 09:05:07 042.txt', content: expect.stringContaining('正在保存日志') }]);
+    expect(log.logText).toContain('文件权限已授予');
+  });
+
+  it('falls back to external storage, then to the documents directory', async () => {
+    const p = currentTestPlatform();
+    p.deviceInfo.sdk = 30;
+    p.permissions.setStatus('storage', 'granted');
+    p.nativeRegistry.register(COMMON_CHANNEL, { handle: async () => false });
+    const log = fixedLog();
+    expect(await log.saveToFile()).toBe(true);
+    expect([...p.files.files.keys()]).toEqual([`${p.files.external}/kalumo_2026-12-30 09:05:07 042.txt`]);
+
+    p.files.external = null;
+    expect(await log.saveToFile()).toBe(true);
+    expect(p.files.files.has(`${p.files.documents}/kalumo_2026-12-30 09:05:07 042.txt`)).toBe(true);
+
+    p.files.failWrites = () => true;
+    expect(await log.saveToFile()).toBe(false);
+  });
+
+  it('asks for the permission when it is denied, and saves nothing without it', async () => {
+    const p = currentTestPlatform();
+    p.permissions.setAnswer('manageExternalStorage', 'denied');
+    const log = fixedLog();
+    expect(await log.saveToFile()).toBe(false);
+    expect(p.permissions.requested).toEqual(['manageExternalStorage']);
+    expect(log.logText).toContain('文件权限被拒绝');
+
+    p.permissions.setStatus('manageExternalStorage', 'permanentlyDenied');
+    expect(await log.saveToFile()).toBe(false);
+    expect(log.logText).toContain('未知的权限状态');
+    expect(p.commonChannelSide.saved).toEqual([]);
+    expect(p.files.files.size).toBe(0);
+  });
+
+  it('logs what the native side calls on the common channel once a save has set it up', async () => {
+    const p = currentTestPlatform();
+    await expect(p.nativeRegistry.callApp(COMMON_CHANNEL, 'saveFinish', null)).rejects.toThrow(/No implementation/);
+    ChannelManager._getInstance();
+    await p.nativeRegistry.callApp(COMMON_CHANNEL, 'saveFinish', { ok: true });
+    expect(LogManager._getInstance().logText).toContain('收到原生传过来的 \n 方法 ： saveFinish      参数： {"ok":true}');
+  });
+});

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Harness } from './harness';
+
+const h = new Harness();
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+
+const loggedIn = (typeId: number) => ({
+  privacy_agreed: true,
+  has_shown_privacy_dialog: true,
+  isFirstLogin: false,
+  kMemberInfo: JSON.stringify({ memberId: 5, phone: '13800138000' }),
+  kCurrentDeviceType: typeId,
+});
+
+describe('second start with the agreement stored', () => {
+  it.each([
+    [0, 'DeviceTypeListPage'],
+    [1, 'TabBarController'],
+    [2, 'TabBarController'],
+    [3, 'ReportsListPage'],
+    [4, 'TabBarController'],
+  ])('lands device type %i on %s without a privacy dialog', async (typeId, home) => {
+    const page = await h.open({ prefs: loggedIn(typeId) });
+    await page.locator(`[data-page="${home}"]`).waitFor();
+    expect(await page.locator('[data-page="CodeLoginPage"]').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('sends a stale first login back to the login page with its toast and forgets the login time', async () => {
+    const page = await h.open({ prefs: { ...loggedIn(2), isFirstLogin: true, login_timestamp: Date.now() - 11 * 60 * 1000 } });
+    await page.getByRole('alert').filter({ hasText: '超过1分钟未填写用户信息，请重新登录' }).waitFor();
+    expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
+    await expect.poll(() => h.storedPref(page, 'login_timestamp')).toBe(null);
+  });
+
+  it('tells a recent first login to choose the device type again', async () => {
+    const page = await h.open({ prefs: { ...loggedIn(2), isFirstLogin: true, login_timestamp: Date.now() - 60 * 1000 } });
+    await page.getByRole('alert').filter({ hasText: '上次未选择设备类型，请重新登录并选择设备类型' }).waitFor();
+    expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
+  });
+
+  it('replaces every route with the login page when the cached member is gone, and asks for the speech token', async () => {
+    const page = await h.open({ prefs: { ...loggedIn(1), kMemberInfo: '', privacy_checkbox_checked: true } });
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
+    await expect.poll(() => h.storedPref(page, 'privacy_checkbox_checked')).toBe(false);
+    const tokenRequests = h.standIns.state.requests.filter((r) => r.path.startsWith('/ai/model/tts/token'));
+    expect(tokenRequests.length).toBeGreaterThanOrEqual(2);
+  });
+});
