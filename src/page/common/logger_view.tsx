@@ -16,12 +16,7 @@ export class _LoggerViewState extends PageState {
 
   /** Saves the log; the toast tells how it went once the save is done. */
   async save(): Promise<void> {
-    let saved = false;
-    try {
-      saved = await this.log().saveToFile();
-    } catch {
-      saved = false;
-    }
+    const saved = await this.log().saveToFile().catch(() => false);
     ToastManager.showToast(saved ? '日志已保存' : '日志保存失败');
   }
 
