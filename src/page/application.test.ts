@@ -172,3 +172,23 @@ describe('start-up: the login-state decision', () => {
     expect(LogManager._getInstance().logText).toContain(' 第一次登录状态true');
   });
 });
+
+describe('the status-bar style', () => {
+  it('is re-applied on a resume and on every change of the route stack', async () => {
+    const { StatusBarObserver } = await import('./application');
+    Navigator.root.addObserver(new StatusBarObserver());
+    await start();
+    const chrome = currentTestPlatform().systemChrome as unknown as { styles: unknown[] };
+    const before = chrome.styles.length;
+    void Navigator.root.push('a');
+    Navigator.root.pop();
+    void Navigator.root.pushReplacement('b');
+    // two removals and a push
+    void Navigator.root.pushAndRemoveAll('c');
+    expect(chrome.styles.length - before).toBe(6);
+    currentTestPlatform().lifecycle.states.add('resumed');
+    await flush();
+    expect(chrome.styles.length - before).toBe(7);
+    expect(chrome.styles.at(-1)).toEqual({ statusBarColor: 'transparent', statusBarBrightness: 'light', statusBarIconBrightness: 'dark' });
+  });
+});
