@@ -14,26 +14,24 @@ function navOf(context: BuildContext | Navigator): Navigator {
   return context instanceof Navigator ? context : context.navigator;
 }
 
-/** Pushes a dialog route; the future completes with the value it is popped with. */
-export function showDialog<T>(context: BuildContext | Navigator, content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+function pushModal<T>(kind: 'dialog' | 'sheet', context: BuildContext | Navigator, content: ReactNode, options: DialogOptions): Promise<T | undefined> {
   return navOf(context).push<T>(content, {
-    kind: 'dialog',
-    name: options.name ?? 'dialog',
+    kind,
+    name: options.name ?? kind,
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor,
     canPop: options.canPop,
   });
 }
 
+/** Pushes a dialog route; the future completes with the value it is popped with. */
+export function showDialog<T>(context: BuildContext | Navigator, content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  return pushModal<T>('dialog', context, content, options);
+}
+
 /** Pushes a bottom sheet route. */
 export function showModalBottomSheet<T>(context: BuildContext | Navigator, content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  return navOf(context).push<T>(content, {
-    kind: 'sheet',
-    name: options.name ?? 'sheet',
-    barrierDismissible: options.barrierDismissible ?? true,
-    barrierColor: options.barrierColor,
-    canPop: options.canPop,
-  });
+  return pushModal<T>('sheet', context, content, options);
 }
 
 export interface DialogAction {
