@@ -6,6 +6,8 @@ import { appCoreRoutes } from './routes/app_core';
 import { uploadRoutes } from './routes/upload';
 import { agreementRoutes } from './routes/agreement';
 import { devControlRoutes } from './routes/dev_control';
+import { appStoreRoutes } from './routes/app_store';
+import { accountRoutes } from './routes/account';
 
 /** The stand-ins for the servers the app talks to, on loopback. */
 export class StandInServer {
@@ -21,6 +23,8 @@ export class StandInServer {
       ...appCoreRoutes(this.state),
       ...uploadRoutes(this.state, () => this._url),
       ...agreementRoutes(),
+      ...appStoreRoutes(),
+      ...accountRoutes(this.state, (line) => this.print(line)),
       ...devControlRoutes(this.state),
     ];
     this.server = createServer((req, res) => {

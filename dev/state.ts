@@ -26,6 +26,36 @@ export interface StandInState {
   delayMs: number;
   /** The requests seen, newest last. */
   requests: { method: string; path: string; body: string }[];
+  /** The accounts of the business server. */
+  users: StandInUser[];
+  /** The SMS codes issued, by phone number. */
+  smsCodes: Record<string, { code: string; issuedAt: number }>;
+  /** How long an issued SMS code stays valid. */
+  smsCodeTtlMs: number;
+  nextMemberId: number;
+  nextFamilyId: number;
+}
+
+/** A family member's profile, as the business server keeps it. */
+export interface ProfileFixture {
+  familyId: number;
+  memberId: number;
+  nickname: string;
+  avatarUrl: string;
+  sex: number;
+  height: number;
+  weight: number;
+  birthday: string;
+  shoeSize: number;
+  isDefault: number;
+}
+
+export interface StandInUser {
+  memberId: number;
+  phone: string;
+  username: string;
+  /** Null until the account has added its personal information. */
+  profile: ProfileFixture | null;
 }
 
 export function seedState(): StandInState {
@@ -48,5 +78,28 @@ export function seedState(): StandInState {
     uploads: new Map(),
     delayMs: 0,
     requests: [],
+    users: [
+      {
+        memberId: 7,
+        phone: '13900139000',
+        username: '13900139000',
+        profile: {
+          familyId: 70,
+          memberId: 7,
+          nickname: '小卡',
+          avatarUrl: '',
+          sex: 0,
+          height: 165,
+          weight: 52,
+          birthday: '1990-05-07',
+          shoeSize: 37.5,
+          isDefault: 1,
+        },
+      },
+    ],
+    smsCodes: {},
+    smsCodeTtlMs: 5 * 60 * 1000,
+    nextMemberId: 100,
+    nextFamilyId: 1000,
   };
 }

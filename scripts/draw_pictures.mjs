@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's pictures: every assets/icons/<folder>/<name>.svg becomes
-// public/lib/assets/images/<folder>/<name>.png (rendered by Chromium at the SVG's own size),
+// public/lib/assets/images/<folder>/<name>.png (rendered by Chromium at the SVG's own size) and
+// is copied there as <name>.svg for the pages that show it as a vector,
 // and the list of pictures that exist is written to src/utils/pictures.json.
 // Run it after adding or changing an SVG: `node scripts/draw_pictures.mjs`.
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
@@ -26,6 +27,7 @@ for (const { folder, name, svg } of svgs) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   mkdirSync(join(out, folder), { recursive: true });
   await page.locator('svg').screenshot({ path: join(out, folder, `${name}.png`), omitBackground: true });
+  writeFileSync(join(out, folder, `${name}.svg`), svg);
 }
 await browser.close();
 

@@ -41,6 +41,13 @@ export const settings = {
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', 'https://example.invalid/kalumo/'),
   crashReportAppId: setting('VITE_CRASH_REPORT_APP_ID', '0000000000'),
+  /** The app stores' web pages, opened when the store app is not on the phone (no trailing slash). */
+  huaweiStoreWebUrl: setting('VITE_HUAWEI_STORE_WEB_URL', `${standIn}/store/huawei`),
+  xiaomiStoreWebUrl: setting('VITE_XIAOMI_STORE_WEB_URL', `${standIn}/store/xiaomi`),
+  oppoStoreWebUrl: setting('VITE_OPPO_STORE_WEB_URL', `${standIn}/store/oppo`),
+  vivoStoreWebUrl: setting('VITE_VIVO_STORE_WEB_URL', `${standIn}/store/vivo`),
+  samsungStoreWebUrl: setting('VITE_SAMSUNG_STORE_WEB_URL', `${standIn}/store/samsung`),
+  tencentStoreWebUrl: setting('VITE_TENCENT_STORE_WEB_URL', `${standIn}/store/tencent`),
 } as const;
 
 export type Settings = typeof settings;

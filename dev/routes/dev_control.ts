@@ -18,7 +18,7 @@ export function devControlRoutes(state: StandInState): Route[] {
       path: '/__dev/state',
       handler: (req, res) => {
         const patch = bodyObject(req);
-        const allowed = ['ttsToken', 'version', 'bannedWords', 'bannedImages', 'delayMs'];
+        const allowed = ['ttsToken', 'version', 'bannedWords', 'bannedImages', 'delayMs', 'smsCodeTtlMs'];
         for (const key of Object.keys(patch)) {
           if (!allowed.includes(key)) throw new BadRequest(`unknown state key ${key}`);
         }

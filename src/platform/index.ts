@@ -10,6 +10,19 @@ import { SimDeviceInfo } from './sim/sim_device_info';
 import { SimPermissions } from './sim/sim_permissions';
 import { MemoryFileStore } from './sim/memory_file_store';
 import { BrowserCommonChannelSide } from './sim/browser_common_channel';
+import { CapacitorConnectivity, type Connectivity, type ConnectivityResult } from './connectivity';
+import { SimConnectivity } from './sim/sim_connectivity';
+import { CapacitorPackageInfo, type PackageInfo } from './package_info';
+import { CapacitorAppLauncher, type AppLauncher } from './app_launcher';
+import { UnavailablePushService, type PushService } from './push_service';
+import { UnavailableCrashReporter, type CrashReporter } from './crash_reporter';
+import { UnavailableWeChatSdk, type WeChatSdk } from './wechat_sdk';
+import { SimPackageInfo } from './sim/sim_package_info';
+import { SimAppLauncher } from './sim/sim_app_launcher';
+import { SimPushService } from './sim/sim_push_service';
+import { SimCrashReporter } from './sim/sim_crash_reporter';
+import { SimWeChatSdk } from './sim/sim_wechat_sdk';
+import { settings } from '../settings';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -20,6 +33,12 @@ export interface PlatformServices {
   readonly permissions: Permissions;
   readonly files: FileStore;
   readonly systemChrome: SystemChrome;
+  readonly connectivity: Connectivity;
+  readonly packageInfo: PackageInfo;
+  readonly appLauncher: AppLauncher;
+  readonly push: PushService;
+  readonly crashReporter: CrashReporter;
+  readonly weChat: WeChatSdk;
   /** The simulated native sides; null on the phone. */
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
@@ -49,6 +68,13 @@ export function createNativePlatform(): PlatformServices {
     permissions: new CapacitorPermissions(),
     files: new CapacitorFileStore(),
     systemChrome: new CapacitorSystemChrome(),
+    connectivity: new CapacitorConnectivity(),
+    packageInfo: new CapacitorPackageInfo(),
+    appLauncher: new CapacitorAppLauncher(),
+    // The vendor SDKs are not in the native host yet.
+    push: new UnavailablePushService(),
+    crashReporter: new UnavailableCrashReporter(),
+    weChat: new UnavailableWeChatSdk(),
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
   };
@@ -63,6 +89,12 @@ export interface SimConfig {
   permissions?: Partial<Record<Permission, PermissionStatus>>;
   /** What the system request answers. */
   answers?: Partial<Record<Permission, PermissionStatus>>;
+  /** A fixed network connection ("none": offline); absent follows the browser. */
+  connectivity?: ConnectivityResult;
+  /** The installed version of the app (the build's own by default). */
+  appVersion?: string;
+  /** Link schemes an installed app can open, such as "mimarket". */
+  installedSchemes?: string[];
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -72,6 +104,30 @@ export interface BrowserPlatform extends PlatformServices {
   readonly files: MemoryFileStore;
   readonly nativeRegistry: NativeRegistry;
   readonly commonChannelSide: BrowserCommonChannelSide;
+  readonly connectivity: SimConnectivity;
+  readonly packageInfo: SimPackageInfo;
+  readonly appLauncher: SimAppLauncher;
+  readonly push: SimPushService;
+  readonly crashReporter: SimCrashReporter;
+  readonly weChat: SimWeChatSdk;
+}
+
+/** The browser's simulators, reachable from the developer console and the browser tests. */
+export interface KalumoSim {
+  platform: BrowserPlatform;
+  push: SimPushService;
+  launcher: SimAppLauncher;
+  crash: SimCrashReporter;
+  weChat: SimWeChatSdk;
+  packageInfo: SimPackageInfo;
+  deviceInfo: SimDeviceInfo;
+  permissions: SimPermissions;
+}
+
+declare global {
+  interface Window {
+    kalumoSim?: KalumoSim;
+  }
 }
 
 function readSimConfig(): SimConfig {
@@ -90,7 +146,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   const permissions = new SimPermissions();
   for (const [p, s] of Object.entries(config.permissions ?? {})) permissions.setStatus(p as Permission, s);
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
-  return {
+  const win = typeof window !== 'undefined' ? window : null;
+  const services: BrowserPlatform = {
     isNative: false,
     preferences,
     lifecycle: new BrowserAppLifecycle(),
@@ -98,8 +155,28 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     permissions,
     files: new MemoryFileStore(),
     systemChrome: new NoopSystemChrome(),
+    connectivity: new SimConnectivity(config.connectivity ?? null),
     nativeRegistry: registry,
     commonChannelSide,
+    packageInfo: new SimPackageInfo(config.appVersion ?? settings.appVersion, settings.packageName),
+    appLauncher: new SimAppLauncher(config.installedSchemes ?? [], win ? (url) => { win.open(url, '_blank', 'noopener'); } : null),
+    push: new SimPushService(),
+    crashReporter: new SimCrashReporter(),
+    weChat: new SimWeChatSdk(),
     channel: (name) => new RegistryMethodChannel(name, registry),
   };
+  if (win) {
+    win.kalumoSim = {
+      ...win.kalumoSim,
+      platform: services,
+      push: services.push,
+      launcher: services.appLauncher,
+      crash: services.crashReporter,
+      weChat: services.weChat,
+      packageInfo: services.packageInfo,
+      deviceInfo: services.deviceInfo,
+      permissions: services.permissions,
+    };
+  }
+  return services;
 }

@@ -1,12 +1,204 @@
+import type { ReactNode } from 'react';
 import { Global } from '../common/global';
-import { PlaceholderPage } from '../../widget/placeholder_page';
+import { AppTheme } from '../common/app_theme';
+import { DidChangeTabbarEvent } from '../common/events';
+import { PermissionUtils } from '../device/permisson/permission_utils';
+import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
+import { AmBleManager } from '../electrocardio/bra_bluetooth/am_ble_manager';
+import { HeatBleManager } from '../heat_insoles/heat_bluetooth/heat_ble_manager';
+import { AudioPlayerSingleton } from '../home/ai_chat/audio_player_singleton';
+import { HomePage } from '../home/home_page';
+import { MinePage } from '../mine/mine_page';
+import { EcgHomePage } from '../electrocardio/ecg_home/ecg_home_page';
+import { EcgMinePage } from '../electrocardio/ecg_mine/ecg_mine_page';
+import { FunctionInsolePage } from '../heat_insoles/function_insole_page';
+import { VoiceCommandView } from '../electrocardio/voice_command/voice_command_view';
+import { showModalBottomSheet } from '../../toolkit/dialogs';
+import { PageState, usePageState } from '../../toolkit/page_state';
+import type { Subscription } from '../../toolkit/stream';
+import { ImageUtils } from '../../utils/image_utils';
+import { ToastManager } from '../../utils/toast_manager';
+import { PictureNames } from '../../utils/picture_names';
+import { AssetImage } from '../../widget/load_image';
+import { LoadAssetImage } from '../../widget/load_asset_image';
+import { PageController } from './page_controller';
+import './tab_bar_controller.css';
 
-/** The two-tab shell (its own issue builds it). */
+export class TabBarConfig {
+  constructor(
+    readonly titles: readonly string[],
+    readonly normalIconNames: readonly string[],
+    readonly selectedIconNames: readonly string[],
+    readonly pageBuilders: readonly (() => ReactNode)[],
+  ) {}
+}
+
+export interface BarItem {
+  label: string;
+  icon: ReactNode;
+  activeIcon: ReactNode;
+}
+
+export const NOT_BOUND_TOAST = '您的设备未绑定,请先绑定按摩设备';
+export const NOT_CONNECTED_TOAST = '您的设备未连接，请先连接按摩设备';
+
+const TITLES = ['首页', '我的'];
+const NORMAL_ICONS = [PictureNames.tabbar.tabHomeNormal, PictureNames.tabbar.tabMineNormal];
+const SELECTED_ICONS = [PictureNames.tabbar.tabHomeSelect, PictureNames.tabbar.tabMineSelect];
+
+export class _TabBarControllerState extends PageState {
+  _pageController!: PageController;
+  /** Fixed for the life of the shell: a new device type takes a new shell. */
+  readonly deviceType = Global._getInstance().typeId;
+  tableViewList: ReactNode[] = [];
+  barItemList: BarItem[] = [];
+  currentIndex = 0;
+  iconWidth = 20;
+  iconHeight = 30;
+  /** The tabs built so far: a tab is built when first shown and kept afterwards. */
+  readonly shownTabs = new Set<number>([0]);
+  private _tabbarSubscription: Subscription | null = null;
+
+  override initState(): void {
+    this._pageController = new PageController(this.currentIndex, true, 1);
+    void this.initThirdParty();
+    this.setupEvent();
+    this.updateLists();
+  }
+
+  override dispose(): void {
+    this._tabbarSubscription?.cancel();
+    this._tabbarSubscription = null;
+    this._pageController.dispose();
+  }
+
+  /** Starts the Bluetooth manager of the current device type. */
+  async initThirdParty(): Promise<void> {
+    switch (this.deviceType) {
+      case 1:
+        await BleManager._getInstance().initBle();
+        break;
+      case 2:
+        await AmBleManager._getInstance().initBle();
+        break;
+      case 4:
+        await HeatBleManager._getInstance().initBle();
+        break;
+      default:
+        break;
+    }
+  }
+
+  setupEvent(): void {
+    this._tabbarSubscription = Global.eventBus.on(DidChangeTabbarEvent).listen((event) => {
+      if (!Number.isInteger(event.index) || event.index < 0 || event.index >= this.tableViewList.length) return;
+      this.showTab(event.index);
+    });
+  }
+
+  updateLists(): void {
+    const config = this.getTabBarConfig();
+    this.tableViewList = config.pageBuilders.map((build) => build());
+    this.barItemList = config.titles.map((title, i) => ({
+      label: title,
+      icon: <LoadAssetImage name={config.normalIconNames[i]} width={this.iconWidth} height={this.iconHeight} />,
+      activeIcon: <LoadAssetImage name={config.selectedIconNames[i]} width={this.iconWidth} height={this.iconHeight} />,
+    }));
+  }
+
+  getTabBarConfig(): TabBarConfig {
+    let pages: (() => ReactNode)[];
+    switch (this.deviceType) {
+      case 1:
+        pages = [() => <HomePage />, () => <MinePage />];
+        break;
+      case 4:
+        pages = [() => <FunctionInsolePage flag={false} />, () => <EcgMinePage />];
+        break;
+      default:
+        pages = [() => <EcgHomePage />, () => <EcgMinePage />];
+        break;
+    }
+    return new TabBarConfig(TITLES, NORMAL_ICONS, SELECTED_ICONS, pages);
+  }
+
+  _onIntemTap(index: number): void {
+    this.showTab(index);
+  }
+
+  private showTab(index: number): void {
+    this.setState(() => {
+      this.currentIndex = index;
+      this.shownTabs.add(index);
+    });
+    this._pageController.jumpToPage(index);
+  }
+
+  /** The chest device and the heated insoles float the voice button. */
+  get showsVoiceButton(): boolean {
+    return this.deviceType === 2 || this.deviceType === 4;
+  }
+
+  /** The voice button: a bound and connected massage unit and the microphone open the voice sheet. */
+  async onVoiceTap(): Promise<void> {
+    void AudioPlayerSingleton.shared.stop();
+    if (Global._getInstance().deviceSn === '') {
+      ToastManager.showToast(NOT_BOUND_TOAST);
+      return;
+    }
+    if (!AmBleManager._getInstance().isConnected) {
+      ToastManager.showToast(NOT_CONNECTED_TOAST);
+      return;
+    }
+    const granted = await PermissionUtils.requestMicrophoneForRecording(this.context);
+    if (!granted || !this.mounted) return;
+    void showModalBottomSheet(this.context, <VoiceCommandView />, { name: 'VoiceCommandView' });
+  }
+}
+
+/** The two-tab shell of the current device type. */
 export function TabBarController() {
-  const typeId = Global._getInstance().typeId;
+  const state = usePageState(() => new _TabBarControllerState(), {});
+  const current = state._pageController.page;
   return (
-    <div data-device-type={typeId} style={{ display: 'contents' }}>
-      <PlaceholderPage title={`首页 · 设备类型 ${typeId}`} name="TabBarController" />
+    <div className="tab-shell" data-page="TabBarController" data-device-type={state.deviceType}>
+      <div className="tab-shell-body">
+        {state.tableViewList.map((page, i) =>
+          state.shownTabs.has(i) ? (
+            <div key={i} className="tab-shell-page" role="tabpanel" aria-label={TITLES[i]} style={i === current ? undefined : { display: 'none' }}>
+              {page}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <div className="tab-shell-bottom">
+        <div className="tab-shell-bar" role="tablist">
+          {state.barItemList.map((item, i) => {
+            const selected = i === state.currentIndex;
+            return (
+              <button
+                key={item.label}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className="tab-shell-item"
+                style={{ color: selected ? AppTheme.primaryColor : 'rgba(0, 0, 0, 0.54)' }}
+                onClick={() => state._onIntemTap(i)}
+              >
+                {selected ? item.activeIcon : item.icon}
+                <span className="tab-shell-label">{item.label}</span>
+              </button>
+            );
+          })}
+        </div>
+        {state.showsVoiceButton ? (
+          <button type="button" className="tab-shell-voice" aria-label="语音控制" onClick={() => { void state.onVoiceTap(); }}>
+            <AssetImage path={ImageUtils.getHomeImagePath(PictureNames.home.aiVoiceCommand)} width={56} height={59} />
+          </button>
+        ) : (
+          <span />
+        )}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StandInServer } from '../server';
+import { seedState } from '../state';
+
+const s = new StandInServer({ quiet: true });
+let url = '';
+beforeAll(async () => { url = await s.start(0); });
+afterAll(() => s.stop());
+beforeEach(() => { Object.assign(s.state, seedState()); });
+
+const headers = { Platform: 'ANDROID', 'Content-Type': 'application/json' };
+async function post(path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(`${url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+async function get(path: string) {
+  return (await (await fetch(`${url}${path}`, { headers })).json()) as Record<string, unknown>;
+}
+async function sendCode(phone: string): Promise<string> {
+  expect((await post('/user/sms/post', { phone, smsType: 1 })).json).toMatchObject({ code: 200 });
+  const line = s.consoleLines.filter((l) => l.startsWith(`SMS code for ${phone}: `)).pop()!;
+  return line.slice(-4);
+}
+
+describe('stand-in sign-in', () => {
+  it('signs a new phone in with the printed code, once, as an account without a profile', async () => {
+    const code = await sendCode('13800138000');
+    expect(code).toMatch(/^\d{4}$/);
+    const login = await post('/user/login/code', { phone: '13800138000', code });
+    expect(login.json).toMatchObject({ code: 200, data: { memberId: 100, phone: '13800138000' } });
+    expect(await get('/user/family/info/100')).toEqual({ code: 200, msg: '操作成功', data: { memberId: 100, phone: '13800138000' } });
+    expect((await post('/user/login/code', { phone: '13800138000', code })).json).toMatchObject({ code: 500, msg: '请先获取验证码' });
+  });
+
+  it('signs the known phone in to its account with a profile', async () => {
+    const code = await sendCode('13900139000');
+    expect((await post('/user/login/code', { phone: '13900139000', code })).json).toMatchObject({ data: { memberId: 7 } });
+    expect(await get('/user/family/info/7')).toMatchObject({ code: 200, data: { familyId: 70, memberId: 7, phone: '13900139000', shoeSize: 37.5 } });
+  });
+
+  it.each([
+    ['a wrong code', 5 * 60 * 1000, (c: string) => (c === '0000' ? '0001' : '0000'), '验证码错误'],
+    ['an expired code', 0, (c: string) => c, '验证码已过期，请重新获取'],
+  ])('answers %s in the envelope', async (_name, ttl, code, msg) => {
+    s.state.smsCodeTtlMs = ttl;
+    const issued = await sendCode('13800138000');
+    const reply = await post('/user/login/code', { phone: '13800138000', code: code(issued) });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ code: 500, msg, data: null });
+  });
+
+  it('saves a profile once, then edits it', async () => {
+    const code = await sendCode('13800138000');
+    await post('/user/login/code', { phone: '13800138000', code });
+    const body = { familyId: 100, nickname: '', sex: 0, height: 170, weight: 60, birthday: '', shoeSize: 38.5 };
+    expect((await post('/user/family/save', body)).json).toMatchObject({ code: 200, data: { familyId: 1000, memberId: 100, shoeSize: 38.5 } });
+    expect((await post('/user/family/save', body)).json).toMatchObject({ code: 500, msg: '用户信息已存在' });
+    expect((await post('/user/family/edit', { familyId: 1000, nickname: '小明', sex: 1 })).json).toMatchObject({ code: 200 });
+    expect(await get('/user/family/info/100')).toMatchObject({ data: { familyId: 1000, nickname: '小明', sex: 1, height: 170 } });
+  });
+
+  it.each([
+    ['/user/sms/post', { phone: '13800138000' }, '"smsType" must be 1'],
+    ['/user/sms/post', { phone: 13800138000, smsType: 1 }, '"phone" must be a text'],
+    ['/user/login/code', { phone: '13800138000', code: 1234 }, '"code" must be a text'],
+    ['/user/login/code', { phone: '13800138000', code: '1234', token: 'x' }, 'unexpected keys: token'],
+    ['/user/family/save', { familyId: null, nickname: '', sex: 0, height: 1, weight: 1, birthday: '', shoeSize: 0 }, '"familyId" must be an integer'],
+    ['/user/family/save', { familyId: 7, nickname: '', sex: 2, height: 1, weight: 1, birthday: '', shoeSize: 0 }, '"sex" must be 0 or 1'],
+    ['/user/family/save', { familyId: 7, nickname: '', sex: 0, height: 1, weight: 1, birthday: '1990-5-7', shoeSize: 0 }, '"birthday" must be yyyy-MM-dd'],
+    ['/user/family/edit', { familyId: 70, shoeSize: '40' }, '"shoeSize" must be a number'],
+  ])('rejects %s %j with a 400 and the reason', async (path, body, reason) => {
+    expect(await post(path, body)).toEqual({ status: 400, json: { code: 400, msg: reason } });
+  });
+
+  it('rejects a profile fetch without a member id', async () => {
+    const res = await fetch(`${url}/user/family/info/abc`, { headers });
+    expect(res.status).toBe(400);
+  });
+});

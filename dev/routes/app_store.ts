@@ -1,0 +1,31 @@
+import type { Route } from '../http';
+
+// The app stores' web pages that the update dialog falls back to when no store app is installed.
+
+const STORES: Record<string, string> = {
+  huawei: '华为应用市场',
+  xiaomi: '小米应用商店',
+  oppo: 'OPPO 软件商店',
+  vivo: 'VIVO 应用商店',
+  samsung: '三星应用商店',
+  tencent: '应用宝',
+};
+
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export function appStoreRoutes(): Route[] {
+  return [
+    {
+      method: 'GET',
+      path: '/store/',
+      prefix: true,
+      handler: (req, res) => {
+        const [, , store = '', ...rest] = req.path.split('/');
+        const name = STORES[store];
+        const app = req.query.get('id') ?? req.query.get('appId') ?? rest[rest.length - 1] ?? '';
+        res.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(name ?? '应用商店')}</title></head>
+<body style="font-family:sans-serif;padding:16px"><h1 style="font-size:20px">${escape(name ?? '未知商店')}</h1><p data-app="${escape(app)}">${escape(app)}</p></body></html>`);
+      },
+    },
+  ];
+}

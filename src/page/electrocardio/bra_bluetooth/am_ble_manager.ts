@@ -1,0 +1,21 @@
+import { registerSingletonReset } from '../../../toolkit/singletons';
+
+/** The chest device's massage-unit link (a placeholder: its own issue builds the link). */
+export class AmBleManager {
+  private static _instance: AmBleManager | null = null;
+
+  static _getInstance(): AmBleManager {
+    if (!AmBleManager._instance) AmBleManager._instance = new AmBleManager();
+    return AmBleManager._instance;
+  }
+
+  isConnected = false;
+  /** How often the link was started (each tab shell starts it once). */
+  initCount = 0;
+
+  async initBle(): Promise<void> {
+    this.initCount++;
+  }
+}
+
+registerSingletonReset(() => { (AmBleManager as unknown as { _instance: AmBleManager | null })._instance = null; });

@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest';
+import { IsCheckedEvent } from '../common/events';
+import { Global } from '../common/global';
+import { Navigator } from '../../toolkit/navigator';
+import { OverlayController } from '../../toolkit/overlay';
+import { currentTestPlatform } from '../../testing/test_platform';
+import { flush, mountState } from '../../testing/mount_state';
+import { LoginLogic } from './login_logic';
+import { _CodeLoginPageState } from './code_login_page';
+
+const raw = () => currentTestPlatform().preferences.raw;
+
+async function open(prefs: Record<string, unknown> = {}, sent = true) {
+  for (const [k, v] of Object.entries(prefs)) raw().set(k, JSON.stringify(v));
+  const send = vi.spyOn(LoginLogic.prototype, 'sendCodeReq').mockResolvedValue(sent);
+  const heard: boolean[] = [];
+  Global.eventBus.on(IsCheckedEvent).listen((e) => heard.push(e.isChecked));
+  void Navigator.root.push('CodeLoginPage', { name: 'CodeLoginPage' });
+  const state = mountState(new _CodeLoginPageState(), {});
+  await flush();
+  return { state, send, heard };
+}
+
+const routeNames = () => Navigator.root.routes.map((r) => r.name);
+
+describe('the login page', () => {
+  it('opens with the last phone number and the stored tick, and announces the tick', async () => {
+    const { state, heard } = await open({ kPhone: '13900139000', privacy_checkbox_checked: true });
+    expect(state.phoneController.text).toBe('13900139000');
+    expect(state.logic.phone).toBe('13900139000');
+    expect(state.isChecked).toBe(true);
+    expect(heard).toEqual([true]);
+  });
+
+  it('stores and announces each tick change, and follows ticks announced elsewhere', async () => {
+    const { state, heard } = await open();
+    expect(state.isChecked).toBe(false);
+    await state.toggleChecked();
+    expect(raw().get('privacy_checkbox_checked')).toBe('true');
+    await state.toggleChecked();
+    expect(raw().get('privacy_checkbox_checked')).toBe('false');
+    await flush();
+    expect(heard).toEqual([false, true, false]);
+    Global.eventBus.fire(new IsCheckedEvent(true));
+    await flush();
+    expect(state.isChecked).toBe(true);
+  });
+
+  it.each(['', '13800138000', '1380013800'])('without the tick shows the top snackbar and sends nothing (phone %j)', async (phone) => {
+    const { state, send } = await open();
+    state.phoneController.text = phone;
+    await state.onGetCode();
+    expect(OverlayController.shared.snapshot.snackbar?.position).toBe('top');
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it.each(['', '1380013800'])('with the tick, sends nothing for the phone %j', async (phone) => {
+    const { state, send } = await open({ privacy_checkbox_checked: true });
+    state.phoneController.text = phone;
+    await state.onGetCode();
+    expect(send).not.toHaveBeenCalled();
+    expect(OverlayController.shared.snapshot.snackbar).toBeNull();
+  });
+
+  it.each([
+    [true, ['CodeLoginPage', 'PinCodeLoginPage']],
+    [false, ['CodeLoginPage']],
+  ])('a send answered %s opens the code page: %j', async (sent, routes) => {
+    const { state, send } = await open({ privacy_checkbox_checked: true }, sent);
+    state.phoneController.text = '13800138000';
+    await state.onGetCode();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(routes);
+    if (sent) expect((Navigator.root.top?.element as { props: { phone: string } }).props.phone).toBe('13800138000');
+  });
+
+  it('cancels its subscription when disposed', async () => {
+    const { state } = await open();
+    state._unmount();
+    Global.eventBus.fire(new IsCheckedEvent(true));
+    await flush();
+    expect(state.isChecked).toBe(false);
+  });
+});

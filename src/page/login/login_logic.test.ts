@@ -1,0 +1,192 @@
+import type { ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../common/api_client';
+import { LogManager } from '../common/log_manager';
+import { JpushUtil } from '../jpush/jpush_util';
+import { Navigator } from '../../toolkit/navigator';
+import { OverlayController } from '../../toolkit/overlay';
+import { currentTestPlatform } from '../../testing/test_platform';
+import { sendJson, startLocalServer, type SeenRequest } from '../../testing/local_server';
+import { flush } from '../../testing/mount_state';
+import { LoginLogic } from './login_logic';
+
+type Answer = (req: SeenRequest, res: ServerResponse) => void;
+let answers: Record<string, Answer>;
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+const events: string[] = [];
+
+const raw = () => currentTestPlatform().preferences.raw;
+const pref = (k: string) => { const v = raw().get(k); return v === undefined ? undefined : JSON.parse(v); };
+const toasts = () => OverlayController.shared.toastHistory;
+const paths = () => server.seen.map((r) => r.url);
+
+beforeEach(async () => {
+  events.length = 0;
+  answers = {};
+  server = await startLocalServer((req, res) => {
+    const path = req.url.split('?')[0];
+    const key = Object.keys(answers).find((k) => (k.endsWith('/') ? path.startsWith(k) : path === k));
+    if (!key) return sendJson(res, 404, { code: 404, msg: 'none' });
+    answers[key](req, res);
+  });
+  ApiClient.install(new ApiClient(server.url));
+  vi.spyOn(JpushUtil, 'setAlias').mockImplementation((id) => { events.push(`alias ${id}`); });
+});
+afterEach(async () => {
+  await flush(10);
+  await server.close();
+});
+
+const envelope = (data: unknown, code: unknown = 200, msg = 'ok'): Answer => (_req, res) => sendJson(res, 200, { code, msg, data });
+
+function logic(phone = '13800138000', code = ''): LoginLogic {
+  const l = new LoginLogic();
+  l.phone = phone;
+  l.code = code;
+  return l;
+}
+
+describe('sending the SMS code', () => {
+  it('sends the phone with the login SMS type and says "发送成功"', async () => {
+    answers['/user/sms/post'] = envelope(null);
+    expect(await logic().sendCodeReq()).toBe(true);
+    expect(JSON.parse(server.seen[0].body)).toEqual({ phone: '13800138000', smsType: 1 });
+    expect(toasts()).toEqual(['发送成功']);
+    expect(OverlayController.shared.isLoading).toBe(false);
+    expect(LogManager._getInstance().logText).toContain('/user/sms/post 参数: {"phone":"13800138000","smsType":1} 返回的数据: ');
+  });
+
+  it('stops at once without a network connection', async () => {
+    currentTestPlatform().connectivity.result = 'none';
+    expect(await logic().sendCodeReq()).toBe(false);
+    expect(toasts()).toEqual(['网络未连接，请检查网络设置']);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it.each([
+    ['a "code" that is the text "200"', envelope(null, '200'), '发送失败，错误码: 200'],
+    ['a refusal', envelope(null, 500, '手机号格式不正确'), '发送失败，错误码: 500'],
+    ['a server error', ((_req, res) => sendJson(res, 500, { msg: 'boom' })) as Answer, '发送失败，错误信息: '],
+    ['a reply that is not JSON', ((_req, res) => { res.writeHead(200, { 'Content-Type': 'text/plain' }); res.end('hello'); }) as Answer, '发送失败，错误信息: '],
+  ])('answers false without a toast and hides the overlay on %s', async (_name, answer, line) => {
+    answers['/user/sms/post'] = answer;
+    expect(await logic().sendCodeReq()).toBe(false);
+    expect(toasts()).toEqual([]);
+    expect(OverlayController.shared.isLoading).toBe(false);
+    expect(LogManager._getInstance().logText).toContain(line);
+  });
+
+  it('answers false when the server cannot be reached', async () => {
+    await server.close();
+    expect(await logic().sendCodeReq()).toBe(false);
+    expect(OverlayController.shared.isLoading).toBe(false);
+  });
+});
+
+describe('signing in', () => {
+  it.each([
+    ['', '1234', '请输入手机号'],
+    ['', '', '请输入手机号'],
+    ['13800138000', '', '请输验证码'],
+  ])('phone %j and code %j: toast %s and no request', async (phone, code, toast) => {
+    await logic(phone, code).loginByPhone();
+    expect(toasts()).toEqual([toast]);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('shows the server\'s message on a refused code and stores nothing', async () => {
+    answers['/user/login/code'] = envelope(null, 500, '验证码错误');
+    await logic('13800138000', '1234').loginByPhone();
+    expect(toasts()).toEqual(['验证码错误']);
+    expect(OverlayController.shared.isLoading).toBe(false);
+    expect(pref('kMemberInfo')).toBeUndefined();
+    expect(paths()).toEqual(['/user/login/code']);
+  });
+
+  it.each([
+    ['a reply whose "code" is not a number', envelope({ memberId: 1 }, 'ok')],
+    ['a list instead of the envelope', ((_req, res) => sendJson(res, 200, [1, 2])) as Answer],
+    ['a server error', ((_req, res) => sendJson(res, 502, { msg: 'bad gateway' })) as Answer],
+  ])('always hides the overlay, whatever the error: %s', async (_name, answer) => {
+    answers['/user/login/code'] = answer;
+    await logic('13800138000', '1234').loginByPhone();
+    expect(OverlayController.shared.isLoading).toBe(false);
+    expect(pref('kMemberInfo')).toBeUndefined();
+    expect(toasts()).toEqual(['登录失败，请稍后重试']);
+  });
+
+  it('hides the overlay when the connection is refused', async () => {
+    await server.close();
+    await logic('13800138000', '1234').loginByPhone();
+    expect(OverlayController.shared.isLoading).toBe(false);
+  });
+
+  it('never writes the code to the app log or the console', async () => {
+    const consoleLog = vi.mocked(console.log);
+    answers['/user/login/code'] = envelope(null, 500, '验证码错误');
+    await logic('13800138000', '8642').loginByPhone();
+    expect(LogManager._getInstance().logText).toContain('"code":"***"');
+    expect(LogManager._getInstance().logText).not.toContain('8642');
+    expect(consoleLog.mock.calls.flat().join(' ')).not.toContain('8642');
+  });
+});
+
+describe('the member reply', () => {
+  function answerFetch(profile: unknown, code = 200): void {
+    answers['/user/family/info/'] = (req, res) => {
+      events.push(`fetch ${req.url} member=${pref('kMemberInfo')} phone=${pref('kPhone')}`);
+      sendJson(res, 200, { code, data: profile });
+    };
+  }
+
+  async function signIn(data: unknown): Promise<LoginLogic> {
+    answers['/user/login/code'] = envelope(data);
+    const l = logic('13800138000', '1234');
+    await l.loginByPhone();
+    await l.lastReply?.profileFetch;
+    await flush(5);
+    return l;
+  }
+
+  it('stores the member and the phone, sets the alias, then fetches the profile; no profile leads to the form', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+    answerFetch({ memberId: 12, phone: '13800138000' });
+    const l = await signIn({ memberId: 12, phone: '13800138000', username: 'u', ipAddress: '1.2.3.4' });
+    expect(l.lastReply?.memberInfoModel?.memberId).toBe(12);
+    expect(events).toEqual([
+      'alias 12',
+      'fetch /user/family/info/12 member={"memberId":12,"phone":"13800138000","username":"u","ipAddress":"1.2.3.4"} phone=13800138000',
+    ]);
+    expect(pref('login_timestamp')).toBe(1_800_000_000_000);
+    expect(pref('isFirstLogin')).toBe(true);
+    expect(toasts()).toEqual(['请先添加用户信息']);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['BindUserInfoPage']);
+    expect(OverlayController.shared.isLoading).toBe(false);
+  });
+
+  it('leads a returning user with a profile to the device-type page and leaves the first-login flag alone', async () => {
+    raw().set('isFirstLogin', 'false');
+    answerFetch({ familyId: 70, memberId: 7, nickname: '小卡' });
+    await signIn({ memberId: 7, phone: '13900139000' });
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['DeviceTypeListPage']);
+    expect(pref('isFirstLogin')).toBe(false);
+    expect(JSON.parse(pref('kCurrentUserInfo'))).toMatchObject({ familyId: 70, phone: '13900139000' });
+    expect(toasts()).toEqual([]);
+  });
+
+  it('takes a reply without member id and phone as alias 0 and phone ""', async () => {
+    answerFetch({});
+    await signIn({});
+    expect(events[0]).toBe('alias 0');
+    expect(events[1]).toContain('/user/family/info/0');
+    expect(pref('kPhone')).toBe('');
+  });
+
+  it('still completes the sign-in when the profile fetch fails and nothing is cached', async () => {
+    answers['/user/family/info/'] = (_req, res) => sendJson(res, 500, { msg: 'down' });
+    await signIn({ memberId: 12, phone: '13800138000' });
+    expect(toasts()).toEqual(['获取用户信息失败', '请先添加用户信息']);
+    expect(pref('isFirstLogin')).toBe(true);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['BindUserInfoPage']);
+  });
+});

@@ -1,0 +1,117 @@
+import { ApiClient, requestLogLine } from '../../common/api_client';
+import { BaseModel, asJsonMap, type JsonMap } from '../../common/base_model';
+import { CacheManager } from '../../common/cache_manager';
+import { DidChangePersonalInfoEvent, EditAccountInfoEvent } from '../../common/events';
+import { Global } from '../../common/global';
+import { LogManager } from '../../common/log_manager';
+import { DesensitizationLogic } from '../../../utils/desensitization_logic';
+import { ToastManager } from '../../../utils/toast_manager';
+import { UserDetailModel } from './user_detail/model';
+
+async function cachedProfile(): Promise<UserDetailModel> {
+  try {
+    return await CacheManager.getCurrentUserInfo();
+  } catch {
+    return new UserDetailModel();
+  }
+}
+
+/** The requests on the signed-in account's profile, and the pending edits of the account page. */
+export class AccountLogic {
+  nickname = '';
+  /** -1: not set; 1 male, 0 female. */
+  sex = -1;
+  birthday = '';
+  height = 0;
+  weight = 0;
+  shoeSize = 0;
+
+  /**
+   * Fetches the profile into the cache. The callback runs exactly once with a profile: the fetched
+   * one, else the cached one, else an empty one.
+   */
+  static async getUserInfoRequest(callback: (model: UserDetailModel) => void): Promise<void> {
+    let called = false;
+    const deliver = (model: UserDetailModel) => {
+      if (called) return;
+      called = true;
+      callback(model);
+    };
+    try {
+      const memberId = (await CacheManager.getMemberInfo()).memberId ?? 0;
+      const reply = await ApiClient._getInstance().get(`/user/family/info/${memberId}`);
+      console.log(`获取用户详情: ${JSON.stringify(reply.data)}`);
+      LogManager._getInstance().addLog(`路径:${reply.realUri.href} 获取用户详情: ${JSON.stringify(reply.data)}   是account_info中的请求`);
+      const json = asJsonMap(reply.data);
+      if (json.code === 200) {
+        const model = UserDetailModel.fromJson(asJsonMap(json.data));
+        await CacheManager.saveCurrentUserInfo(model);
+        deliver(model);
+        return;
+      }
+      deliver(await cachedProfile());
+      ToastManager.showToast(typeof json.data === 'string' ? json.data : '获取用户信息失败');
+    } catch (error) {
+      console.log(`获取用户详情失败: ${String(error)}`);
+      if (called) return;
+      deliver(await cachedProfile());
+      ToastManager.showToast('获取用户信息失败');
+    }
+  }
+
+  /** Sends the fields set on this record; true when the server accepted the edit. */
+  async editUserInfoRequest(): Promise<boolean> {
+    try {
+      const cached = await CacheManager.getCurrentUserInfo();
+      const body: JsonMap = { familyId: cached.familyId };
+      if (this.nickname !== '') body.nickname = this.nickname;
+      if (this.sex === 0 || this.sex === 1) body.sex = this.sex;
+      if (this.birthday !== '') body.birthday = this.birthday;
+      if (this.height > 0) body.height = this.height;
+      if (this.weight > 0) body.weight = this.weight;
+      if (this.shoeSize > 0) body.shoeSize = this.shoeSize;
+      if (!(await DesensitizationLogic.textDesensitization(this.nickname))) {
+        ToastManager.showToast('存在违规昵称');
+        return false;
+      }
+      const reply = await ApiClient._getInstance().post('/user/family/edit', { params: body });
+      console.log(reply.data);
+      LogManager._getInstance().addLog(`${requestLogLine(reply.realUri, body, reply.data)}    编辑用户信息`);
+      const model = BaseModel.fromJson(asJsonMap(reply.data));
+      if (!model.success) {
+        ToastManager.showToast(model.msg);
+        return false;
+      }
+      void AccountLogic.getUserInfoRequest((profile) => {
+        CacheManager.saveCurrentUserInfo(profile).catch(() => undefined);
+        Global.eventBus.fire(new DidChangePersonalInfoEvent());
+        Global.eventBus.fire(new EditAccountInfoEvent());
+      });
+      return true;
+    } catch (error) {
+      console.log(`编辑用户信息失败: ${String(error)}`);
+      ToastManager.showToast('保存失败');
+      return false;
+    }
+  }
+
+  /** Saves a new avatar address; the listeners of the events fetch the profile again. */
+  static async editMemberRequest(avatarUrl: string): Promise<void> {
+    try {
+      const cached = await CacheManager.getCurrentUserInfo();
+      const body = { familyId: cached.familyId, avatarUrl };
+      const reply = await ApiClient._getInstance().post('/user/family/edit', { params: body });
+      console.log(reply.data);
+      LogManager._getInstance().addLog(`${requestLogLine(reply.realUri, body, reply.data)}    修改头像`);
+      const model = BaseModel.fromJson(asJsonMap(reply.data));
+      if (model.success) {
+        Global.eventBus.fire(new DidChangePersonalInfoEvent());
+        Global.eventBus.fire(new EditAccountInfoEvent());
+      } else {
+        ToastManager.showToast(model.msg);
+      }
+    } catch (error) {
+      console.log(`修改头像失败: ${String(error)}`);
+    }
+  }
+}

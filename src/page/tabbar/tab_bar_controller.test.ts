@@ -1,0 +1,132 @@
+import { isValidElement, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { flushMicrotasks, mountState } from '../../testing/mount_state';
+import { currentTestPlatform } from '../../testing/test_platform';
+import { Navigator } from '../../toolkit/navigator';
+import { OverlayController } from '../../toolkit/overlay';
+import { Global } from '../common/global';
+import { DidChangeTabbarEvent } from '../common/events';
+import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
+import { AmBleManager } from '../electrocardio/bra_bluetooth/am_ble_manager';
+import { HeatBleManager } from '../heat_insoles/heat_bluetooth/heat_ble_manager';
+import { AudioPlayerSingleton } from '../home/ai_chat/audio_player_singleton';
+import { HomePage } from '../home/home_page';
+import { MinePage } from '../mine/mine_page';
+import { EcgHomePage } from '../electrocardio/ecg_home/ecg_home_page';
+import { EcgMinePage } from '../electrocardio/ecg_mine/ecg_mine_page';
+import { FunctionInsolePage } from '../heat_insoles/function_insole_page';
+import { NOT_BOUND_TOAST, NOT_CONNECTED_TOAST, _TabBarControllerState } from './tab_bar_controller';
+
+function shell(typeId: number): _TabBarControllerState {
+  Global._getInstance().typeId = typeId;
+  void Navigator.root.push(null, { name: 'TabBarController' });
+  return mountState(new _TabBarControllerState(), {});
+}
+
+const pageTypes = (state: _TabBarControllerState) =>
+  state.tableViewList.map((p) => (isValidElement(p) ? (p as ReactElement).type : null));
+
+const managerStarts = () => [BleManager._getInstance().initCount, AmBleManager._getInstance().initCount, HeatBleManager._getInstance().initCount];
+
+describe('tab shell pages and Bluetooth manager by device type', () => {
+  it.each([
+    [1, HomePage, MinePage, [1, 0, 0], false],
+    [2, EcgHomePage, EcgMinePage, [0, 1, 0], true],
+    [4, FunctionInsolePage, EcgMinePage, [0, 0, 1], true],
+    [3, EcgHomePage, EcgMinePage, [0, 0, 0], false],
+    [0, EcgHomePage, EcgMinePage, [0, 0, 0], false],
+  ])('type %i shows its two pages, starts its manager and floats the voice button: %#', (typeId, home, mine, starts, voice) => {
+    const state = shell(typeId);
+    expect(pageTypes(state)).toEqual([home, mine]);
+    expect(managerStarts()).toEqual(starts);
+    expect(state.showsVoiceButton).toBe(voice);
+    expect(state.barItemList.map((b) => b.label)).toEqual(['首页', '我的']);
+  });
+
+  it('passes the heated-insole page its flag false', () => {
+    const state = shell(4);
+    expect((state.tableViewList[0] as ReactElement<{ flag: boolean }>).props.flag).toBe(false);
+  });
+
+  it('keeps the device type it was created with', () => {
+    const state = shell(2);
+    Global._getInstance().typeId = 1;
+    state.updateLists();
+    expect(pageTypes(state)).toEqual([EcgHomePage, EcgMinePage]);
+  });
+});
+
+describe('tab switching', () => {
+  it('switches by tap and by event, without rebuilding the pages', async () => {
+    const state = shell(2);
+    const pages = state.tableViewList;
+    state._onIntemTap(1);
+    expect([state.currentIndex, state._pageController.page]).toEqual([1, 1]);
+    Global.eventBus.fire(new DidChangeTabbarEvent(0));
+    await flushMicrotasks();
+    expect([state.currentIndex, state._pageController.page]).toEqual([0, 0]);
+    Global.eventBus.fire(new DidChangeTabbarEvent(1));
+    await flushMicrotasks();
+    expect([state.currentIndex, state._pageController.page]).toEqual([1, 1]);
+    expect(state.tableViewList).toBe(pages);
+    expect([...state.shownTabs].sort()).toEqual([0, 1]);
+  });
+
+  it('builds the mine tab only when it is first shown', () => {
+    const state = shell(1);
+    expect([...state.shownTabs]).toEqual([0]);
+    state._onIntemTap(1);
+    state._onIntemTap(0);
+    expect([...state.shownTabs].sort()).toEqual([0, 1]);
+  });
+
+  it('hears no tab event once disposed', async () => {
+    const state = shell(2);
+    state._unmount();
+    Global.eventBus.fire(new DidChangeTabbarEvent(1));
+    await flushMicrotasks();
+    expect(state.currentIndex).toBe(0);
+    expect(state._pageController.isDisposed).toBe(true);
+  });
+});
+
+describe('voice button', () => {
+  const toasts = () => OverlayController.shared.toastHistory;
+
+  it.each([
+    ['no bound serial', 2, '', true, NOT_BOUND_TOAST],
+    ['the chest device not connected', 2, 'WZ0001', false, NOT_CONNECTED_TOAST],
+    ['heated insoles with the chest device not connected', 4, 'TQWEMSR01', false, NOT_CONNECTED_TOAST],
+  ])('toasts for %s and opens no sheet', async (_name, typeId, sn, connected, toast) => {
+    const state = shell(typeId);
+    Global._getInstance().deviceSn = sn;
+    AmBleManager._getInstance().isConnected = connected;
+    if (typeId === 4) HeatBleManager._getInstance().isConnected = true;
+    await state.onVoiceTap();
+    expect(toasts()).toEqual([toast]);
+    expect(AudioPlayerSingleton.shared.stopCount).toBe(1);
+    expect(currentTestPlatform().permissions.requested).toEqual([]);
+    expect(Navigator.root.top?.name).toBe('TabBarController');
+  });
+
+  it('opens the voice sheet once the microphone is granted', async () => {
+    const state = shell(2);
+    Global._getInstance().deviceSn = 'WZ0001';
+    AmBleManager._getInstance().isConnected = true;
+    await state.onVoiceTap();
+    expect(currentTestPlatform().permissions.requested).toEqual(['microphone']);
+    expect(Navigator.root.top?.name).toBe('VoiceCommandView');
+    expect(Navigator.root.top?.kind).toBe('sheet');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('opens nothing when the microphone is refused', async () => {
+    const state = shell(4);
+    Global._getInstance().deviceSn = 'WZ0001';
+    AmBleManager._getInstance().isConnected = true;
+    currentTestPlatform().permissions.setAnswer('microphone', 'denied');
+    await state.onVoiceTap();
+    expect(currentTestPlatform().permissions.requested).toEqual(['microphone']);
+    expect(Navigator.root.top?.name).toBe('TabBarController');
+  });
+});

@@ -1,0 +1,72 @@
+import type { TextEditingValue } from '../toolkit/text_controller';
+
+/** Turns the value an edit would give into the value the field keeps. */
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
+}
+
+/** Lets through only the characters that match (`allow`) or do not match (`deny`) a pattern. */
+export class FilteringTextInputFormatter implements TextInputFormatter {
+  private constructor(private readonly pattern: RegExp, private readonly allowMatches: boolean) {}
+
+  static allow(pattern: RegExp): FilteringTextInputFormatter {
+    return new FilteringTextInputFormatter(pattern, true);
+  }
+
+  static deny(pattern: RegExp): FilteringTextInputFormatter {
+    return new FilteringTextInputFormatter(pattern, false);
+  }
+
+  /** Only the digits 0 to 9. */
+  static readonly digitsOnly = FilteringTextInputFormatter.allow(/[0-9]/);
+
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const test = new RegExp(this.pattern.source, this.pattern.flags.replace('g', ''));
+    // Walk by code point so that a surrogate pair is kept or dropped as a whole.
+    let text = '';
+    let start = newValue.selection.start;
+    let end = newValue.selection.end;
+    let index = 0;
+    for (const ch of newValue.text) {
+      const keep = test.test(ch) === this.allowMatches;
+      if (keep) text += ch;
+      else {
+        if (index < newValue.selection.start) start -= ch.length;
+        if (index < newValue.selection.end) end -= ch.length;
+      }
+      index += ch.length;
+    }
+    if (text === newValue.text) return newValue;
+    return { text, selection: { start: Math.max(0, start), end: Math.max(0, end) }, composing: null };
+  }
+}
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+/** The user-perceived characters of a text: a Chinese character, a letter or a whole emoji each count once. */
+export function graphemes(text: string): string[] {
+  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
+  return Array.from(text);
+}
+
+/** Keeps at most `maxLength` user-perceived characters. */
+export class LengthLimitingTextInputFormatter implements TextInputFormatter {
+  constructor(readonly maxLength: number) {}
+
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    return truncateValue(newValue, this.maxLength);
+  }
+}
+
+/** The value cut to `maxLength` characters, caret at its end; the same value when it fits. */
+export function truncateValue(value: TextEditingValue, maxLength: number): TextEditingValue {
+  const parts = graphemes(value.text);
+  if (parts.length <= maxLength) return value;
+  const text = parts.slice(0, Math.max(0, maxLength)).join('');
+  return { text, selection: { start: text.length, end: text.length }, composing: null };
+}
+
+/** Runs an edit through the formatters in order. */
+export function applyFormatters(oldValue: TextEditingValue, newValue: TextEditingValue, formatters: readonly TextInputFormatter[]): TextEditingValue {
+  return formatters.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
+}

@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { Harness } from './harness';
+
+const h = new Harness();
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+
+const loggedIn = (typeId: number, extra: Record<string, unknown> = {}) => ({
+  privacy_agreed: true,
+  has_shown_privacy_dialog: true,
+  isFirstLogin: false,
+  kMemberInfo: JSON.stringify({ memberId: 5, phone: '13800138000' }),
+  kCurrentDeviceType: typeId,
+  ...extra,
+});
+
+const visible = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).isVisible();
+
+describe('tab shell after a stored login', () => {
+  it.each([
+    [1, 'HomePage', 'MinePage', false],
+    [2, 'EcgHomePage', 'EcgMinePage', true],
+    [4, 'FunctionInsolePage', 'EcgMinePage', true],
+  ])('device type %i shows %s and %s', async (typeId, home, mine, voice) => {
+    const page = await h.open({ prefs: loggedIn(typeId) });
+    const shell = page.locator('[data-page="TabBarController"]');
+    await shell.waitFor();
+    expect(await shell.getAttribute('data-device-type')).toBe(String(typeId));
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['首页', '我的']);
+    expect(await visible(page, home)).toBe(true);
+    expect(await page.getByRole('button', { name: '语音控制' }).count()).toBe(voice ? 1 : 0);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    expect(await visible(page, mine)).toBe(true);
+    expect(await visible(page, home)).toBe(false);
+    expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+    const icons = await page.locator('[role="tab"] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
+    expect(icons).toEqual([true, true]);
+  });
+
+  it('keeps each tab page across switches', async () => {
+    const page = await h.open({ prefs: loggedIn(2) });
+    await page.locator('[data-page="EcgHomePage"]').waitFor();
+    await page.locator('[data-page="EcgHomePage"]').evaluate((el) => { (el as HTMLElement & { kept?: boolean }).kept = true; });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    expect(await page.locator('[data-page="EcgHomePage"]').evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
+    expect(await page.locator('[data-page="EcgHomePage"]').count()).toBe(1);
+  });
+});
+
+describe('voice button', () => {
+  it('asks for a bound device first', async () => {
+    const page = await h.open({ prefs: loggedIn(2) });
+    await page.getByRole('button', { name: '语音控制' }).click();
+    await page.getByRole('alert').filter({ hasText: '您的设备未绑定,请先绑定按摩设备' }).waitFor();
+    expect(await page.locator('[data-page="VoiceCommandView"]').count()).toBe(0);
+  });
+
+  it.each([2, 4])('asks device type %i to connect the massage unit once a serial is bound', async (typeId) => {
+    const page = await h.open({ prefs: loggedIn(typeId, { kDeviceSn: 'WZ00A1B2' }) });
+    // The mine tab reads the bound serial when it is first shown.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-page="EcgMinePage"]').waitFor();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('button', { name: '语音控制' }).click();
+    await page.getByRole('alert').filter({ hasText: '您的设备未连接，请先连接按摩设备' }).waitFor();
+    expect(await page.locator('[data-page="VoiceCommandView"]').count()).toBe(0);
+    expect(await page.evaluate(() => window.kalumoSim?.permissions.requested.length)).toBe(0);
+  });
+});
+
+describe('push notification', () => {
+  it('opens the message centre over the shell when a notification is tapped', async () => {
+    const page = await h.open({ prefs: loggedIn(1) });
+    await page.locator('[data-page="HomePage"]').waitFor();
+    await expect.poll(() => page.evaluate(() => window.kalumoSim?.push.isSetUp)).toBe(true);
+    expect(await page.evaluate(() => window.kalumoSim?.push.tapNotification())).toBe(true);
+    await page.locator('[data-page="MessageTypeListPage"]').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => visible(page, 'HomePage')).toBe(true);
+  });
+});

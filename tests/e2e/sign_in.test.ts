@@ -1,0 +1,184 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedState } from '../../dev/state';
+import { Harness } from './harness';
+
+const h = new Harness();
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+beforeEach(() => {
+  Object.assign(h.standIns.state, seedState());
+  h.standIns.consoleLines.length = 0;
+});
+
+/** A phone on which the privacy agreement was given and nobody is signed in. */
+const loggedOut = { privacy_agreed: true, has_shown_privacy_dialog: true, isFirstLogin: false, kPermissionExplanationShown: true };
+
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
+const requests = (path: string) => h.standIns.state.requests.filter((r) => r.path.startsWith(path));
+
+function issuedCode(phone: string): string {
+  const line = h.standIns.consoleLines.filter((l) => l.startsWith(`SMS code for ${phone}: `)).pop();
+  if (!line) throw new Error(`no code was sent to ${phone}`);
+  return line.slice(-4);
+}
+
+async function typePhone(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('phone').fill(phone);
+}
+
+/** From the login page to the code page of `phone`. */
+async function askForCode(page: Page, phone: string): Promise<void> {
+  await page.locator('[data-page="CodeLoginPage"]').waitFor();
+  await typePhone(page, phone);
+  await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
+  await page.getByTestId('get-code').click();
+  await toast(page, '发送成功');
+  await page.locator('[data-page="PinCodeLoginPage"]').waitFor();
+}
+
+async function pick(page: Page, row: string, choices: Record<string, string>): Promise<void> {
+  await page.getByRole('button', { name: row, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: row === '出生年月' ? '出生年月' : row });
+  for (const [wheel, value] of Object.entries(choices)) {
+    await sheet.getByRole('listbox', { name: wheel }).getByRole('option', { name: value, exact: true }).click();
+  }
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('signing in', () => {
+  it('takes a new user from the first start through the profile form to the device-type page', async () => {
+    const page = await h.open();
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    await page.getByRole('dialog', { name: '隐私政策提示' }).getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('dialog').filter({ hasText: '权限说明' }).getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await askForCode(page, '13800138000');
+    const pin = page.locator('[data-page="PinCodeLoginPage"]');
+    expect(await pin.getByText('验证码发送至 +86 13800138000').isVisible()).toBe(true);
+    await expect.poll(() => pin.getByRole('button', { name: /^\d+s后重发$/ }).isDisabled()).toBe(true);
+
+    const code = issuedCode('13800138000');
+    await page.getByLabel('验证码').pressSequentially(code);
+    await toast(page, '请先添加用户信息');
+    const form = page.locator('[data-page="BindUserInfoPage"]');
+    await form.waitFor();
+    expect(await h.storedPref(page, 'isFirstLogin')).toBe(true);
+    expect(JSON.parse((await h.storedPref(page, 'kMemberInfo')) as string)).toMatchObject({ memberId: 100, phone: '13800138000' });
+    // The code went to the server, and the app's console saw it only redacted.
+    expect(h.standIns.state.requests.map((r) => r.body).join('\n')).toContain(`"code":"${code}"`);
+    expect(consoleLines.join('\n')).toContain('/user/login/code 参数: {"phone":"13800138000","code":"***"}');
+    expect(consoleLines.join('\n')).not.toMatch(new RegExp(`"code":"${code}"|onCompleted: ${code}`));
+
+    await form.getByRole('textbox', { name: '昵称' }).fill('小明同学');
+    await form.getByRole('button', { name: '男' }).click();
+    await pick(page, '出生年月', { 年: '1990', 月: '5', 日: '7' });
+    await pick(page, '身高(cm)', { '身高(cm)': '172' });
+    await pick(page, '体重(kg)', { '体重(kg)': '63' });
+    await pick(page, '鞋码', { 鞋码: '40.5' });
+    expect(await form.getByRole('button', { name: '出生年月' }).textContent()).toBe('1990-05-07');
+    await form.getByRole('button', { name: '保存' }).click();
+
+    const success = page.locator('[data-page="BindSuccessPage"]');
+    await success.waitFor();
+    expect(await success.getByText('添加成功').isVisible()).toBe(true);
+    expect(h.standIns.state.users.find((u) => u.phone === '13800138000')?.profile).toMatchObject({
+      memberId: 100, nickname: '小明同学', sex: 1, birthday: '1990-05-07', height: 172, weight: 63, shoeSize: 40.5,
+    });
+    expect(JSON.parse((await h.storedPref(page, 'kCurrentUserInfo')) as string)).toMatchObject({ familyId: 1000, phone: '13800138000' });
+
+    await success.getByRole('button', { name: '选择设备' }).click();
+    const deviceType = page.locator('[data-page="DeviceTypeListPage"]');
+    await deviceType.waitFor();
+    expect(await page.locator('[data-first="false"][data-second="true"]').count()).toBe(1);
+    expect(await page.locator('.tk-page').count()).toBe(1);
+  });
+
+  it('takes a known account with a profile straight to the device-type page', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await askForCode(page, '13900139000');
+    await page.getByLabel('验证码').pressSequentially(issuedCode('13900139000'));
+    await page.locator('[data-page="DeviceTypeListPage"]').waitFor();
+    expect(await page.locator('[data-first="true"][data-second="false"]').count()).toBe(1);
+    expect(await page.locator('[data-page="BindUserInfoPage"]').count()).toBe(0);
+    expect(JSON.parse((await h.storedPref(page, 'kCurrentUserInfo')) as string)).toMatchObject({ familyId: 70, nickname: '小卡' });
+    expect(await h.storedPref(page, 'isFirstLogin')).toBe(false);
+    expect(await h.storedPref(page, 'kPhone')).toBe('13900139000');
+  });
+});
+
+describe('what a user can get wrong', () => {
+  it('without the tick shows the top snackbar and sends nothing', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
+    await typePhone(page, '13800138000');
+    await page.getByTestId('get-code').click();
+    const bar = page.getByTestId('consent-snackbar');
+    await bar.waitFor();
+    expect(await bar.textContent()).toBe('提示请同意服务协议和隐私政策');
+    const box = await bar.boundingBox();
+    expect(box!.y).toBeLessThan(200);
+    expect(requests('/user/sms/post')).toHaveLength(0);
+  });
+
+  it('a 10-digit number shows "请输入11位手机号" and sends nothing; letters cannot be typed', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
+    await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
+    await typePhone(page, '1380013800');
+    await page.getByTestId('phone').pressSequentially('ab');
+    expect(await page.getByTestId('phone').inputValue()).toBe('1380013800');
+    await page.getByTestId('get-code').click();
+    await page.getByRole('alert').filter({ hasText: '请输入11位手机号' }).waitFor();
+    expect(requests('/user/sms/post')).toHaveLength(0);
+  });
+
+  it('without a network shows "网络未连接，请检查网络设置" and stays on the login page', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
+    await typePhone(page, '13800138000');
+    await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
+    await page.context().setOffline(true);
+    await page.getByTestId('get-code').click();
+    await toast(page, '网络未连接，请检查网络设置');
+    await page.context().setOffline(false);
+    expect(requests('/user/sms/post')).toHaveLength(0);
+    expect(await page.locator('[data-page="PinCodeLoginPage"]').count()).toBe(0);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+  });
+
+  it('a wrong code shows the server\'s message and leaves the code page usable', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await askForCode(page, '13800138000');
+    const code = issuedCode('13800138000');
+    const wrong = code === '0000' ? '1111' : '0000';
+    const input = page.getByLabel('验证码');
+    await input.pressSequentially(wrong);
+    await toast(page, '验证码错误');
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    expect(await input.inputValue()).toBe(wrong);
+    expect(await h.storedPref(page, 'kMemberInfo')).toBe('');
+    await input.fill('');
+    await input.pressSequentially(code);
+    await page.locator('[data-page="BindUserInfoPage"]').waitFor();
+  });
+
+  it('a nickname that the content check rejects is saved as "违规昵称"', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await askForCode(page, '13800138000');
+    await page.getByLabel('验证码').pressSequentially(issuedCode('13800138000'));
+    const form = page.locator('[data-page="BindUserInfoPage"]');
+    await form.waitFor();
+    await form.getByRole('textbox', { name: '昵称' }).fill('违规用户');
+    await form.getByRole('button', { name: '保存' }).click();
+    await toast(page, '请填写身高');
+    await pick(page, '身高(cm)', {});
+    await pick(page, '体重(kg)', {});
+    await form.getByRole('button', { name: '保存' }).click();
+    await page.locator('[data-page="BindSuccessPage"]').waitFor();
+    expect(h.standIns.state.users.find((u) => u.phone === '13800138000')?.profile).toMatchObject({ nickname: '违规昵称', height: 160, weight: 50, sex: 0 });
+  });
+});
