@@ -1,3 +1,4 @@
+import { periodicCount } from '../toolkit/periodic';
 import type { CSSProperties } from 'react';
 import { AppTheme } from '../page/common/app_theme';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -145,23 +146,13 @@ export class _LoginTextFieldState extends PageState<LoginTextFieldProps> {
       this.isCanGetCode = false;
     });
     this._subscription?.cancel();
-    let tick = 0;
-    const timer = setInterval(() => {
-      const remaining = COUNTDOWN_SECONDS - 1 - tick;
-      tick++;
+    this._subscription = periodicCount(COUNTDOWN_SECONDS, 1000, (i) => {
+      const remaining = COUNTDOWN_SECONDS - 1 - i;
       this.setState(() => {
         this.countdown = remaining;
         if (remaining < 1) this.isCanGetCode = true;
       });
-      if (tick >= COUNTDOWN_SECONDS) subscription.cancel();
-    }, 1000);
-    const subscription: Subscription = {
-      cancel: () => {
-        clearInterval(timer);
-        if (this._subscription === subscription) this._subscription = null;
-      },
-    };
-    this._subscription = subscription;
+    });
   }
 
   get codeButtonText(): string {

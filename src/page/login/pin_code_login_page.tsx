@@ -1,3 +1,4 @@
+import { periodicCount } from '../../toolkit/periodic';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import type { Subscription } from '../../toolkit/stream';
 import { MyTopBar } from '../../widget/my_top_bar';
@@ -43,23 +44,13 @@ export class _PinCodeLoginPageState extends PageState<PinCodeLoginPageProps> {
       this.countdown = RESEND_SECONDS;
       this.isCanGetCode = false;
     });
-    let tick = 0;
-    const timer = setInterval(() => {
-      const remaining = RESEND_SECONDS - 1 - tick;
-      tick++;
+    this._subscription = periodicCount(RESEND_SECONDS, 1000, (i) => {
+      const remaining = RESEND_SECONDS - 1 - i;
       this.setState(() => {
         this.countdown = remaining;
         if (remaining < 1) this.isCanGetCode = true;
       });
-      if (tick >= RESEND_SECONDS) subscription.cancel();
-    }, 1000);
-    const subscription: Subscription = {
-      cancel: () => {
-        clearInterval(timer);
-        if (this._subscription === subscription) this._subscription = null;
-      },
-    };
-    this._subscription = subscription;
+    });
   }
 
   get resendText(): string {
