@@ -166,6 +166,17 @@ function SexChoice({ label, marked, color, icon, onTap }: { label: string; marke
   );
 }
 
+/** A titled row that opens a bottom picker and shows what was picked. */
+function PickerSection({ title, placeholder, controller, onTap }: { title: string; placeholder: string; controller: TextEditingController; onTap: () => Promise<void> }) {
+  return (
+    <Section title={title}>
+      <button type="button" className="bind-row bind-tap" aria-label={title} onClick={() => { void onTap(); }}>
+        <UserInfoItem placeholder={placeholder} controller={controller} />
+      </button>
+    </Section>
+  );
+}
+
 /** The personal information form of an account that has none yet. */
 export function BindUserInfoPage(props: BindUserInfoPageProps) {
   const state = usePageState(() => new _BindUserInfoPageState(), props);
@@ -199,26 +210,10 @@ export function BindUserInfoPage(props: BindUserInfoPageProps) {
             <SexChoice label={FEMALE} marked={state.sexText === FEMALE} color="#FF7EB3" icon="icon_female" onTap={() => state.setSex(FEMALE)} />
           </div>
         </Section>
-        <Section title="出生年月">
-          <button type="button" className="bind-row bind-tap" aria-label="出生年月" onClick={() => { void state.onTapBirthday(); }}>
-            <UserInfoItem placeholder="请选择出生日期" controller={state.birthdayController} />
-          </button>
-        </Section>
-        <Section title="身高(cm)">
-          <button type="button" className="bind-row bind-tap" aria-label="身高(cm)" onClick={() => { void state.onTapHeight(); }}>
-            <UserInfoItem placeholder="请选择身高(cm)" controller={state.heightController} />
-          </button>
-        </Section>
-        <Section title="体重(kg)">
-          <button type="button" className="bind-row bind-tap" aria-label="体重(kg)" onClick={() => { void state.onTapWeight(); }}>
-            <UserInfoItem placeholder="请选择体重(kg)" controller={state.weightController} />
-          </button>
-        </Section>
-        <Section title="鞋码">
-          <button type="button" className="bind-row bind-tap" aria-label="鞋码" onClick={() => { void state.onTapShoeSize(); }}>
-            <UserInfoItem placeholder="请选择鞋码" controller={state.shoeSizeController} />
-          </button>
-        </Section>
+        <PickerSection title="出生年月" placeholder="请选择出生日期" controller={state.birthdayController} onTap={() => state.onTapBirthday()} />
+        <PickerSection title="身高(cm)" placeholder="请选择身高(cm)" controller={state.heightController} onTap={() => state.onTapHeight()} />
+        <PickerSection title="体重(kg)" placeholder="请选择体重(kg)" controller={state.weightController} onTap={() => state.onTapWeight()} />
+        <PickerSection title="鞋码" placeholder="请选择鞋码" controller={state.shoeSizeController} onTap={() => state.onTapShoeSize()} />
         <div className="bind-save">
           <MyButton title="保存" fontSize={17} height={48} width={300} radius={24} onPressed={() => { void state.save(); }} />
         </div>
