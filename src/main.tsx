@@ -3,7 +3,7 @@ import './toolkit/toolkit.css';
 import './page/app.css';
 import { platform } from './platform';
 import { installCrashReporterHook, startCrashReporter } from './page/jpush/third_party';
-import { KalumoApp, prepareRootNavigator } from './page/kalumo_app';
+import { KalumoApp } from './page/kalumo_app';
 import { statusBarStyle } from './page/application';
 
 async function startApplication(): Promise<void> {
@@ -12,7 +12,6 @@ async function startApplication(): Promise<void> {
   await services.systemChrome.setSystemUiOverlayStyle(statusBarStyle).catch(() => undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  prepareRootNavigator();
   createRoot(container).render(<KalumoApp />);
   void startCrashReporter();
 }

@@ -35,7 +35,6 @@ const pref = (k: string) => {
 };
 
 async function start(d = deps()): Promise<_ApplicationState> {
-  void Navigator.root.push('Application', { name: 'Application' });
   const state = mountState(new _ApplicationState(d), {});
   await flush(10);
   return state;
@@ -57,7 +56,7 @@ describe('start-up: the privacy check', () => {
   it('shows nothing when the dialog was answered before without agreement', async () => {
     await store({ has_shown_privacy_dialog: true });
     const state = await start();
-    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['Application']);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['home']);
     expect(state.homeName()).toBe('CodeLoginPage');
   });
 
@@ -84,7 +83,7 @@ describe('start-up: the privacy check', () => {
     expect(pref('privacy_agreed')).toBe(true);
     expect(pref('has_shown_privacy_dialog')).toBe(true);
     expect(PrivacyManager.consent).toBe(true);
-    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['Application']);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['home']);
     await vi.advanceTimersByTimeAsync(1);
     expect(Navigator.root.top?.name).toBe('permission-explanation');
   });
@@ -97,7 +96,7 @@ describe('start-up: the privacy check', () => {
     expect(pref('has_shown_privacy_dialog')).toBe(true);
     expect(pref('privacy_agreed')).toBeUndefined();
     expect(currentTestPlatform().lifecycle.isClosed).toBe(true);
-    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['Application']);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['home']);
   });
 
   it('keeps the dialog open on the system back', async () => {
@@ -143,6 +142,24 @@ describe('start-up: the login-state decision', () => {
     expect(Navigator.root.routes.map((r) => r.name)).toEqual(['CodeLoginPage']);
   });
 
+  it('lives on after the login page replaced every route: a late update check still shows, resumes still restyle', async () => {
+    await store({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 0 }) });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => { release = r; });
+    let mountedWhenChecked: boolean | null = null;
+    const state = await start(deps({ checkUpdate: async (context) => { await gate; mountedWhenChecked = context.mounted; } }));
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['CodeLoginPage']);
+    release();
+    await flush();
+    expect(mountedWhenChecked).toBe(true);
+    expect(state.mounted).toBe(true);
+    const chrome = currentTestPlatform().systemChrome as unknown as { styles: unknown[] };
+    const before = chrome.styles.length;
+    currentTestPlatform().lifecycle.states.add('resumed');
+    await flush();
+    expect(chrome.styles.length - before).toBe(1);
+  });
+
   it.each([
     [0, 'DeviceTypeListPage'],
     [3, 'ReportsListPage'],
@@ -155,7 +172,7 @@ describe('start-up: the login-state decision', () => {
     expect(state.isLogin).toBe(true);
     expect(state.homeName()).toBe(home);
     expect(Global._getInstance().memberId).toBe(5);
-    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['Application']);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['home']);
   });
 
   it.each([
@@ -175,8 +192,6 @@ describe('start-up: the login-state decision', () => {
 
 describe('the status-bar style', () => {
   it('is re-applied on a resume and on every change of the route stack', async () => {
-    const { StatusBarObserver } = await import('./application');
-    Navigator.root.addObserver(new StatusBarObserver());
     await start();
     const chrome = currentTestPlatform().systemChrome as unknown as { styles: unknown[] };
     const before = chrome.styles.length;

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { platform, type PlatformServices } from '../platform';
 import type { SystemUiOverlayStyle } from '../platform/system_chrome';
 import type { BuildContext } from '../toolkit/build_context';
-import type { NavigatorObserver } from '../toolkit/navigator';
+import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
+import { NavigatorHost } from '../toolkit/navigator_host';
+import { lazyPageOf } from '../toolkit/lazy_page';
 import { PageState, usePageState } from '../toolkit/page_state';
 import type { Subscription } from '../toolkit/stream';
 import { CacheManager } from './common/cache_manager';
@@ -21,9 +23,7 @@ import {
   showPrivacyDialog,
 } from './login/privacy_agreement_dialog';
 import { PermissionHandler } from './device/permisson/permission_handler';
-import { DeviceTypeListPage } from './device/device_Type/device_type_list_page';
-import { ReportsListPage } from './integrated_machine/reports_list_page';
-import { TabBarController } from './tabbar/tab_bar_controller';
+import { DeviceTypeListPage, ReportsListPage, TabBarController } from './lazy_pages';
 import { ToastManager } from '../utils/toast_manager';
 
 /** The status-bar style used everywhere: transparent, dark icons. */
@@ -47,6 +47,9 @@ export class StatusBarObserver implements NavigatorObserver {
 
 export const LOGIN_TIME_LIMIT_MS = 600000;
 
+/** Shown when a page's code cannot be loaded (the network went away since the app started). */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
 /** The root page's collaborators; tests hand in their own. */
 export interface ApplicationDeps {
   now: () => number;
@@ -62,16 +65,30 @@ const defaultDeps: ApplicationDeps = {
   initPush: () => JpushUtil._getInstance().init(),
 };
 
+/**
+ * The root page's state. The root page hosts the navigator, so this state lives for the whole
+ * process whatever happens to the routes; its home is the first route.
+ */
 export class _ApplicationState extends PageState {
   isLogin = false;
   _isPrivacyChecked = false;
   private lifecycleSub: Subscription | null = null;
+  private removeStatusBarObserver: (() => void) | null = null;
+  private homeVersion = 0;
+  private readonly homeListeners = new Set<() => void>();
 
   constructor(private readonly deps: ApplicationDeps = defaultDeps) {
     super();
   }
 
   override initState(): void {
+    Navigator.onPageError = (error, pageName) => {
+      LogManager._getInstance().addLog(`页面加载失败 ${pageName}: ${String(error)}`);
+      ToastManager.showToast(PAGE_LOAD_FAILED);
+    };
+    this.removeStatusBarObserver = this.navigator.addObserver(new StatusBarObserver());
+    this.showHome();
+    if (this.navigator.routes.length === 0) void this.navigator.push(<ApplicationHome app={this} />, { name: 'home' });
     this.lifecycleSub = platform().lifecycle.states.listen((state) => {
       if (state === 'resumed') applyStatusBarStyle();
     });
@@ -86,6 +103,46 @@ export class _ApplicationState extends PageState {
 
   override dispose(): void {
     this.lifecycleSub?.cancel();
+    this.removeStatusBarObserver?.();
+  }
+
+  override setState(fn?: () => void): void {
+    super.setState(fn);
+    this.showHome();
+  }
+
+  /** The home on screen; a new home whose code is not loaded yet replaces it once loaded. */
+  private shownHome: ReactNode = null;
+  private homeRequest = 0;
+
+  private showHome(): void {
+    const next = this.home();
+    const request = ++this.homeRequest;
+    const show = () => {
+      if (request !== this.homeRequest) return;
+      this.shownHome = next;
+      this.homeVersion++;
+      this.homeListeners.forEach((listener) => listener());
+    };
+    const page = lazyPageOf(next);
+    if (!page || page.isLoaded) show();
+    else page.load().then(show, (error: unknown) => Navigator.onPageError(error, page.pageName));
+  }
+
+  /** @internal What the home route draws. */
+  get homeElement(): ReactNode {
+    return this.shownHome;
+  }
+
+  /** @internal The home route follows the state. */
+  subscribeHome = (listener: () => void): (() => void) => {
+    this.homeListeners.add(listener);
+    return () => { this.homeListeners.delete(listener); };
+  };
+
+  /** @internal */
+  get homeSnapshot(): number {
+    return this.homeVersion;
   }
 
   async _initWeChat(): Promise<void> {
@@ -178,8 +235,17 @@ export class _ApplicationState extends PageState {
   }
 }
 
-/** The root page: decides once per run between the login page, the device-type page, the report list and the tab shell. */
+/** The first route: the home the root page decides on, redrawn when that decision changes. */
+function ApplicationHome({ app }: { app: _ApplicationState }) {
+  useSyncExternalStore(app.subscribeHome, () => app.homeSnapshot);
+  return <>{app.homeElement}</>;
+}
+
+/**
+ * The root page: hosts the route stack for the whole process and decides its home between the
+ * login page, the device-type page, the report list and the tab shell.
+ */
 export function Application({ deps }: { deps?: ApplicationDeps }) {
   const state = usePageState(() => new _ApplicationState(deps), {});
-  return <>{state.home()}</>;
+  return <NavigatorHost navigator={state.navigator} />;
 }

@@ -2,18 +2,10 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import { BrowserAppLifecycle } from '../platform/app_lifecycle';
 import { Navigator } from '../toolkit/navigator';
-import { NavigatorHost, useBrowserBack } from '../toolkit/navigator_host';
+import { useBrowserBack } from '../toolkit/navigator_host';
+import { RouteContext } from '../toolkit/build_context';
 import { OverlayHost } from '../toolkit/overlay_host';
-import { Application, StatusBarObserver, applyStatusBarStyle } from './application';
-
-/** Sets up the root navigator with the root page as its first route. */
-export function prepareRootNavigator(navigator: Navigator = Navigator.root): Navigator {
-  if (navigator.routes.length === 0) {
-    navigator.addObserver(new StatusBarObserver());
-    void navigator.push(<Application />, { name: 'Application' });
-  }
-  return navigator;
-}
+import { Application, applyStatusBarStyle } from './application';
 
 const closedStore = {
   subscribe(fn: () => void) {
@@ -28,7 +20,7 @@ const closedStore = {
   },
 };
 
-/** The outer app: the route stack, the overlay host, the back buttons, and the closed screen. */
+/** The outer app: the root page with its route stack, the overlay host, the back buttons, and the closed screen. */
 export function KalumoApp({ navigator = Navigator.root }: { navigator?: Navigator }) {
   useBrowserBack(navigator);
   useEffect(() => {
@@ -43,7 +35,9 @@ export function KalumoApp({ navigator = Navigator.root }: { navigator?: Navigato
   return (
     <div className="tk-app" lang="zh-CN">
       <OverlayHost>
-        <NavigatorHost navigator={navigator} />
+        <RouteContext.Provider value={{ navigator }}>
+          <Application />
+        </RouteContext.Provider>
       </OverlayHost>
     </div>
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { lazyPageOf } from './lazy_page';
 
 // One stack of routes. Pages, dialogs and bottom sheets are all routes, so `pop` closes any of
 // them. Pages below the top stay mounted (hidden) so their state survives.
@@ -52,6 +53,9 @@ export type BackInterceptor = () => boolean;
 export class Navigator {
   private static _root: Navigator | null = null;
 
+  /** Told when a page could not be loaded or drawn; a failed load leaves the routes as they were. */
+  static onPageError: (error: unknown, pageName: string) => void = () => undefined;
+
   /** The app's one navigator, created on first use. */
   static get root(): Navigator {
     if (!Navigator._root) Navigator._root = new Navigator();
@@ -102,7 +106,9 @@ export class Navigator {
   }
 
   push<T = unknown>(element: ReactNode, options?: RouteOptions): Promise<T | undefined> {
-    const route = new Route<T>(element, options);
+    const deferred = this.afterLoad(element, () => this.push<T>(element, options));
+    if (deferred) return deferred;
+    const route = new Route<T>(element, this.named(element, options));
     const previous = this.top;
     this._routes = [...this._routes, route as Route];
     this.changed();
@@ -112,7 +118,9 @@ export class Navigator {
 
   /** Swaps the top route for a new one; the old route's result becomes `result`. */
   pushReplacement<T = unknown>(element: ReactNode, options?: RouteOptions, result?: unknown): Promise<T | undefined> {
-    const route = new Route<T>(element, options);
+    const deferred = this.afterLoad(element, () => this.pushReplacement<T>(element, options, result));
+    if (deferred) return deferred;
+    const route = new Route<T>(element, this.named(element, options));
     const old = this.top;
     this._routes = [...this._routes.slice(0, -1), route as Route];
     old?.complete(result);
@@ -123,7 +131,9 @@ export class Navigator {
 
   /** Replaces every route with one new route. */
   pushAndRemoveAll<T = unknown>(element: ReactNode, options?: RouteOptions): Promise<T | undefined> {
-    const route = new Route<T>(element, options);
+    const deferred = this.afterLoad(element, () => this.pushAndRemoveAll<T>(element, options));
+    if (deferred) return deferred;
+    const route = new Route<T>(element, this.named(element, options));
     const removed = this._routes;
     this._routes = [route as Route];
     for (let i = removed.length - 1; i >= 0; i--) {
@@ -178,6 +188,25 @@ export class Navigator {
     if (!top || this._routes.length <= 1) return false;
     if (top.options.canPop && !top.options.canPop()) return true;
     return this.pop();
+  }
+
+  /**
+   * A page whose code is not loaded yet: the route change waits for it, so the current page stays
+   * until the new one can be drawn. A failed load changes nothing and is reported.
+   */
+  private afterLoad<T>(element: ReactNode, then: () => Promise<T | undefined>): Promise<T | undefined> | null {
+    const page = lazyPageOf(element);
+    if (!page || page.isLoaded) return null;
+    return page.load().then(then, (error: unknown) => {
+      Navigator.onPageError(error, page.pageName);
+      return undefined;
+    });
+  }
+
+  private named(element: ReactNode, options: RouteOptions | undefined): RouteOptions | undefined {
+    if (options?.name) return options;
+    const page = lazyPageOf(element);
+    return page ? { ...options, name: page.pageName } : options;
   }
 
   private changed(): void {

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Navigator, type Route } from './navigator';
 import { RouteContext } from './build_context';
 
@@ -15,7 +15,9 @@ export function NavigatorHost({ navigator = Navigator.root, wrap }: { navigator?
         return (
           <RouteContext.Provider key={route.id} value={{ navigator, route }}>
             <RouteView route={route} navigator={navigator} visible={visible} isTop={i === routes.length - 1}>
-              {wrap && route.kind === 'page' ? wrap(route.element) : route.element}
+              <RouteBoundary name={route.name}>
+                <Suspense fallback={null}>{wrap && route.kind === 'page' ? wrap(route.element) : route.element}</Suspense>
+              </RouteBoundary>
             </RouteView>
           </RouteContext.Provider>
         );
@@ -61,4 +63,21 @@ export function useBrowserBack(navigator: Navigator = Navigator.root): void {
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [navigator]);
+}
+
+/** Keeps a route's failure to itself: the other routes stay drawn. */
+class RouteBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    Navigator.onPageError(error, this.props.name);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <div className="tk-route-failed" /> : this.props.children;
+  }
 }

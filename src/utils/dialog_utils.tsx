@@ -1,6 +1,6 @@
 import { AlertDialog, showDialog } from '../toolkit/dialogs';
 import type { BuildContext } from '../toolkit/build_context';
-import { FootAssessmentReportPage } from '../page/report/foot_assessment_report_page';
+import { FootAssessmentReportPage } from '../page/lazy_pages';
 
 /** The app's confirm dialog and the insole's two offline-data dialogs. */
 export class DialogUtils {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../../testing/mount_state';
 import { currentTestPlatform } from '../../testing/test_platform';
 import { Navigator } from '../../toolkit/navigator';
@@ -37,7 +37,7 @@ describe('push set-up', () => {
     expect(push.receiveNotification()).toBe(true);
     expect(Navigator.root.routes.map((r) => r.name)).toEqual(['TabBarController', 'SettingPage']);
     expect(push.tapNotification({ title: '系统消息', extras: { type: 'anything' } })).toBe(true);
-    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['TabBarController', 'SettingPage', 'MessageTypeListPage']);
+    await vi.waitFor(() => expect(Navigator.root.routes.map((r) => r.name)).toEqual(['TabBarController', 'SettingPage', 'MessageTypeListPage']));
   });
 
   it('goes on with the set-up when the handler registration raises a platform error', async () => {

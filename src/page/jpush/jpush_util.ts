@@ -7,7 +7,7 @@ import { Navigator } from '../../toolkit/navigator';
 import { registerSingletonReset } from '../../toolkit/singletons';
 import { LogManager } from '../common/log_manager';
 import { PrivacyManager } from '../login/privacy_manager';
-import { MessageTypeListPage } from '../mine/message/message_type_list_page';
+import { MessageTypeListPage } from '../lazy_pages';
 
 /** The push service for the app: set-up, the alias of the signed-in account, notification taps. */
 export class JpushUtil {

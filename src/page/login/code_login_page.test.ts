@@ -70,7 +70,7 @@ describe('the login page', () => {
     state.phoneController.text = '13800138000';
     await state.onGetCode();
     expect(send).toHaveBeenCalledTimes(1);
-    expect(routeNames()).toEqual(routes);
+    await vi.waitFor(() => expect(routeNames()).toEqual(routes));
     if (sent) expect((Navigator.root.top?.element as { props: { phone: string } }).props.phone).toBe('13800138000');
   });
 

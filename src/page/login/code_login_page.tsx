@@ -10,7 +10,7 @@ import { IsCheckedEvent } from '../common/events';
 import { Global } from '../common/global';
 import { LoginLogic } from './login_logic';
 import { GetPrivacyAgreement, GetServiceAgreement, LoginBtnView, LoginInputView } from './login_views';
-import { PinCodeLoginPage } from './pin_code_login_page';
+import { PinCodeLoginPage } from '../lazy_pages';
 import { checkPrivacyCheckboxChecked, markPrivacyCheckboxChecked } from './privacy_agreement_dialog';
 import './login.css';
 

@@ -160,7 +160,7 @@ describe('the member reply', () => {
     expect(pref('login_timestamp')).toBe(1_800_000_000_000);
     expect(pref('isFirstLogin')).toBe(true);
     expect(toasts()).toEqual(['请先添加用户信息']);
-    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['BindUserInfoPage']);
+    await vi.waitFor(() => expect(Navigator.root.routes.map((r) => r.name)).toEqual(['BindUserInfoPage']));
     expect(OverlayController.shared.isLoading).toBe(false);
   });
 
@@ -168,7 +168,7 @@ describe('the member reply', () => {
     raw().set('isFirstLogin', 'false');
     answerFetch({ familyId: 70, memberId: 7, nickname: '小卡' });
     await signIn({ memberId: 7, phone: '13900139000' });
-    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['DeviceTypeListPage']);
+    await vi.waitFor(() => expect(Navigator.root.routes.map((r) => r.name)).toEqual(['DeviceTypeListPage']));
     expect(pref('isFirstLogin')).toBe(false);
     expect(JSON.parse(pref('kCurrentUserInfo'))).toMatchObject({ familyId: 70, phone: '13900139000' });
     expect(toasts()).toEqual([]);
@@ -187,6 +187,6 @@ describe('the member reply', () => {
     await signIn({ memberId: 12, phone: '13800138000' });
     expect(toasts()).toEqual(['获取用户信息失败', '请先添加用户信息']);
     expect(pref('isFirstLogin')).toBe(true);
-    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['BindUserInfoPage']);
+    await vi.waitFor(() => expect(Navigator.root.routes.map((r) => r.name)).toEqual(['BindUserInfoPage']));
   });
 });

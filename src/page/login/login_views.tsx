@@ -4,7 +4,7 @@ import type { FocusNode, TextEditingController } from '../../toolkit/text_contro
 import { FormKey, LoginTextField } from '../../widget/login_text_field';
 import { MyButton } from '../../widget/my_button';
 import { AppTheme } from '../common/app_theme';
-import { WebViewPage } from '../mine/web/web_view_page';
+import { WebViewPage } from '../lazy_pages';
 import type { LoginLogic } from './login_logic';
 
 export const TICKED_BUTTON_COLOR = '#62A6FF';

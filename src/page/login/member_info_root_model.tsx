@@ -1,11 +1,10 @@
 import { Navigator } from '../../toolkit/navigator';
 import { BaseModel, type JsonMap } from '../common/base_model';
 import { CacheManager } from '../common/cache_manager';
-import { DeviceTypeListPage } from '../device/device_Type/device_type_list_page';
+import { BindUserInfoPage, DeviceTypeListPage } from '../lazy_pages';
 import { JpushUtil } from '../jpush/jpush_util';
 import { AccountLogic } from '../mine/user_info/account_logic';
 import type { UserDetailModel } from '../mine/user_info/user_detail/model';
-import { BindUserInfoPage } from '../mine/bind_user_info/bind_user_info_page';
 import { ToastManager } from '../../utils/toast_manager';
 import { MemberInfoModel } from './member_model';
 

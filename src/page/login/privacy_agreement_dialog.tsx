@@ -3,7 +3,7 @@ import { settings } from '../../settings';
 import type { BuildContext } from '../../toolkit/build_context';
 import { showDialog } from '../../toolkit/dialogs';
 import { useNavigator } from '../../toolkit/build_context';
-import { WebViewPage } from '../mine/web/web_view_page';
+import { WebViewPage } from '../lazy_pages';
 
 export const kPrivacyAgreed = 'privacy_agreed';
 export const kHasShownPrivacyDialog = 'has_shown_privacy_dialog';

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
-import { flushMicrotasks, mountState } from '../../testing/mount_state';
+import { describe, expect, it, vi } from 'vitest';
+import { flush, flushMicrotasks, mountState } from '../../testing/mount_state';
 import { currentTestPlatform } from '../../testing/test_platform';
 import { Navigator } from '../../toolkit/navigator';
 import { OverlayController } from '../../toolkit/overlay';
@@ -10,11 +10,7 @@ import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
 import { AmBleManager } from '../electrocardio/bra_bluetooth/am_ble_manager';
 import { HeatBleManager } from '../heat_insoles/heat_bluetooth/heat_ble_manager';
 import { AudioPlayerSingleton } from '../home/ai_chat/audio_player_singleton';
-import { HomePage } from '../home/home_page';
-import { MinePage } from '../mine/mine_page';
-import { EcgHomePage } from '../electrocardio/ecg_home/ecg_home_page';
-import { EcgMinePage } from '../electrocardio/ecg_mine/ecg_mine_page';
-import { FunctionInsolePage } from '../heat_insoles/function_insole_page';
+import { EcgHomePage, EcgMinePage, FunctionInsolePage, HomePage, MinePage } from '../lazy_pages';
 import { NOT_BOUND_TOAST, NOT_CONNECTED_TOAST, _TabBarControllerState } from './tab_bar_controller';
 
 function shell(typeId: number): _TabBarControllerState {
@@ -115,7 +111,7 @@ describe('voice button', () => {
     AmBleManager._getInstance().isConnected = true;
     await state.onVoiceTap();
     expect(currentTestPlatform().permissions.requested).toEqual(['microphone']);
-    expect(Navigator.root.top?.name).toBe('VoiceCommandView');
+    await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('VoiceCommandView'));
     expect(Navigator.root.top?.kind).toBe('sheet');
     expect(toasts()).toEqual([]);
   });
@@ -126,6 +122,7 @@ describe('voice button', () => {
     AmBleManager._getInstance().isConnected = true;
     currentTestPlatform().permissions.setAnswer('microphone', 'denied');
     await state.onVoiceTap();
+    await flush();
     expect(currentTestPlatform().permissions.requested).toEqual(['microphone']);
     expect(Navigator.root.top?.name).toBe('TabBarController');
   });

@@ -7,12 +7,7 @@ import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
 import { AmBleManager } from '../electrocardio/bra_bluetooth/am_ble_manager';
 import { HeatBleManager } from '../heat_insoles/heat_bluetooth/heat_ble_manager';
 import { AudioPlayerSingleton } from '../home/ai_chat/audio_player_singleton';
-import { HomePage } from '../home/home_page';
-import { MinePage } from '../mine/mine_page';
-import { EcgHomePage } from '../electrocardio/ecg_home/ecg_home_page';
-import { EcgMinePage } from '../electrocardio/ecg_mine/ecg_mine_page';
-import { FunctionInsolePage } from '../heat_insoles/function_insole_page';
-import { VoiceCommandView } from '../electrocardio/voice_command/voice_command_view';
+import { EcgHomePage, EcgMinePage, FunctionInsolePage, HomePage, MinePage, VoiceCommandView } from '../lazy_pages';
 import { showModalBottomSheet } from '../../toolkit/dialogs';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import type { Subscription } from '../../toolkit/stream';
@@ -154,6 +149,12 @@ export class _TabBarControllerState extends PageState {
     if (!granted || !this.mounted) return;
     void showModalBottomSheet(this.context, <VoiceCommandView />, { name: 'VoiceCommandView' });
   }
+}
+
+/** The tab pages of a device type; the shell is shown once they have loaded, so no tab flashes empty. */
+export function loadTabPages(typeId: number = Global._getInstance().typeId): Promise<unknown> {
+  const pages = typeId === 1 ? [HomePage, MinePage] : typeId === 4 ? [FunctionInsolePage, EcgMinePage] : [EcgHomePage, EcgMinePage];
+  return Promise.all(pages.map((page) => page.load()));
 }
 
 /** The two-tab shell of the current device type. */

@@ -8,7 +8,7 @@ import { LogManager } from '../../common/log_manager';
 import { DesensitizationLogic } from '../../../utils/desensitization_logic';
 import { ToastManager } from '../../../utils/toast_manager';
 import { UserDetailModel } from '../user_info/user_detail/model';
-import { BindSuccessPage } from './bind_success_page';
+import { BindSuccessPage } from '../../lazy_pages';
 
 /** The nickname sent in place of one that the content check rejects. */
 export const REJECTED_NICKNAME = '违规昵称';

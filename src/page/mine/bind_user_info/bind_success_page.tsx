@@ -4,7 +4,7 @@ import { AssetImage } from '../../../widget/load_image';
 import { MyButton } from '../../../widget/my_button';
 import { MyTopBar } from '../../../widget/my_top_bar';
 import { AppTheme } from '../../common/app_theme';
-import { DeviceTypeListPage } from '../../device/device_Type/device_type_list_page';
+import { DeviceTypeListPage } from '../../lazy_pages';
 import '../mine.css';
 
 /** Shown once the personal information is saved; leads on to the device type. */

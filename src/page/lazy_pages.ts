@@ -1,0 +1,36 @@
+import { lazyPage } from '../toolkit/lazy_page';
+
+// Every page that is not on the first screen (root page, login page, privacy dialog) is declared
+// here once and loaded when it is first shown. Import pages from this module, never from their
+// own files, so that each stays out of the first script; draw and push them as usual
+// (`navigator.push(<SearchDevicePage />)`): a push waits for the page's code before the route changes.
+
+// Sign-in road
+export const PinCodeLoginPage = lazyPage('PinCodeLoginPage', () => import('./login/pin_code_login_page').then((m) => m.PinCodeLoginPage));
+export const BindUserInfoPage = lazyPage('BindUserInfoPage', () => import('./mine/bind_user_info/bind_user_info_page').then((m) => m.BindUserInfoPage));
+export const BindSuccessPage = lazyPage('BindSuccessPage', () => import('./mine/bind_user_info/bind_success_page').then((m) => m.BindSuccessPage));
+export const NoviceGuidePage = lazyPage('NoviceGuidePage', () => import('./mine/novice_guide_page').then((m) => m.NoviceGuidePage));
+export const WebViewPage = lazyPage('WebViewPage', () => import('./mine/web/web_view_page').then((m) => m.WebViewPage));
+
+// Homes and the tab shell
+export const DeviceTypeListPage = lazyPage('DeviceTypeListPage', () => import('./device/device_Type/device_type_list_page').then((m) => m.DeviceTypeListPage));
+export const ReportsListPage = lazyPage('ReportsListPage', () => import('./integrated_machine/reports_list_page').then((m) => m.ReportsListPage));
+export const TabBarController = lazyPage('TabBarController', async () => {
+  const m = await import('./tabbar/tab_bar_controller');
+  await m.loadTabPages();
+  return m.TabBarController;
+});
+
+// Tab pages
+export const HomePage = lazyPage('HomePage', () => import('./home/home_page').then((m) => m.HomePage));
+export const MinePage = lazyPage('MinePage', () => import('./mine/mine_page').then((m) => m.MinePage));
+export const EcgHomePage = lazyPage('EcgHomePage', () => import('./electrocardio/ecg_home/ecg_home_page').then((m) => m.EcgHomePage));
+export const EcgMinePage = lazyPage('EcgMinePage', () => import('./electrocardio/ecg_mine/ecg_mine_page').then((m) => m.EcgMinePage));
+export const FunctionInsolePage = lazyPage('FunctionInsolePage', () => import('./heat_insoles/function_insole_page').then((m) => m.FunctionInsolePage));
+export const VoiceCommandView = lazyPage('VoiceCommandView', () => import('./electrocardio/voice_command/voice_command_view').then((m) => m.VoiceCommandView));
+
+// Account and mine
+export const MessageTypeListPage = lazyPage('MessageTypeListPage', () => import('./mine/message/message_type_list_page').then((m) => m.MessageTypeListPage));
+
+// Reports
+export const FootAssessmentReportPage = lazyPage('FootAssessmentReportPage', () => import('./report/foot_assessment_report_page').then((m) => m.FootAssessmentReportPage));
