@@ -20,17 +20,35 @@ export const TabBarController = lazyPage('TabBarController', async () => {
   await m.loadTabPages();
   return m.TabBarController;
 });
-
-// Tab pages
 export const HomePage = lazyPage('HomePage', () => import('./home/home_page').then((m) => m.HomePage));
 export const MinePage = lazyPage('MinePage', () => import('./mine/mine_page').then((m) => m.MinePage));
 export const EcgHomePage = lazyPage('EcgHomePage', () => import('./electrocardio/ecg_home/ecg_home_page').then((m) => m.EcgHomePage));
 export const EcgMinePage = lazyPage('EcgMinePage', () => import('./electrocardio/ecg_mine/ecg_mine_page').then((m) => m.EcgMinePage));
 export const FunctionInsolePage = lazyPage('FunctionInsolePage', () => import('./heat_insoles/function_insole_page').then((m) => m.FunctionInsolePage));
+
+// Insole devices: search, binding, QR scan, device list and detail
+export const SearchDevicePage = lazyPage('SearchDevicePage', () => import('./device/search_device/search_device_page').then((m) => m.SearchDevicePage));
+export const DeviceListPage = lazyPage('DeviceListPage', () => import('./device/device_list/device_list_page').then((m) => m.DeviceListPage));
+export const DeviceInfoPage = lazyPage('DeviceInfoPage', () => import('./device/device_info/device_info_page').then((m) => m.DeviceInfoPage));
+
+// Heated insoles
+
+// Chest device: massage unit, ECG patch, voice control, ECG mine and reports
 export const VoiceCommandView = lazyPage('VoiceCommandView', () => import('./electrocardio/voice_command/voice_command_view').then((m) => m.VoiceCommandView));
 
-// Account and mine
+// Home tab and AI assistant
+export const AiHelperPage = lazyPage('AiHelperPage', () => import('./home/ai_chat/ai_helper_page').then((m) => m.AiHelperPage));
+
+// Account and mine tab
 export const MessageTypeListPage = lazyPage('MessageTypeListPage', () => import('./mine/message/message_type_list_page').then((m) => m.MessageTypeListPage));
+export const SettingPage = lazyPage('SettingPage', () => import('./mine/setting/setting_page').then((m) => m.SettingPage));
+export const AccountInfoPage = lazyPage('AccountInfoPage', () => import('./mine/user_info/account_info_page').then((m) => m.AccountInfoPage));
+export const FeedbackPage = lazyPage('FeedbackPage', () => import('./mine/feedback/feedback_page').then((m) => m.FeedbackPage));
 
 // Reports
 export const FootAssessmentReportPage = lazyPage('FootAssessmentReportPage', () => import('./report/foot_assessment_report_page').then((m) => m.FootAssessmentReportPage));
+export const ReportGeneratingPage = lazyPage('ReportGeneratingPage', () => import('./report/report_generating_page').then((m) => m.ReportGeneratingPage));
+export const ReportListPage = lazyPage('ReportListPage', () => import('./report/report_list_page').then((m) => m.ReportListPage));
+export const HealthReportDetailPage = lazyPage('HealthReportDetailPage', () => import('./report/health_report_detail_page').then((m) => m.HealthReportDetailPage));
+
+// Integrated machine
