@@ -22,6 +22,8 @@ import { SimAppLauncher } from './sim/sim_app_launcher';
 import { SimPushService } from './sim/sim_push_service';
 import { SimCrashReporter } from './sim/sim_crash_reporter';
 import { SimWeChatSdk } from './sim/sim_wechat_sdk';
+import { BrowserImagePicker, CapacitorImagePicker, type ImagePicker } from './image_picker';
+import { SimImagePicker } from './sim/sim_image_picker';
 import { settings } from '../settings';
 
 /** Every service the phone gives the app. One module picks the implementations. */
@@ -42,6 +44,7 @@ export interface PlatformServices {
   /** The simulated native sides; null on the phone. */
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
+  readonly imagePicker: ImagePicker;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -77,6 +80,7 @@ export function createNativePlatform(): PlatformServices {
     weChat: new UnavailableWeChatSdk(),
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
+    imagePicker: new CapacitorImagePicker(),
   };
 }
 
@@ -95,6 +99,8 @@ export interface SimConfig {
   appVersion?: string;
   /** Link schemes an installed app can open, such as "mimarket". */
   installedSchemes?: string[];
+  /** "sim": the camera and gallery hand over a sample JPEG; otherwise a file input asks. */
+  imagePicker?: 'sim' | 'input';
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -110,6 +116,8 @@ export interface BrowserPlatform extends PlatformServices {
   readonly push: SimPushService;
   readonly crashReporter: SimCrashReporter;
   readonly weChat: SimWeChatSdk;
+  /** The simulated camera and gallery (the picker in use when `imagePicker` is "sim" or there is no page). */
+  readonly simImagePicker: SimImagePicker;
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -122,6 +130,7 @@ export interface KalumoSim {
   packageInfo: SimPackageInfo;
   deviceInfo: SimDeviceInfo;
   permissions: SimPermissions;
+  imagePicker: SimImagePicker;
 }
 
 declare global {
@@ -147,6 +156,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   for (const [p, s] of Object.entries(config.permissions ?? {})) permissions.setStatus(p as Permission, s);
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
+  const simImagePicker = new SimImagePicker();
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
@@ -164,6 +174,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     crashReporter: new SimCrashReporter(),
     weChat: new SimWeChatSdk(),
     channel: (name) => new RegistryMethodChannel(name, registry),
+    simImagePicker,
+    imagePicker: win && config.imagePicker !== 'sim' ? new BrowserImagePicker(win.document) : simImagePicker,
   };
   if (win) {
     win.kalumoSim = {
@@ -176,6 +188,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       packageInfo: services.packageInfo,
       deviceInfo: services.deviceInfo,
       permissions: services.permissions,
+      imagePicker: simImagePicker,
     };
   }
   return services;
