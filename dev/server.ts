@@ -8,6 +8,7 @@ import { agreementRoutes } from './routes/agreement';
 import { devControlRoutes } from './routes/dev_control';
 import { appStoreRoutes } from './routes/app_store';
 import { accountRoutes } from './routes/account';
+import { mineRoutes } from './routes/mine';
 
 /** The stand-ins for the servers the app talks to, on loopback. */
 export class StandInServer {
@@ -25,6 +26,7 @@ export class StandInServer {
       ...agreementRoutes(),
       ...appStoreRoutes(),
       ...accountRoutes(this.state, (line) => this.print(line)),
+      ...mineRoutes(this.state, () => this._url, (line) => this.print(line)),
       ...devControlRoutes(this.state),
     ];
     this.server = createServer((req, res) => {

@@ -1,5 +1,7 @@
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
+import { seedMine, type MineStandIn } from './routes/mine_state';
+
 export interface VersionFixture {
   versionId: number;
   version: string;
@@ -34,6 +36,8 @@ export interface StandInState {
   smsCodeTtlMs: number;
   nextMemberId: number;
   nextFamilyId: number;
+  /** Messages, help questions and feedback. */
+  mine: MineStandIn;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -101,5 +105,6 @@ export function seedState(): StandInState {
     smsCodeTtlMs: 5 * 60 * 1000,
     nextMemberId: 100,
     nextFamilyId: 1000,
+    mine: seedMine(),
   };
 }
