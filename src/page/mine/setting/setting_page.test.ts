@@ -46,13 +46,16 @@ function signedIn() {
   platform().push.alias = '7';
   vi.spyOn(platform().push, 'deleteAlias').mockImplementation(async () => { order.push('push deleteAlias'); platform().push.alias = null; });
   const prefs = platform().preferences;
-  for (const op of ['setString', 'setBool'] as const) {
-    const real = prefs[op].bind(prefs) as (k: string, v: never) => Promise<void>;
-    vi.spyOn(prefs, op).mockImplementation((key: string, value: never) => {
-      order.push(`store ${key}=${JSON.stringify(value)}`);
-      return real(key, value);
-    });
-  }
+  const setString = prefs.setString.bind(prefs);
+  const setBool = prefs.setBool.bind(prefs);
+  vi.spyOn(prefs, 'setString').mockImplementation((key, value) => {
+    order.push(`store ${key}=${JSON.stringify(value)}`);
+    return setString(key, value);
+  });
+  vi.spyOn(prefs, 'setBool').mockImplementation((key, value) => {
+    order.push(`store ${key}=${JSON.stringify(value)}`);
+    return setBool(key, value);
+  });
   for (const name of ['TabBarController', 'SettingPage', 'CancelAccountPage']) void Navigator.root.push(name, { name });
   return { order, managers };
 }
