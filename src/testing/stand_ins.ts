@@ -10,7 +10,12 @@ import { settings } from '../settings';
  * The strict stand-in servers for a test file, on a free port: each test starts from their seeded
  * state, with the business client and the other servers' settings pointed at them.
  */
-export function startStandIns(): { readonly server: StandInServer; requests(path: string): { method: string; path: string; body: string }[] } {
+export function startStandIns(): {
+  readonly server: StandInServer;
+  requests(path: string): { method: string; path: string; body: string }[];
+  /** Resolves once no new request has come in for `quietMs` (work a page started in the background is done). */
+  settled(quietMs?: number): Promise<void>;
+} {
   const server = new StandInServer({ quiet: true });
   let url = '';
   beforeAll(async () => { url = await server.start(0); });
@@ -27,5 +32,12 @@ export function startStandIns(): { readonly server: StandInServer; requests(path
   return {
     server,
     requests: (path) => server.state.requests.filter((r) => r.path.startsWith(path)),
+    settled: async (quietMs = 80) => {
+      let seen = -1;
+      while (seen !== server.state.requests.length) {
+        seen = server.state.requests.length;
+        await new Promise((r) => setTimeout(r, quietMs));
+      }
+    },
   };
 }
