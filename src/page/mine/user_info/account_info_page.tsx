@@ -224,7 +224,7 @@ function InfoRow({ label, value, onTap, line = true }: { label: string; value: s
         <span className="account-text" style={{ color: AppTheme.grayColor }}>{value}</span>
         <AssetImage path={ImageUtils.getCommonImagePath(PictureNames.common.iconRightArrow)} width={14} height={14} />
       </span>
-      {line && <span className="account-line" style={{ background: AppTheme.lineColor }} />}
+      {line && <span className="account-line" />}
     </button>
   );
 }

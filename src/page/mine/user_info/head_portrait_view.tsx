@@ -6,7 +6,6 @@ import { PictureNames } from '../../../utils/picture_names';
 import { ToastManager } from '../../../utils/toast_manager';
 import { AssetImage } from '../../../widget/load_image';
 import { NetworkImage } from '../../../widget/network_image';
-import { AppTheme } from '../../common/app_theme';
 import { UploadAvatarUrlEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { defaultPhotoUploadDeps, pickAndUploadPhoto, showPhotoBottomSheet, type PhotoUploadDeps } from '../photo_sheet';
@@ -90,7 +89,7 @@ export function HeadPortraitView(props: HeadPortraitViewProps) {
         </span>
         <AssetImage path={ImageUtils.getCommonImagePath(PictureNames.common.iconRightArrow)} width={14} height={14} />
       </span>
-      <span className="account-line" style={{ background: AppTheme.lineColor }} />
+      <span className="account-line" />
     </button>
   );
 }
