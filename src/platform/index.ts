@@ -23,6 +23,12 @@ import { SimPushService } from './sim/sim_push_service';
 import { SimCrashReporter } from './sim/sim_crash_reporter';
 import { SimWeChatSdk } from './sim/sim_wechat_sdk';
 import { settings } from '../settings';
+import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
+import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
+import { BrowserAudioSession, CapacitorAudioSession, type AudioSession } from './audio_session';
+import { BrowserAudioRecorder } from './browser_audio_recorder';
+import { SimAudioRecorder } from './sim/sim_audio_recorder';
+import { SimAudioPlayer } from './sim/sim_audio_player';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -42,6 +48,11 @@ export interface PlatformServices {
   /** The simulated native sides; null on the phone. */
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
+  readonly audioSession: AudioSession;
+  /** A new sound recorder (each recording view has its own). */
+  createAudioRecorder(): AudioRecorder;
+  /** A new audio player. */
+  createAudioPlayer(): AudioPlayer;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -60,13 +71,14 @@ export function installPlatform(services: PlatformServices): PlatformServices {
 }
 
 export function createNativePlatform(): PlatformServices {
+  const files = new CapacitorFileStore();
   return {
     isNative: true,
     preferences: new CapacitorPreferencesStore(),
     lifecycle: new CapacitorAppLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),
     permissions: new CapacitorPermissions(),
-    files: new CapacitorFileStore(),
+    files,
     systemChrome: new CapacitorSystemChrome(),
     connectivity: new CapacitorConnectivity(),
     packageInfo: new CapacitorPackageInfo(),
@@ -77,6 +89,9 @@ export function createNativePlatform(): PlatformServices {
     weChat: new UnavailableWeChatSdk(),
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
+    audioSession: new CapacitorAudioSession(),
+    createAudioRecorder: () => new CapacitorAudioRecorder(),
+    createAudioPlayer: () => new HtmlAudioPlayer(() => files),
   };
 }
 
@@ -95,6 +110,8 @@ export interface SimConfig {
   appVersion?: string;
   /** Link schemes an installed app can open, such as "mimarket". */
   installedSchemes?: string[];
+  /** "sim": a simulated microphone and player instead of the browser's. */
+  audio?: 'browser' | 'sim';
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -110,6 +127,9 @@ export interface BrowserPlatform extends PlatformServices {
   readonly push: SimPushService;
   readonly crashReporter: SimCrashReporter;
   readonly weChat: SimWeChatSdk;
+  readonly audioSession: BrowserAudioSession;
+  /** Every recorder and player made, oldest first. */
+  readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -122,6 +142,8 @@ export interface KalumoSim {
   packageInfo: SimPackageInfo;
   deviceInfo: SimDeviceInfo;
   permissions: SimPermissions;
+  audio: BrowserPlatform['audio'];
+  audioSession: BrowserAudioSession;
 }
 
 declare global {
@@ -147,13 +169,20 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   for (const [p, s] of Object.entries(config.permissions ?? {})) permissions.setStatus(p as Permission, s);
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
+  const files = new MemoryFileStore();
+  const audio: BrowserPlatform['audio'] = { recorders: [], players: [] };
+  const simAudio = config.audio === 'sim';
+  const made = <T,>(list: T[], item: T): T => {
+    list.push(item);
+    return item;
+  };
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
     lifecycle: new BrowserAppLifecycle(),
     deviceInfo: new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001'),
     permissions,
-    files: new MemoryFileStore(),
+    files,
     systemChrome: new NoopSystemChrome(),
     connectivity: new SimConnectivity(config.connectivity ?? null),
     nativeRegistry: registry,
@@ -164,6 +193,10 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     crashReporter: new SimCrashReporter(),
     weChat: new SimWeChatSdk(),
     channel: (name) => new RegistryMethodChannel(name, registry),
+    audioSession: new BrowserAudioSession(),
+    audio,
+    createAudioRecorder: () => made(audio.recorders, simAudio ? new SimAudioRecorder(() => files) : new BrowserAudioRecorder(() => files)),
+    createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
   };
   if (win) {
     win.kalumoSim = {
@@ -176,6 +209,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       packageInfo: services.packageInfo,
       deviceInfo: services.deviceInfo,
       permissions: services.permissions,
+      audio: services.audio,
+      audioSession: services.audioSession,
     };
   }
   return services;
