@@ -206,10 +206,9 @@ export function aiChatRoutes(state: StandInState): Route[] {
     live.set(familyId, streams);
     streams.add(stream);
     let closed = false;
-    let res: ServerResponse | null = null;
     try {
       if (firstByteMs > 0) await sleep(firstByteMs);
-      res = reply.stream();
+      const res: ServerResponse = reply.stream();
       res.on('close', () => { closed = true; });
       res.flushHeaders();
       let sent = 0;
