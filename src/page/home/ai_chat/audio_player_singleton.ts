@@ -118,10 +118,11 @@ export class AudioPlayerSingleton {
     }
   }
 
-  /** Plays `speechUrl` (a long-text synthesis) on the same player. */
+  /** Plays `speechUrl` (a long-text synthesis) on the same player, once: the address is used up. */
   async play(): Promise<void> {
     const url = this.speechUrl;
     if (!url) return;
+    this.speechUrl = null;
     try {
       await this._configureAudioSession();
       await this._audioPlayer.playUrl(url);
