@@ -18,6 +18,7 @@ const components: Components = {
     ) : (
       <span>{children}</span>
     ),
+  img: ({ src, alt }) => (typeof src === 'string' && src !== '' ? <img src={src} alt={alt ?? ''} style={{ maxWidth: '100%' }} /> : <span>{alt}</span>),
 };
 
 /** Markdown of the assistant: tables and lists, no raw HTML, only http(s) addresses. */
