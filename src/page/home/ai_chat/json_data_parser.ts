@@ -2,28 +2,27 @@
  * Cuts the streamed answer into its JSON objects and hands on the text under "data"."content"
  * of each. Chunks may cut an object anywhere or hold several objects; text between objects
  * (the event stream's "data:" prefixes and blank lines) is dropped. An object without a content
- * text is skipped and does not hold up the ones after it. The scan goes on where the last chunk
- * ended, so the work grows with the answer, not with its square.
+ * text is skipped and does not hold up the ones after it. Each chunk is scanned once, the state
+ * carried over to the next, and an unfinished object is kept as its pieces, so the work grows
+ * with the answer, not with its square.
  */
 export class JsonDataParser {
-  private buffer = '';
-  /** Where the scan goes on in the buffer. */
-  private pos = 0;
-  /** Start of the object being read, or -1 outside an object. */
-  private start = -1;
+  /** The pieces of the unfinished object, from its "{". */
+  private parts: string[] = [];
   private depth = 0;
   private inString = false;
   private escaped = false;
 
   receiveData(chunk: string, onContent: (content: string) => void): void {
-    const b = this.buffer + chunk;
-    let { start, depth, inString, escaped } = this;
-    for (let i = this.pos; i < b.length; i++) {
-      const c = b.charCodeAt(i);
+    let { depth, inString, escaped } = this;
+    // Where the open object starts in this chunk (0 when it began in an earlier one).
+    let from = depth > 0 ? 0 : -1;
+    for (let i = 0; i < chunk.length; i++) {
+      const c = chunk.charCodeAt(i);
       if (depth === 0) {
         if (c === 0x7b /* { */) {
           depth = 1;
-          start = i;
+          from = i;
         }
         continue;
       }
@@ -36,27 +35,22 @@ export class JsonDataParser {
       if (c === 0x22) inString = true;
       else if (c === 0x7b) depth++;
       else if (c === 0x7d /* } */ && --depth === 0) {
-        deliver(b.slice(start, i + 1), onContent);
-        start = -1;
+        const tail = chunk.slice(from, i + 1);
+        const part = this.parts.length === 0 ? tail : this.parts.join('') + tail;
+        this.parts = [];
+        from = -1;
+        deliver(part, onContent);
       }
     }
-    Object.assign(this, { depth, inString, escaped });
-    if (start < 0) {
-      this.buffer = '';
-      this.pos = 0;
-      this.start = -1;
-    } else {
-      // Keep only the unfinished object; cut the buffer only when something before it can go.
-      const from = start > 0 ? start : 0;
-      this.buffer = from > 0 ? b.slice(from) : b;
-      this.pos = b.length - from;
-      this.start = 0;
-    }
+    if (depth > 0) this.parts.push(from > 0 ? chunk.slice(from) : chunk);
+    this.depth = depth;
+    this.inString = inString;
+    this.escaped = escaped;
   }
 
   /** The part of an unfinished object still waiting for its end. */
   get pending(): string {
-    return this.start < 0 ? '' : this.buffer;
+    return this.parts.join('');
   }
 }
 
