@@ -22,6 +22,11 @@ import { SimAppLauncher } from './sim/sim_app_launcher';
 import { SimPushService } from './sim/sim_push_service';
 import { SimCrashReporter } from './sim/sim_crash_reporter';
 import { SimWeChatSdk } from './sim/sim_wechat_sdk';
+import type { BleCentral } from './ble_central';
+import { CapacitorBleCentral } from './capacitor_ble_central';
+import type { SimulatedCentral } from './sim/simulated_central';
+import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
+import { SimPanelRegistry } from './sim/sim_panel_registry';
 import { settings } from '../settings';
 
 /** Every service the phone gives the app. One module picks the implementations. */
@@ -42,6 +47,7 @@ export interface PlatformServices {
   /** The simulated native sides; null on the phone. */
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
+  readonly ble: BleCentral;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -77,6 +83,7 @@ export function createNativePlatform(): PlatformServices {
     weChat: new UnavailableWeChatSdk(),
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
+    ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),
   };
 }
 
@@ -95,6 +102,8 @@ export interface SimConfig {
   appVersion?: string;
   /** Link schemes an installed app can open, such as "mimarket". */
   installedSchemes?: string[];
+  /** The Bluetooth adapter and the simulated peripherals around. */
+  ble?: SimBleConfig;
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -110,6 +119,9 @@ export interface BrowserPlatform extends PlatformServices {
   readonly push: SimPushService;
   readonly crashReporter: SimCrashReporter;
   readonly weChat: SimWeChatSdk;
+  readonly ble: SimulatedCentral;
+  /** The developer panel's sections, one per simulator. */
+  readonly simPanel: SimPanelRegistry;
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -122,6 +134,8 @@ export interface KalumoSim {
   packageInfo: SimPackageInfo;
   deviceInfo: SimDeviceInfo;
   permissions: SimPermissions;
+  ble: SimulatedCentral;
+  panel: SimPanelRegistry;
 }
 
 declare global {
@@ -147,6 +161,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   for (const [p, s] of Object.entries(config.permissions ?? {})) permissions.setStatus(p as Permission, s);
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
+  const simPanel = new SimPanelRegistry();
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
@@ -164,6 +179,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     crashReporter: new SimCrashReporter(),
     weChat: new SimWeChatSdk(),
     channel: (name) => new RegistryMethodChannel(name, registry),
+    ble: buildBleWorld(config.ble, simPanel),
+    simPanel,
   };
   if (win) {
     win.kalumoSim = {
@@ -176,6 +193,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       packageInfo: services.packageInfo,
       deviceInfo: services.deviceInfo,
       permissions: services.permissions,
+      ble: services.ble,
+      panel: services.simPanel,
     };
   }
   return services;
