@@ -22,6 +22,11 @@ import { SimAppLauncher } from './sim/sim_app_launcher';
 import { SimPushService } from './sim/sim_push_service';
 import { SimCrashReporter } from './sim/sim_crash_reporter';
 import { SimWeChatSdk } from './sim/sim_wechat_sdk';
+import type { BleCentral } from './ble_central';
+import { CapacitorBleCentral } from './capacitor_ble_central';
+import type { SimulatedCentral } from './sim/simulated_central';
+import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
+import { SimPanelRegistry } from './sim/sim_panel_registry';
 import { settings } from '../settings';
 import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
 import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
@@ -29,6 +34,7 @@ import { BrowserAudioSession, CapacitorAudioSession, type AudioSession } from '.
 import { BrowserAudioRecorder } from './browser_audio_recorder';
 import { SimAudioRecorder } from './sim/sim_audio_recorder';
 import { SimAudioPlayer } from './sim/sim_audio_player';
+import { speechAndAiPanelSection } from './sim/speech_ai_panel';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -48,6 +54,7 @@ export interface PlatformServices {
   /** The simulated native sides; null on the phone. */
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
+  readonly ble: BleCentral;
   readonly audioSession: AudioSession;
   /** A new sound recorder (each recording view has its own). */
   createAudioRecorder(): AudioRecorder;
@@ -89,6 +96,7 @@ export function createNativePlatform(): PlatformServices {
     weChat: new UnavailableWeChatSdk(),
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
+    ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),
     audioSession: new CapacitorAudioSession(),
     createAudioRecorder: () => new CapacitorAudioRecorder(),
     createAudioPlayer: () => new HtmlAudioPlayer(() => files),
@@ -110,6 +118,8 @@ export interface SimConfig {
   appVersion?: string;
   /** Link schemes an installed app can open, such as "mimarket". */
   installedSchemes?: string[];
+  /** The Bluetooth adapter and the simulated peripherals around. */
+  ble?: SimBleConfig;
   /** "sim": a simulated microphone and player instead of the browser's. */
   audio?: 'browser' | 'sim';
 }
@@ -127,6 +137,9 @@ export interface BrowserPlatform extends PlatformServices {
   readonly push: SimPushService;
   readonly crashReporter: SimCrashReporter;
   readonly weChat: SimWeChatSdk;
+  readonly ble: SimulatedCentral;
+  /** The developer panel's sections, one per simulator. */
+  readonly simPanel: SimPanelRegistry;
   readonly audioSession: BrowserAudioSession;
   /** Every recorder and player made, oldest first. */
   readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
@@ -142,6 +155,8 @@ export interface KalumoSim {
   packageInfo: SimPackageInfo;
   deviceInfo: SimDeviceInfo;
   permissions: SimPermissions;
+  ble: SimulatedCentral;
+  panel: SimPanelRegistry;
   audio: BrowserPlatform['audio'];
   audioSession: BrowserAudioSession;
 }
@@ -169,6 +184,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   for (const [p, s] of Object.entries(config.permissions ?? {})) permissions.setStatus(p as Permission, s);
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
+  const simPanel = new SimPanelRegistry();
   const files = new MemoryFileStore();
   const audio: BrowserPlatform['audio'] = { recorders: [], players: [] };
   const simAudio = config.audio === 'sim';
@@ -193,11 +209,14 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     crashReporter: new SimCrashReporter(),
     weChat: new SimWeChatSdk(),
     channel: (name) => new RegistryMethodChannel(name, registry),
+    ble: buildBleWorld(config.ble, simPanel),
+    simPanel,
     audioSession: new BrowserAudioSession(),
     audio,
     createAudioRecorder: () => made(audio.recorders, simAudio ? new SimAudioRecorder(() => files) : new BrowserAudioRecorder(() => files)),
     createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
   };
+  simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,
@@ -209,6 +228,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       packageInfo: services.packageInfo,
       deviceInfo: services.deviceInfo,
       permissions: services.permissions,
+      ble: services.ble,
+      panel: services.simPanel,
       audio: services.audio,
       audioSession: services.audioSession,
     };
