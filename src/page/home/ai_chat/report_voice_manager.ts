@@ -4,6 +4,7 @@ import { registerSingletonReset } from '../../../toolkit/singletons';
 import { asJsonMap, type JsonMap } from '../../common/base_model';
 import { Global } from '../../common/global';
 import { LogManager } from '../../common/log_manager';
+import { redactSecrets } from '../../common/redact';
 import { VoiceLogic } from '../voice_logic';
 
 export const POLL_INTERVAL_MS = 5000;
@@ -111,7 +112,8 @@ export class ReportVoiceManager {
       this.cancelPoll();
       if (isObject(result) && typeof result.speech_url === 'string') onUrl(result.speech_url);
     } catch (error) {
-      console.log('获取语音文件失败: ', error);
+      // The address carries the token: only its redacted form is printed.
+      console.log('获取语音文件失败: ', redactSecrets(String(error)));
       if (error instanceof HttpError && error.response?.status === 401) this.refreshAccessToken();
     }
   }
