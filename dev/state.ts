@@ -1,3 +1,6 @@
+import { seedAi, type AiStandInState } from './routes/ai_chat';
+import { seedSpeech, type SpeechStandInState } from './routes/speech';
+
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
 import { seedMine, type MineStandIn } from './routes/mine_state';
@@ -38,6 +41,10 @@ export interface StandInState {
   nextFamilyId: number;
   /** Messages, help questions and feedback. */
   mine: MineStandIn;
+  /** The cloud speech service. */
+  speech: SpeechStandInState;
+  /** The AI assistant of the business server. */
+  ai: AiStandInState;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -106,5 +113,7 @@ export function seedState(): StandInState {
     nextMemberId: 100,
     nextFamilyId: 1000,
     mine: seedMine(),
+    speech: seedSpeech(),
+    ai: seedAi(),
   };
 }
