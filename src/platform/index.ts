@@ -28,7 +28,7 @@ import type { SimulatedCentral } from './sim/simulated_central';
 import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
 import { BrowserImagePicker, CapacitorImagePicker, type ImagePicker } from './image_picker';
-import { SimImagePicker } from './sim/sim_image_picker';
+import { SimImagePicker, imagePickerPanelSection } from './sim/sim_image_picker';
 import { settings } from '../settings';
 import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
 import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
@@ -229,6 +229,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     imagePicker: win && config.imagePicker !== 'sim' ? new BrowserImagePicker(win.document) : simImagePicker,
   };
   simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
+  simPanel.register(imagePickerPanelSection(simImagePicker, services.imagePicker === simImagePicker));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,

@@ -1,5 +1,6 @@
 import type { ImagePicker, PickImageOptions, PickedImage } from '../image_picker';
 import { SAMPLE_JPEG_BASE64 } from './sample_jpeg';
+import type { SimPanelSection } from './sim_panel_registry';
 
 export interface SimPickedFile {
   bytes: Uint8Array;
@@ -51,4 +52,18 @@ export class SimImagePicker implements ImagePicker {
     const bytes = answer.bytes.slice();
     return { path: `/storage/emulated/0/${folder}/${answer.name}`, mimeType: answer.mimeType, readAsBytes: async () => bytes };
   }
+}
+
+/** The developer panel's section for the simulated camera and gallery. */
+export function imagePickerPanelSection(picker: SimImagePicker, inUse: boolean): SimPanelSection {
+  return {
+    id: 'image-picker',
+    title: '相机与相册',
+    knobs: () => [
+      { type: 'text', label: '当前', get: () => (inUse ? '模拟相机（示例照片）' : '浏览器文件选择（在 kalumo.sim 设 "imagePicker": "sim" 改用模拟相机）') },
+      { type: 'text', label: '已选次数', get: () => String(picker.requests.length) },
+      { type: 'action', label: '下一次不选图片', run: () => { picker.cancelNext(); } },
+      { type: 'action', label: '下一次给出非图片文件', run: () => { picker.queueText(); } },
+    ],
+  };
 }
