@@ -1,5 +1,7 @@
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
+import { seedDeviceStore, type DeviceStore } from './routes/devices';
+
 export interface VersionFixture {
   versionId: number;
   version: string;
@@ -34,6 +36,8 @@ export interface StandInState {
   smsCodeTtlMs: number;
   nextMemberId: number;
   nextFamilyId: number;
+  /** The devices of the business server. */
+  devices: DeviceStore;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -101,5 +105,6 @@ export function seedState(): StandInState {
     smsCodeTtlMs: 5 * 60 * 1000,
     nextMemberId: 100,
     nextFamilyId: 1000,
+    devices: seedDeviceStore(),
   };
 }
