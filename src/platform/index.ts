@@ -27,6 +27,8 @@ import { CapacitorBleCentral } from './capacitor_ble_central';
 import type { SimulatedCentral } from './sim/simulated_central';
 import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
+import { ZxingCodeScanner, type CodeScanner } from './code_scanner';
+import { SimCodeScanner } from './sim/sim_code_scanner';
 import { settings } from '../settings';
 
 /** Every service the phone gives the app. One module picks the implementations. */
@@ -48,6 +50,7 @@ export interface PlatformServices {
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
   readonly ble: BleCentral;
+  readonly codeScanner: CodeScanner;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -84,6 +87,8 @@ export function createNativePlatform(): PlatformServices {
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
     ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),
+    // The phone's web view has the camera and the file picker; ZXing decodes there as well.
+    codeScanner: new ZxingCodeScanner(),
   };
 }
 
@@ -104,6 +109,8 @@ export interface SimConfig {
   installedSchemes?: string[];
   /** The Bluetooth adapter and the simulated peripherals around. */
   ble?: SimBleConfig;
+  /** "simulated": codes come from kalumoSim.scanner instead of the camera. */
+  codeScanner?: 'camera' | 'simulated';
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -122,6 +129,7 @@ export interface BrowserPlatform extends PlatformServices {
   readonly ble: SimulatedCentral;
   /** The developer panel's sections, one per simulator. */
   readonly simPanel: SimPanelRegistry;
+  readonly codeScanner: CodeScanner;
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -136,6 +144,8 @@ export interface KalumoSim {
   permissions: SimPermissions;
   ble: SimulatedCentral;
   panel: SimPanelRegistry;
+  /** The simulated code scanner, when the knobs chose it. */
+  scanner: SimCodeScanner | null;
 }
 
 declare global {
@@ -181,6 +191,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     channel: (name) => new RegistryMethodChannel(name, registry),
     ble: buildBleWorld(config.ble, simPanel),
     simPanel,
+    codeScanner: config.codeScanner === 'simulated' ? new SimCodeScanner() : new ZxingCodeScanner(),
   };
   if (win) {
     win.kalumoSim = {
@@ -195,6 +206,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       permissions: services.permissions,
       ble: services.ble,
       panel: services.simPanel,
+      scanner: services.codeScanner instanceof SimCodeScanner ? services.codeScanner : null,
     };
   }
   return services;

@@ -8,6 +8,14 @@ export const PictureNames = {
     iconClearInput: 'icon_clear_input',
     iconClose: 'icon_close',
     noData: 'no_data',
+    iconRightArrow: 'icon_right_arrow',
+    whiteArrowBack: 'white_arrow_back',
+  },
+  device: {
+    deviceTypeWenxiong: 'device_type_wenxiong',
+    deviceTypeYalixie: 'device_type_yalixie',
+    iconScan: 'icon_scan',
+    iconNearbySelected: 'icon_nearby_selected',
   },
   home: {
     aiVoiceCommand: 'ai_voice_command',
@@ -25,6 +33,7 @@ export function namedPicturePaths(): string[] {
   return [
     ...Object.values(PictureNames.common).map((n) => ImageUtils.getCommonImagePath(n)),
     ...Object.values(PictureNames.home).map((n) => ImageUtils.getHomeImagePath(n)),
+    ...Object.values(PictureNames.device).map((n) => ImageUtils.getDeviceImagePath(n)),
     ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),
   ];
 }

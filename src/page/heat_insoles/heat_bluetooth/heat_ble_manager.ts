@@ -16,6 +16,12 @@ export class HeatBleManager {
   async initBle(): Promise<void> {
     this.initCount++;
   }
+
+  startScan(): void {}
+
+  async stopScanning(): Promise<void> {}
+
+  resetScanResults(): void {}
 }
 
 registerSingletonReset(() => { (HeatBleManager as unknown as { _instance: HeatBleManager | null })._instance = null; });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../../../../testing/mount_state';
 import { Navigator } from '../../../../toolkit/navigator';
 import { OverlayController } from '../../../../toolkit/overlay';
