@@ -170,3 +170,33 @@ describe('failures a user meets', () => {
     expect(boundFamily(INSOLE)).toBe(70);
   });
 });
+
+describe('developer panel', () => {
+  it('opens from its corner button, lists the simulated devices and sets their knobs', async () => {
+    const page = await h.open({ prefs: insoleUser });
+    await onPage(page, 'HomePage');
+    await page.getByRole('button', { name: '开发者面板' }).click();
+    const panel = page.getByRole('dialog', { name: '开发者面板' });
+    const sections = await panel.getByRole('region').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(sections).toEqual([
+      '蓝牙（手机）',
+      `${INSOLE} · ${INSOLE_ID}`,
+      'QRx24A1B2C3E · C4:7F:0E:00:00:02',
+      'QR · C4:7F:0E:00:00:03',
+      'Mi Smart Band 8 · C4:7F:0E:00:00:04',
+      '(无名称) · C4:7F:0E:00:00:05',
+    ]);
+    const insole = panel.getByRole('region', { name: new RegExp(INSOLE) });
+    await insole.getByRole('checkbox', { name: '在范围内' }).uncheck();
+    await insole.getByRole('spinbutton', { name: '电量 %' }).fill('15');
+    await insole.getByRole('spinbutton', { name: '电量 %' }).press('Enter');
+    await panel.getByRole('checkbox', { name: '手机蓝牙开启' }).uncheck();
+    expect(await page.evaluate(() => {
+      const sim = window.kalumoSim!.ble;
+      const p = sim.find('pressureInsole') as unknown as { inRange: boolean; battery: number };
+      return [p.inRange, p.battery, sim.adapterStateNow];
+    })).toEqual([false, 15, 'off']);
+    await page.getByRole('button', { name: '关闭开发者面板' }).click();
+    expect(await panel.count()).toBe(0);
+  });
+});

@@ -76,15 +76,16 @@ export function DeviceTypeItem({ info, onTap }: { info: DeviceInfo; onTap: () =>
 export function DeviceTypeListPage({ fromStart = false, fromReset = false }: DeviceTypeListPageProps) {
   const state = usePageState<DeviceTypeListPageProps, _DeviceTypeListPageState>(() => new _DeviceTypeListPageState(), { fromStart, fromReset });
   const navigator = useNavigator();
+  const flags = { 'data-from-start': String(fromStart), 'data-from-reset': String(fromReset) };
   if (state.isFirstLogin === null) {
     return (
-      <div className="device-page" data-page="DeviceTypeListPage">
+      <div className="device-page" data-page="DeviceTypeListPage" {...flags}>
         <div className="device-progress" role="progressbar"><div className="device-progress-ring" /></div>
       </div>
     );
   }
   return (
-    <div className="device-page" data-page="DeviceTypeListPage">
+    <div className="device-page" data-page="DeviceTypeListPage" {...flags}>
       <div className="device-type-bar">
         <div className="device-type-bar-row">
           {state.showsBack && (
