@@ -9,6 +9,8 @@ import { devControlRoutes } from './routes/dev_control';
 import { appStoreRoutes } from './routes/app_store';
 import { accountRoutes } from './routes/account';
 import { deviceRoutes } from './routes/devices';
+import { speechRoutes } from './routes/speech';
+import { aiChatRoutes } from './routes/ai_chat';
 
 /** The stand-ins for the servers the app talks to, on loopback. */
 export class StandInServer {
@@ -28,6 +30,8 @@ export class StandInServer {
       ...accountRoutes(this.state, (line) => this.print(line)),
       ...deviceRoutes(this.state),
       ...devControlRoutes(this.state),
+      ...speechRoutes(this.state, () => this._url),
+      ...aiChatRoutes(this.state),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];

@@ -1,6 +1,8 @@
-// The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
-
+import { seedAi, type AiStandInState } from './routes/ai_chat';
+import { seedSpeech, type SpeechStandInState } from './routes/speech';
 import { seedDeviceStore, type DeviceStore } from './routes/devices';
+
+// The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
 export interface VersionFixture {
   versionId: number;
@@ -38,6 +40,10 @@ export interface StandInState {
   nextFamilyId: number;
   /** The devices of the business server. */
   devices: DeviceStore;
+  /** The cloud speech service. */
+  speech: SpeechStandInState;
+  /** The AI assistant of the business server. */
+  ai: AiStandInState;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -106,5 +112,7 @@ export function seedState(): StandInState {
     nextMemberId: 100,
     nextFamilyId: 1000,
     devices: seedDeviceStore(),
+    speech: seedSpeech(),
+    ai: seedAi(),
   };
 }

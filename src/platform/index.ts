@@ -30,6 +30,13 @@ import { SimPanelRegistry } from './sim/sim_panel_registry';
 import { ZxingCodeScanner, type CodeScanner } from './code_scanner';
 import { SimCodeScanner } from './sim/sim_code_scanner';
 import { settings } from '../settings';
+import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
+import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
+import { BrowserAudioSession, CapacitorAudioSession, type AudioSession } from './audio_session';
+import { BrowserAudioRecorder } from './browser_audio_recorder';
+import { SimAudioRecorder } from './sim/sim_audio_recorder';
+import { SimAudioPlayer } from './sim/sim_audio_player';
+import { speechAndAiPanelSection } from './sim/speech_ai_panel';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -51,6 +58,11 @@ export interface PlatformServices {
   channel(name: string): MethodChannel;
   readonly ble: BleCentral;
   readonly codeScanner: CodeScanner;
+  readonly audioSession: AudioSession;
+  /** A new sound recorder (each recording view has its own). */
+  createAudioRecorder(): AudioRecorder;
+  /** A new audio player. */
+  createAudioPlayer(): AudioPlayer;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -69,13 +81,14 @@ export function installPlatform(services: PlatformServices): PlatformServices {
 }
 
 export function createNativePlatform(): PlatformServices {
+  const files = new CapacitorFileStore();
   return {
     isNative: true,
     preferences: new CapacitorPreferencesStore(),
     lifecycle: new CapacitorAppLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),
     permissions: new CapacitorPermissions(),
-    files: new CapacitorFileStore(),
+    files,
     systemChrome: new CapacitorSystemChrome(),
     connectivity: new CapacitorConnectivity(),
     packageInfo: new CapacitorPackageInfo(),
@@ -89,6 +102,9 @@ export function createNativePlatform(): PlatformServices {
     ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),
     // The phone's web view has the camera and the file picker; ZXing decodes there as well.
     codeScanner: new ZxingCodeScanner(),
+    audioSession: new CapacitorAudioSession(),
+    createAudioRecorder: () => new CapacitorAudioRecorder(),
+    createAudioPlayer: () => new HtmlAudioPlayer(() => files),
   };
 }
 
@@ -111,6 +127,8 @@ export interface SimConfig {
   ble?: SimBleConfig;
   /** "simulated": codes come from kalumoSim.scanner instead of the camera. */
   codeScanner?: 'camera' | 'simulated';
+  /** "sim": a simulated microphone and player instead of the browser's. */
+  audio?: 'browser' | 'sim';
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -130,6 +148,9 @@ export interface BrowserPlatform extends PlatformServices {
   /** The developer panel's sections, one per simulator. */
   readonly simPanel: SimPanelRegistry;
   readonly codeScanner: CodeScanner;
+  readonly audioSession: BrowserAudioSession;
+  /** Every recorder and player made, oldest first. */
+  readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -146,6 +167,8 @@ export interface KalumoSim {
   panel: SimPanelRegistry;
   /** The simulated code scanner, when the knobs chose it. */
   scanner: SimCodeScanner | null;
+  audio: BrowserPlatform['audio'];
+  audioSession: BrowserAudioSession;
 }
 
 declare global {
@@ -172,13 +195,20 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
   const simPanel = new SimPanelRegistry();
+  const files = new MemoryFileStore();
+  const audio: BrowserPlatform['audio'] = { recorders: [], players: [] };
+  const simAudio = config.audio === 'sim';
+  const made = <T,>(list: T[], item: T): T => {
+    list.push(item);
+    return item;
+  };
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
     lifecycle: new BrowserAppLifecycle(),
     deviceInfo: new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001'),
     permissions,
-    files: new MemoryFileStore(),
+    files,
     systemChrome: new NoopSystemChrome(),
     connectivity: new SimConnectivity(config.connectivity ?? null),
     nativeRegistry: registry,
@@ -192,7 +222,12 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     ble: buildBleWorld(config.ble, simPanel),
     simPanel,
     codeScanner: config.codeScanner === 'simulated' ? new SimCodeScanner() : new ZxingCodeScanner(),
+    audioSession: new BrowserAudioSession(),
+    audio,
+    createAudioRecorder: () => made(audio.recorders, simAudio ? new SimAudioRecorder(() => files) : new BrowserAudioRecorder(() => files)),
+    createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
   };
+  simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,
@@ -207,6 +242,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       ble: services.ble,
       panel: services.simPanel,
       scanner: services.codeScanner instanceof SimCodeScanner ? services.codeScanner : null,
+      audio: services.audio,
+      audioSession: services.audioSession,
     };
   }
   return services;

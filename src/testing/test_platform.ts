@@ -9,10 +9,11 @@ export interface TestPlatform extends BrowserPlatform {
 
 /**
  * A simulated phone for tests: in-memory preferences and files, settable permissions and device
- * info, the default radio world and a code scanner the test shows codes to.
+ * info, the default radio world, a code scanner the test shows codes to, a simulated microphone
+ * and player.
  */
 export function installTestPlatform(): TestPlatform {
-  const services = createBrowserPlatform({ codeScanner: 'simulated' }, new MemoryPreferencesStore()) as TestPlatform;
+  const services = createBrowserPlatform({ codeScanner: 'simulated', audio: 'sim' }, new MemoryPreferencesStore()) as TestPlatform;
   installPlatform(services);
   return services;
 }

@@ -185,6 +185,7 @@ describe('developer panel', () => {
       'QR · C4:7F:0E:00:00:03',
       'Mi Smart Band 8 · C4:7F:0E:00:00:04',
       '(无名称) · C4:7F:0E:00:00:05',
+      'AI 助手与语音服务',
     ]);
     const insole = panel.getByRole('region', { name: new RegExp(INSOLE) });
     await insole.getByRole('checkbox', { name: '在范围内' }).uncheck();

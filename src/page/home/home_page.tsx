@@ -3,11 +3,12 @@ import { useNavigator } from '../../toolkit/build_context';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { CacheManager } from '../common/cache_manager';
 import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
-import { SearchDevicePage } from '../lazy_pages';
+import { AiHelperPage, SearchDevicePage } from '../lazy_pages';
+import './home_page.css';
 
 /**
- * The pressure insoles' home tab (its own issue builds it). It already looks for the bound
- * insole, and without one leads to the device search.
+ * The pressure insoles' home tab (its own issue builds it). For now its AI banner leads to the
+ * assistant; it looks for the bound insole, and without one leads to the device search.
  */
 export function HomePage() {
   const navigator = useNavigator();
@@ -20,14 +21,17 @@ export function HomePage() {
     });
   }, []);
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div className="home-placeholder">
+      <button type="button" className="home-ai-banner" onClick={() => { void navigator.push(<AiHelperPage />); }}>
+        <span className="home-ai-texts">
+          <span className="home-ai-hello">你好，我是阿岚AI</span>
+          <span className="home-ai-serve">点击我为您服务</span>
+        </span>
+        <span className="home-ai-chevron" aria-hidden="true">›</span>
+      </button>
       <PlaceholderPage title="首页" name="HomePage" />
       {sn === '' && (
-        <button
-          type="button"
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 96, margin: '0 auto', width: 160, height: 40, border: 0, borderRadius: 20, background: '#FF5D52', color: '#fff', fontSize: 15 }}
-          onClick={() => { void navigator.push(<SearchDevicePage />, { name: 'SearchDevicePage' }); }}
-        >
+        <button type="button" className="home-bind-device" onClick={() => { void navigator.push(<SearchDevicePage />, { name: 'SearchDevicePage' }); }}>
           请先绑定设备
         </button>
       )}
