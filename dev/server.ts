@@ -8,6 +8,7 @@ import { agreementRoutes } from './routes/agreement';
 import { devControlRoutes } from './routes/dev_control';
 import { appStoreRoutes } from './routes/app_store';
 import { accountRoutes } from './routes/account';
+import { reportRoutes } from './routes/reports';
 
 /** The stand-ins for the servers the app talks to, on loopback. */
 export class StandInServer {
@@ -25,6 +26,7 @@ export class StandInServer {
       ...agreementRoutes(),
       ...appStoreRoutes(),
       ...accountRoutes(this.state, (line) => this.print(line)),
+      ...reportRoutes(this.state),
       ...devControlRoutes(this.state),
     ];
     this.server = createServer((req, res) => {

@@ -1,5 +1,7 @@
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
+import { seedReports, type ReportsStandIn } from './routes/reports';
+
 export interface VersionFixture {
   versionId: number;
   version: string;
@@ -34,6 +36,8 @@ export interface StandInState {
   smsCodeTtlMs: number;
   nextMemberId: number;
   nextFamilyId: number;
+  /** The member's reports, the offline upload and the AI conversion of reports. */
+  reports: ReportsStandIn;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -101,5 +105,6 @@ export function seedState(): StandInState {
     smsCodeTtlMs: 5 * 60 * 1000,
     nextMemberId: 100,
     nextFamilyId: 1000,
+    reports: seedReports(),
   };
 }
