@@ -30,6 +30,8 @@ export const settings = {
   businessBaseUrl: setting('VITE_BUSINESS_BASE_URL', standIn),
   /** The picture-upload server. */
   uploadBaseUrl: setting('VITE_UPLOAD_BASE_URL', `${standIn}/upload-server`),
+  /** The integrated measuring machine's report server (no trailing slash). */
+  reportServerBaseUrl: setting('VITE_REPORT_SERVER_BASE_URL', `${standIn}/report-server`),
   /** The agreement web pages (no trailing slash). */
   agreementBaseUrl: setting('VITE_AGREEMENT_BASE_URL', `${standIn}/agreement`),
   /** Package information of this build. */

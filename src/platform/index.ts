@@ -22,6 +22,7 @@ import { SimAppLauncher } from './sim/sim_app_launcher';
 import { SimPushService } from './sim/sim_push_service';
 import { SimCrashReporter } from './sim/sim_crash_reporter';
 import { SimWeChatSdk } from './sim/sim_wechat_sdk';
+import { BrowserAppControlSide } from './sim/browser_app_control_channel';
 import { settings } from '../settings';
 
 /** Every service the phone gives the app. One module picks the implementations. */
@@ -45,6 +46,8 @@ export interface PlatformServices {
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
+/** The native host's channel that sends the app to the background. */
+export const APP_CONTROL_CHANNEL = 'com.kalumo.sorvane/app_control';
 
 let current: PlatformServices | null = null;
 
@@ -95,6 +98,8 @@ export interface SimConfig {
   appVersion?: string;
   /** Link schemes an installed app can open, such as "mimarket". */
   installedSchemes?: string[];
+  /** The native host fails "minimizeApp". */
+  minimizeFails?: boolean;
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -110,6 +115,7 @@ export interface BrowserPlatform extends PlatformServices {
   readonly push: SimPushService;
   readonly crashReporter: SimCrashReporter;
   readonly weChat: SimWeChatSdk;
+  readonly appControlSide: BrowserAppControlSide;
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -122,6 +128,7 @@ export interface KalumoSim {
   packageInfo: SimPackageInfo;
   deviceInfo: SimDeviceInfo;
   permissions: SimPermissions;
+  appControl: BrowserAppControlSide;
 }
 
 declare global {
@@ -143,6 +150,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   const registry = new NativeRegistry();
   const commonChannelSide = new BrowserCommonChannelSide();
   registry.register(COMMON_CHANNEL, commonChannelSide);
+  const appControlSide = new BrowserAppControlSide({ failMinimize: config.minimizeFails });
+  registry.register(APP_CONTROL_CHANNEL, appControlSide);
   const permissions = new SimPermissions();
   for (const [p, s] of Object.entries(config.permissions ?? {})) permissions.setStatus(p as Permission, s);
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
@@ -163,6 +172,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     push: new SimPushService(),
     crashReporter: new SimCrashReporter(),
     weChat: new SimWeChatSdk(),
+    appControlSide,
     channel: (name) => new RegistryMethodChannel(name, registry),
   };
   if (win) {
@@ -176,6 +186,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       packageInfo: services.packageInfo,
       deviceInfo: services.deviceInfo,
       permissions: services.permissions,
+      appControl: services.appControlSide,
     };
   }
   return services;
