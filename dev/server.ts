@@ -9,6 +9,7 @@ import { devControlRoutes } from './routes/dev_control';
 import { appStoreRoutes } from './routes/app_store';
 import { accountRoutes } from './routes/account';
 import { reportRoutes } from './routes/reports';
+import { reportServerRoutes } from './routes/report_server';
 
 /** The stand-ins for the servers the app talks to, on loopback. */
 export class StandInServer {
@@ -27,6 +28,7 @@ export class StandInServer {
       ...appStoreRoutes(),
       ...accountRoutes(this.state, (line) => this.print(line)),
       ...reportRoutes(this.state),
+      ...reportServerRoutes(this.state, () => this._url),
       ...devControlRoutes(this.state),
     ];
     this.server = createServer((req, res) => {

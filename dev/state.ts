@@ -1,6 +1,7 @@
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
 import { seedReports, type ReportsStandIn } from './routes/reports';
+import { seedReportServer, type ReportServerStandIn } from './routes/report_server';
 
 export interface VersionFixture {
   versionId: number;
@@ -38,6 +39,8 @@ export interface StandInState {
   nextFamilyId: number;
   /** The member's reports, the offline upload and the AI conversion of reports. */
   reports: ReportsStandIn;
+  /** The integrated machine's report server. */
+  reportServer: ReportServerStandIn;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -106,5 +109,6 @@ export function seedState(): StandInState {
     nextMemberId: 100,
     nextFamilyId: 1000,
     reports: seedReports(),
+    reportServer: seedReportServer(),
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../server';
+import { seedReportServer } from './report_server';
 import { EMPTY_SUB_RECORD_REPORT_ID, seedReports } from './reports';
 
 const s = new StandInServer({ quiet: true });
@@ -8,6 +9,7 @@ beforeAll(async () => { url = await s.start(0); });
 afterAll(() => s.stop());
 beforeEach(() => {
   s.state.reports = { ...seedReports(), converDelayMs: 0 };
+  s.state.reportServer = seedReportServer();
 });
 
 const android = { Platform: 'ANDROID', 'Content-Type': 'application/json' };
@@ -59,5 +61,22 @@ describe('report list and reports', () => {
     expect(conver.data.messageVOList.map((m) => m.type)).toEqual(['user', 'assistant']);
     const bmi = await (await post('/ai/chat/bmi/anal', { familyId: 70, nickname: '小卡', sex: 0, height: 165, weight: 52, birthday: '1990-05-07' })).json() as { data: { data: { bmiResult: string } } };
     expect(bmi.data.data.bmiResult).toBe('正常');
+  });
+});
+
+describe('report server', () => {
+  it('lists foot then body tests with their web pages, and fails in its envelope when told', async () => {
+    const reply = await (await fetch(`${url}/report-server/user/getHistoricalDataList?sn_id=5`)).json() as { data: { footDataList: { h5UrlAddress: string }[]; bodyDataList: unknown[] } };
+    expect([reply.data.footDataList.length, reply.data.bodyDataList.length]).toEqual([2, 3]);
+    const html = await (await fetch(reply.data.footDataList[0].h5UrlAddress)).text();
+    expect(html).toContain('足测报告');
+    s.state.reportServer.historyMode = 'textCode';
+    expect(await (await fetch(`${url}/report-server/user/getHistoricalDataList?sn_id=5`)).json()).toEqual({ code: '200', msg: '设备编号格式错误' });
+  });
+
+  it('puts the family report at the top level, keyed "familyld"', async () => {
+    expect(await (await fetch(`${url}/report-server/user/getFootReport?familyld=70`)).json()).toMatchObject({ code: 200, type: 6, report: { toeType: '埃及脚' } });
+    expect(await (await fetch(`${url}/report-server/user/getBodyReport?familyld=1`)).json()).toMatchObject({ code: 500 });
+    expect((await fetch(`${url}/report-server/user/getBodyReport?familyId=70`)).status).toBe(400);
   });
 });
