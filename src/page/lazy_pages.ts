@@ -54,3 +54,5 @@ export const SkipReportDetailPage = lazyPage('SkipReportDetailPage', () => impor
 export const BalanceReportPage = lazyPage('BalanceReportPage', () => import('./report/balance_report_page').then((m) => m.BalanceReportPage));
 
 // Integrated machine
+export const ReportViewPage = lazyPage('ReportViewPage', () => import('./integrated_machine/report_view_page').then((m) => m.ReportViewPage));
+export const ScanLoginPage = lazyPage('ScanLoginPage', () => import('./integrated_machine/scan_login_page').then((m) => m.ScanLoginPage));

@@ -5,6 +5,7 @@ import { ReportGeneratingPage } from '../../lazy_pages';
 import { ReportDetailsLogic } from '../logic/report_details_logic';
 import type { ReportDetailsModel } from '../model/report_details_model';
 import { RobotIcon } from './report_icons';
+import '../report.css';
 
 export type ReportConvert = (callback: (model: AiAnalysisRootModel) => void, model: ReportDetailsModel) => Promise<void>;
 
