@@ -8,6 +8,8 @@ import { agreementRoutes } from './routes/agreement';
 import { devControlRoutes } from './routes/dev_control';
 import { appStoreRoutes } from './routes/app_store';
 import { accountRoutes } from './routes/account';
+import { speechRoutes } from './routes/speech';
+import { aiChatRoutes } from './routes/ai_chat';
 import { reportRoutes } from './routes/reports';
 import { reportServerRoutes } from './routes/report_server';
 
@@ -30,6 +32,8 @@ export class StandInServer {
       ...reportRoutes(this.state),
       ...reportServerRoutes(this.state, () => this._url),
       ...devControlRoutes(this.state),
+      ...speechRoutes(this.state, () => this._url),
+      ...aiChatRoutes(this.state),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];

@@ -1,3 +1,6 @@
+import { seedAi, type AiStandInState } from './routes/ai_chat';
+import { seedSpeech, type SpeechStandInState } from './routes/speech';
+
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
 import { seedReports, type ReportsStandIn } from './routes/reports';
@@ -37,6 +40,10 @@ export interface StandInState {
   smsCodeTtlMs: number;
   nextMemberId: number;
   nextFamilyId: number;
+  /** The cloud speech service. */
+  speech: SpeechStandInState;
+  /** The AI assistant of the business server. */
+  ai: AiStandInState;
   /** The member's reports, the offline upload and the AI conversion of reports. */
   reports: ReportsStandIn;
   /** The integrated machine's report server. */
@@ -108,6 +115,8 @@ export function seedState(): StandInState {
     smsCodeTtlMs: 5 * 60 * 1000,
     nextMemberId: 100,
     nextFamilyId: 1000,
+    speech: seedSpeech(),
+    ai: seedAi(),
     reports: seedReports(),
     reportServer: seedReportServer(),
   };

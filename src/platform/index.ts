@@ -22,8 +22,20 @@ import { SimAppLauncher } from './sim/sim_app_launcher';
 import { SimPushService } from './sim/sim_push_service';
 import { SimCrashReporter } from './sim/sim_crash_reporter';
 import { SimWeChatSdk } from './sim/sim_wechat_sdk';
+import type { BleCentral } from './ble_central';
+import { CapacitorBleCentral } from './capacitor_ble_central';
+import type { SimulatedCentral } from './sim/simulated_central';
+import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
+import { SimPanelRegistry } from './sim/sim_panel_registry';
 import { BrowserAppControlSide } from './sim/browser_app_control_channel';
 import { settings } from '../settings';
+import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
+import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
+import { BrowserAudioSession, CapacitorAudioSession, type AudioSession } from './audio_session';
+import { BrowserAudioRecorder } from './browser_audio_recorder';
+import { SimAudioRecorder } from './sim/sim_audio_recorder';
+import { SimAudioPlayer } from './sim/sim_audio_player';
+import { speechAndAiPanelSection } from './sim/speech_ai_panel';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -43,6 +55,12 @@ export interface PlatformServices {
   /** The simulated native sides; null on the phone. */
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
+  readonly ble: BleCentral;
+  readonly audioSession: AudioSession;
+  /** A new sound recorder (each recording view has its own). */
+  createAudioRecorder(): AudioRecorder;
+  /** A new audio player. */
+  createAudioPlayer(): AudioPlayer;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -63,13 +81,14 @@ export function installPlatform(services: PlatformServices): PlatformServices {
 }
 
 export function createNativePlatform(): PlatformServices {
+  const files = new CapacitorFileStore();
   return {
     isNative: true,
     preferences: new CapacitorPreferencesStore(),
     lifecycle: new CapacitorAppLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),
     permissions: new CapacitorPermissions(),
-    files: new CapacitorFileStore(),
+    files,
     systemChrome: new CapacitorSystemChrome(),
     connectivity: new CapacitorConnectivity(),
     packageInfo: new CapacitorPackageInfo(),
@@ -80,6 +99,10 @@ export function createNativePlatform(): PlatformServices {
     weChat: new UnavailableWeChatSdk(),
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
+    ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),
+    audioSession: new CapacitorAudioSession(),
+    createAudioRecorder: () => new CapacitorAudioRecorder(),
+    createAudioPlayer: () => new HtmlAudioPlayer(() => files),
   };
 }
 
@@ -98,6 +121,10 @@ export interface SimConfig {
   appVersion?: string;
   /** Link schemes an installed app can open, such as "mimarket". */
   installedSchemes?: string[];
+  /** The Bluetooth adapter and the simulated peripherals around. */
+  ble?: SimBleConfig;
+  /** "sim": a simulated microphone and player instead of the browser's. */
+  audio?: 'browser' | 'sim';
   /** The native host fails "minimizeApp". */
   minimizeFails?: boolean;
 }
@@ -115,6 +142,12 @@ export interface BrowserPlatform extends PlatformServices {
   readonly push: SimPushService;
   readonly crashReporter: SimCrashReporter;
   readonly weChat: SimWeChatSdk;
+  readonly ble: SimulatedCentral;
+  /** The developer panel's sections, one per simulator. */
+  readonly simPanel: SimPanelRegistry;
+  readonly audioSession: BrowserAudioSession;
+  /** Every recorder and player made, oldest first. */
+  readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
   readonly appControlSide: BrowserAppControlSide;
 }
 
@@ -128,6 +161,10 @@ export interface KalumoSim {
   packageInfo: SimPackageInfo;
   deviceInfo: SimDeviceInfo;
   permissions: SimPermissions;
+  ble: SimulatedCentral;
+  panel: SimPanelRegistry;
+  audio: BrowserPlatform['audio'];
+  audioSession: BrowserAudioSession;
   appControl: BrowserAppControlSide;
 }
 
@@ -156,13 +193,21 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   for (const [p, s] of Object.entries(config.permissions ?? {})) permissions.setStatus(p as Permission, s);
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
+  const simPanel = new SimPanelRegistry();
+  const files = new MemoryFileStore();
+  const audio: BrowserPlatform['audio'] = { recorders: [], players: [] };
+  const simAudio = config.audio === 'sim';
+  const made = <T,>(list: T[], item: T): T => {
+    list.push(item);
+    return item;
+  };
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
     lifecycle: new BrowserAppLifecycle(),
     deviceInfo: new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001'),
     permissions,
-    files: new MemoryFileStore(),
+    files,
     systemChrome: new NoopSystemChrome(),
     connectivity: new SimConnectivity(config.connectivity ?? null),
     nativeRegistry: registry,
@@ -172,9 +217,16 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     push: new SimPushService(),
     crashReporter: new SimCrashReporter(),
     weChat: new SimWeChatSdk(),
-    appControlSide,
     channel: (name) => new RegistryMethodChannel(name, registry),
+    ble: buildBleWorld(config.ble, simPanel),
+    simPanel,
+    audioSession: new BrowserAudioSession(),
+    audio,
+    createAudioRecorder: () => made(audio.recorders, simAudio ? new SimAudioRecorder(() => files) : new BrowserAudioRecorder(() => files)),
+    createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
+    appControlSide,
   };
+  simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,
@@ -186,6 +238,10 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       packageInfo: services.packageInfo,
       deviceInfo: services.deviceInfo,
       permissions: services.permissions,
+      ble: services.ble,
+      panel: services.simPanel,
+      audio: services.audio,
+      audioSession: services.audioSession,
       appControl: services.appControlSide,
     };
   }

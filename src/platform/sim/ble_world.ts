@@ -1,0 +1,72 @@
+import { SimulatedCentral } from './simulated_central';
+import type { SimPeripheral } from './sim_peripheral';
+import type { SimPanelRegistry } from './sim_panel_registry';
+import { SimPressureInsole } from './sim_pressure_insole';
+import { SimDecoy } from './sim_decoy';
+
+// The browser's radio world: which simulated peripherals are around, from the simulator knobs
+// (localStorage "kalumo.sim", key "ble") or the default world.
+
+export interface SimBleDeviceConfig {
+  /** A key of `simPeripheralKinds`. */
+  kind: string;
+  /** The advertised name ("" for none). */
+  name?: string;
+  remoteId?: string;
+  inRange?: boolean;
+  /** Knobs of the kind (battery, cachedUnits, ...). */
+  [knob: string]: unknown;
+}
+
+export interface SimBleConfig {
+  adapterOn?: boolean;
+  acceptTurnOn?: boolean;
+  scanStartFails?: boolean;
+  /** The peripherals around; absent: the default world. */
+  devices?: SimBleDeviceConfig[];
+}
+
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+type Factory = (config: SimBleDeviceConfig, remoteId: string) => SimPeripheral;
+
+export const DEFAULT_INSOLE_NAME = 'QRX24A1B2C3D';
+
+/** The kinds of simulated peripheral; each device's simulator adds its own line. */
+export const simPeripheralKinds: Record<string, Factory> = {
+  [SimPressureInsole.kind]: (c, id) =>
+    new SimPressureInsole({ remoteId: id, advName: c.name ?? DEFAULT_INSOLE_NAME, inRange: c.inRange, battery: num(c.battery), cachedUnits: num(c.cachedUnits) }),
+  [SimDecoy.kind]: (c, id) => new SimDecoy({ remoteId: id, advName: c.name ?? '', inRange: c.inRange, rssi: num(c.rssi) }),
+};
+
+/** What is around when nothing else is set: the pressure insole and a few strangers. */
+export const defaultBleDevices: SimBleDeviceConfig[] = [
+  { kind: SimPressureInsole.kind, name: DEFAULT_INSOLE_NAME, cachedUnits: 100 },
+  { kind: SimDecoy.kind, name: 'QRx24A1B2C3E' },
+  { kind: SimDecoy.kind, name: 'QR' },
+  { kind: SimDecoy.kind, name: 'Mi Smart Band 8' },
+  { kind: SimDecoy.kind, name: '' },
+];
+
+function defaultRemoteId(index: number): string {
+  return `C4:7F:0E:00:00:${(index + 1).toString(16).toUpperCase().padStart(2, '0')}`;
+}
+
+/** A central holding the configured world; each peripheral and the central get a panel section. */
+export function buildBleWorld(config: SimBleConfig = {}, panel?: SimPanelRegistry): SimulatedCentral {
+  const central = new SimulatedCentral();
+  if (config.adapterOn === false) central.setAdapterOn(false);
+  if (config.acceptTurnOn === false) central.acceptTurnOn = false;
+  if (config.scanStartFails === true) central.scanStartFails = true;
+  panel?.register(central.panelSection());
+  (config.devices ?? defaultBleDevices).forEach((device, i) => {
+    const make = simPeripheralKinds[device.kind];
+    if (!make) {
+      console.warn(`kalumo.sim: no simulated peripheral of kind "${device.kind}"`);
+      return;
+    }
+    const peripheral = central.add(make(device, device.remoteId ?? defaultRemoteId(i)));
+    panel?.register(peripheral.panelSection());
+  });
+  return central;
+}
