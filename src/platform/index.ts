@@ -28,6 +28,7 @@ import type { SimulatedCentral } from './sim/simulated_central';
 import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
 import { BrowserAppControlSide } from './sim/browser_app_control_channel';
+import { reportsPanelSection } from './sim/reports_panel';
 import { settings } from '../settings';
 import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
 import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
@@ -227,6 +228,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     appControlSide,
   };
   simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
+  simPanel.register(reportsPanelSection(settings.businessBaseUrl, appControlSide));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,
