@@ -81,7 +81,7 @@ describe('the integrated machine', () => {
     await page.locator('[data-page="ReportViewPage"]').waitFor();
     await page.getByRole('button', { name: 'AI解读' }).click();
     await page.locator('[data-page="ReportGeneratingPage"]').waitFor();
-    await page.locator('[data-page="AiHelperPage"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-page="AiHelperPage"]').getByText(/根据您的体测报告/).first().waitFor({ timeout: 10_000 });
     expect(h.standIns.state.requests.some((r) => r.path === '/report-server/user/getBodyReport?familyld=70')).toBe(true);
     const body = JSON.parse(h.standIns.state.requests.find((r) => r.path === '/ai/chat/report/conver')!.body) as { type: number; reportId: string; report: { bmi: number } };
     expect([body.type, body.reportId, body.report.bmi]).toEqual([5, 'B-70-latest', 22.1]);

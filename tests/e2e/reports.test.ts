@@ -64,6 +64,7 @@ describe('the offline upload reaches the foot report and the assistant', () => {
     expect(Number(await bar.getAttribute('data-value'))).toBeGreaterThanOrEqual(0.8);
     await page.locator('[data-page="AiHelperPage"]').waitFor({ timeout: 10_000 });
     const handedOver = Date.now() - opened;
+    await page.locator('[data-page="AiHelperPage"]').getByText(/根据您的足压报告/).first().waitFor();
     // The reply comes after 1.5 s; the bar then runs to full in 3 s.
     expect(switched).toBeGreaterThan(1500);
     expect(handedOver).toBeGreaterThan(4000);
