@@ -39,9 +39,10 @@ async function drag(page: Page, fromX: number, px: number, ms: number): Promise<
   await page.mouse.down();
   const steps = Math.max(2, Math.round(ms / 40));
   for (let i = 1; i <= steps; i++) {
+    if (ms > 0 && i > 1) await page.waitForTimeout(ms / steps);
     await page.mouse.move(fromX - (px * i) / steps, y);
-    if (ms > 0) await page.waitForTimeout(ms / steps);
   }
+  // Released while still moving: a pause before the release would end the drag at rest.
   await page.mouse.up();
   await page.waitForTimeout(100);
 }
