@@ -53,15 +53,21 @@ export function graphemes(text: string): string[] {
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {}
 
-  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    return truncateValue(newValue, this.maxLength);
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    return limitLength(oldValue, newValue, this.maxLength);
   }
 }
 
-/** The value cut to `maxLength` characters, caret at its end; the same value when it fits. */
-export function truncateValue(value: TextEditingValue, maxLength: number): TextEditingValue {
-  const parts = graphemes(value.text);
-  if (parts.length <= maxLength) return value;
+/**
+ * The value an edit leaves within `maxLength` characters. A field that is already full refuses
+ * what is typed into it (text and caret stay as they were); a longer text put into a field with
+ * room, such as a paste, is cut to `maxLength` with the caret at its end.
+ */
+export function limitLength(oldValue: TextEditingValue, newValue: TextEditingValue, maxLength: number): TextEditingValue {
+  const parts = graphemes(newValue.text);
+  if (parts.length <= maxLength) return newValue;
+  const oldSelection = oldValue.selection;
+  if (graphemes(oldValue.text).length === maxLength && oldSelection.start === oldSelection.end) return oldValue;
   const text = parts.slice(0, Math.max(0, maxLength)).join('');
   return { text, selection: { start: text.length, end: text.length }, composing: null };
 }
