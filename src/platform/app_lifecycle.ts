@@ -10,6 +10,8 @@ export interface AppLifecycle {
   readonly backButton: Stream<void>;
   /** Asks the platform to close the app. */
   exitApp(): Promise<void>;
+  /** Sends the app to the background, as the back button on the last page does on the phone. */
+  minimizeApp(): Promise<void>;
 }
 
 export class CapacitorAppLifecycle implements AppLifecycle {
@@ -24,6 +26,10 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   async exitApp(): Promise<void> {
     await App.exitApp();
   }
+
+  async minimizeApp(): Promise<void> {
+    await App.minimizeApp();
+  }
 }
 
 /** In the browser: page visibility stands for resume and pause; closing shows a plain screen. */
@@ -32,6 +38,8 @@ export class BrowserAppLifecycle implements AppLifecycle {
   readonly backButton = new Stream<void>();
   readonly closed = new Stream<void>();
   isClosed = false;
+  /** How often the app was sent to the background (the browser has no background to go to). */
+  minimizeCalls = 0;
 
   constructor() {
     if (typeof document !== 'undefined') {
@@ -44,5 +52,9 @@ export class BrowserAppLifecycle implements AppLifecycle {
   async exitApp(): Promise<void> {
     this.isClosed = true;
     this.closed.add();
+  }
+
+  async minimizeApp(): Promise<void> {
+    this.minimizeCalls++;
   }
 }
