@@ -2,9 +2,13 @@ import { ApiClient } from '../page/common/api_client';
 import { BaseModel, asJsonMap } from '../page/common/base_model';
 import { showToast } from './toast_manager';
 
+/** A finding of the check: "labels" that hold something (an empty text, list or map holds nothing). */
 function hasLabels(model: BaseModel): boolean {
   const labels = model.dataMap.labels;
-  return labels !== undefined && labels !== null && labels !== '';
+  if (labels === undefined || labels === null || labels === '') return false;
+  if (Array.isArray(labels)) return labels.length > 0;
+  if (typeof labels === 'object') return Object.keys(labels).length > 0;
+  return true;
 }
 
 /** The business server's content checks for texts and pictures. */
