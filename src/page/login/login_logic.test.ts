@@ -76,10 +76,12 @@ describe('sending the SMS code', () => {
     expect(LogManager._getInstance().logText).toContain(line);
   });
 
-  it('answers false when the server cannot be reached', async () => {
+  it('answers false with a network toast when the server cannot be reached, and logs why', async () => {
     await server.close();
     expect(await logic().sendCodeReq()).toBe(false);
     expect(OverlayController.shared.isLoading).toBe(false);
+    expect(toasts()).toEqual(['网络连接失败，请稍后重试']);
+    expect(LogManager._getInstance().logText).toContain('发送失败，错误信息: HttpError');
   });
 });
 

@@ -1,5 +1,6 @@
 import { Navigator } from '../../toolkit/navigator';
 import { platform } from '../../platform';
+import { HttpError } from '../../platform/http_client';
 import { ApiClient, requestLogLine } from '../common/api_client';
 import { asJsonMap } from '../common/base_model';
 import { LogManager } from '../common/log_manager';
@@ -8,6 +9,13 @@ import { MemberInfoRootModel } from './member_info_root_model';
 
 /** The login's SMS type. */
 export const LOGIN_SMS_TYPE = 1;
+
+/** Told when the server cannot be reached (no answer, or none in time). */
+export const NETWORK_FAILED = '网络连接失败，请稍后重试';
+
+function isUnreachable(error: unknown): boolean {
+  return error instanceof HttpError && (error.kind === 'connectionError' || error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout');
+}
 
 /** The SMS-code sign-in: sends the code and signs in with it. Each page keeps its own. */
 export class LoginLogic {
@@ -46,6 +54,7 @@ export class LoginLogic {
     } catch (error) {
       ToastManager.dismiss();
       log.addLog(`发送失败，错误信息: ${String(error)}`);
+      if (isUnreachable(error)) ToastManager.showToast(NETWORK_FAILED);
       return false;
     }
   }
