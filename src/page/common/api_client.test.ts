@@ -67,9 +67,21 @@ describe('ApiClient', () => {
     expect(log()).toContain(`~ ${TIMED_OUT}\n`);
   });
 
-  it('ends a request whose token the caller cancels with a cancellation error', async () => {
+  it.each([
+    ['no overlay showed when it was sent', () => undefined],
+    ['another overlay replaced the one that showed', () => { OverlayController.shared.showLoading('更新中'); }],
+  ])('on a time-out leaves an overlay it did not find alone: %s', async (_name, before) => {
+    before();
+    const pending = client.get('/hang', { options: { receiveTimeout: 150 } }).catch((e: unknown) => e);
+    const signIn = OverlayController.shared.showLoading('登录中');
+    expect(((await pending) as HttpError).kind).toBe('receiveTimeout');
+    expect(OverlayController.shared.loadingId).toBe(signIn);
+    expect(log()).toContain(`~ ${TIMED_OUT}\n`);
+  });
+
+  it.each(['get', 'post'] as const)('ends a %s whose token the caller cancels with a cancellation error', async (method) => {
     const token = new CancelToken();
-    const pending = client.post('/hang', { cancelToken: token });
+    const pending = client[method]('/hang', { cancelToken: token });
     setTimeout(() => token.cancel('离开页面'), 50);
     const error = await pending.catch((e: unknown) => e);
     expect((error as HttpError).kind).toBe('cancel');

@@ -11,7 +11,7 @@ export const TIMED_OUT = 'Request timed out';
 export interface GetArgs {
   params?: Record<string, unknown> | null;
   options?: HttpOptions;
-  /** Accepted and not used: each call makes its own token. */
+  /** Cancels the call; a fresh token when absent. */
   cancelToken?: CancelToken;
   /** Another server's base URL, for this one call. */
   tempBaseUrl?: string | null;
@@ -45,7 +45,7 @@ export class ApiClient {
     private readonly businessBaseUrl: string = settings.businessBaseUrl,
     transport: HttpTransport = fetchTransport,
     private readonly log: (line: string) => void = (line) => LogManager._getInstance().addLog(line),
-    private readonly dismissLoading: () => void = () => OverlayController.shared.dismissLoading(),
+    private readonly overlay: () => OverlayController = () => OverlayController.shared,
   ) {
     this.currentBaseUrl = businessBaseUrl;
     this.http = new HttpClient(
@@ -77,7 +77,8 @@ export class ApiClient {
    * go to the business server.
    */
   async get<T = unknown>(path: string, args: GetArgs = {}): Promise<HttpResponse<T>> {
-    const token = new CancelToken();
+    const token = args.cancelToken ?? new CancelToken();
+    const overlay = this.overlay().loadingId;
     try {
       return await this.http.get<T>(path, {
         query: args.params ?? undefined,
@@ -86,7 +87,7 @@ export class ApiClient {
         baseUrl: args.tempBaseUrl ?? undefined,
       });
     } catch (error) {
-      this.onError(error, token);
+      this.onError(error, token, overlay);
       throw error;
     }
   }
@@ -94,21 +95,26 @@ export class ApiClient {
   /** POST `params` as the body of `path`. */
   async post<T = unknown>(path: string, args: PostArgs = {}): Promise<HttpResponse<T>> {
     const token = args.cancelToken ?? new CancelToken();
+    const overlay = this.overlay().loadingId;
     try {
       return await this.http.post<T>(path, { data: args.params ?? {}, options: args.options, cancelToken: token });
     } catch (error) {
-      this.onError(error, token);
+      this.onError(error, token, overlay);
       throw error;
     }
   }
 
-  private onError(error: unknown, token: CancelToken): void {
+  /**
+   * A time-out cancels the call's token and hides the loading overlay that showed when the call
+   * was sent (the caller's); an overlay someone else showed since stays.
+   */
+  private onError(error: unknown, token: CancelToken, overlay: number | null): void {
     if (!(error instanceof HttpError)) return;
     if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout') {
       this.log(TIMED_OUT);
       if (!token.isCancelled) {
         token.cancel(TIMED_OUT);
-        this.dismissLoading();
+        if (overlay !== null) this.overlay().dismissLoading(overlay);
       }
     }
   }
