@@ -182,3 +182,38 @@ describe('what a user can get wrong', () => {
     expect(h.standIns.state.users.find((u) => u.phone === '13800138000')?.profile).toMatchObject({ nickname: '违规昵称', height: 160, weight: 50, sex: 0 });
   });
 });
+
+describe('one sign-in at a time', () => {
+  it('keeps keys away from the code under the loading overlay and sends one sign-in; the field has the focus again after', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await askForCode(page, '13800138000');
+    const code = issuedCode('13800138000');
+    const wrong = code === '0000' ? '1111' : '0000';
+    const input = page.getByLabel('验证码');
+    h.standIns.state.delayMs = 800;
+    await input.pressSequentially(wrong);
+    await page.getByTestId('loading-overlay').waitFor();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('9');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('8');
+    await toast(page, '验证码错误');
+    expect(requests('/user/login/code')).toHaveLength(1);
+    expect(await input.inputValue()).toBe(wrong);
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('a code page left while the sign-in runs stays left when the reply comes', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await askForCode(page, '13800138000');
+    h.standIns.state.delayMs = 600;
+    await page.getByLabel('验证码').pressSequentially(issuedCode('13800138000'));
+    await page.getByTestId('loading-overlay').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-page="PinCodeLoginPage"]').count()).toBe(0);
+    await page.waitForTimeout(900);
+    expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-page="BindUserInfoPage"]').count()).toBe(0);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+  });
+});

@@ -1,11 +1,11 @@
 import { Navigator } from '../../toolkit/navigator';
 import { platform } from '../../platform';
-import { HttpError } from '../../platform/http_client';
+import { CancelToken, HttpError } from '../../platform/http_client';
 import { ApiClient, requestLogLine } from '../common/api_client';
 import { asJsonMap } from '../common/base_model';
 import { LogManager } from '../common/log_manager';
 import { ToastManager } from '../../utils/toast_manager';
-import { MemberInfoRootModel } from './member_info_root_model';
+import { LOGIN_FAILED, MemberInfoRootModel } from './member_info_root_model';
 
 /** The login's SMS type. */
 export const LOGIN_SMS_TYPE = 1;
@@ -23,8 +23,18 @@ export class LoginLogic {
   code = '';
   /** The last sign-in reply read (tests follow its profile fetch). */
   lastReply: MemberInfoRootModel | null = null;
+  /** The sign-in that runs: there is one at a time. */
+  private _signIn: Promise<void> | null = null;
+  private _token: CancelToken | null = null;
+  private _disposed = false;
 
   constructor(private readonly navigator: () => Navigator = () => Navigator.root) {}
+
+  /** The page that owns this logic is gone: a running sign-in is cancelled and leads nowhere. */
+  dispose(): void {
+    this._disposed = true;
+    this._token?.cancel('页面已关闭');
+  }
 
   /** False when the phone has no network connection at all. */
   async checkNetworkConnectivity(): Promise<boolean> {
@@ -59,8 +69,19 @@ export class LoginLogic {
     }
   }
 
-  /** Signs in with `phone` and `code`; completes once the reply has been read. */
-  async loginByPhone(): Promise<void> {
+  /**
+   * Signs in with `phone` and `code`; completes once the reply has been read. While a sign-in
+   * runs, or once one has succeeded, another call joins it instead of sending again.
+   */
+  loginByPhone(): Promise<void> {
+    if (this._signIn) return this._signIn;
+    if (this.lastReply?.signedIn) return Promise.resolve();
+    const run = this._loginByPhone().finally(() => { this._signIn = null; });
+    this._signIn = run;
+    return run;
+  }
+
+  private async _loginByPhone(): Promise<void> {
     if (this.phone === '') {
       ToastManager.showToast('请输入手机号');
       return;
@@ -70,19 +91,31 @@ export class LoginLogic {
       return;
     }
     const log = LogManager._getInstance();
-    ToastManager.showLoading();
+    const overlay = ToastManager.showLoading();
+    const token = new CancelToken();
+    this._token = token;
     try {
       const params = { phone: this.phone, code: this.code };
-      const reply = await ApiClient._getInstance().post('/user/login/code', { params });
+      const reply = await ApiClient._getInstance().post('/user/login/code', { params, cancelToken: token });
       // The log redacts the code.
       log.addLog(requestLogLine(reply.realUri, params, reply.data));
-      this.lastReply = MemberInfoRootModel.fromJson(asJsonMap(reply.data), this.navigator());
+      if (this._disposed) {
+        ToastManager.dismiss(overlay);
+        return;
+      }
+      this.lastReply = MemberInfoRootModel.fromJson(asJsonMap(reply.data), {
+        navigator: this.navigator(),
+        overlay,
+        isCurrent: () => !this._disposed,
+      });
     } catch (error) {
       // Whatever went wrong (no connection, a reply that is not the envelope), the overlay goes
       // and the code page stays usable.
-      ToastManager.dismiss();
+      ToastManager.dismiss(overlay);
       log.addLog(`登录失败，错误信息: ${String(error)}`);
-      ToastManager.showToast('登录失败，请稍后重试');
+      if (!this._disposed) ToastManager.showToast(LOGIN_FAILED);
+    } finally {
+      this._token = null;
     }
   }
 }
