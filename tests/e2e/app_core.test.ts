@@ -33,3 +33,35 @@ describe('a full text field', () => {
     expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(4);
   });
 });
+
+describe('a corrupted or wrongly typed preference', () => {
+  const signedIn = { ...loggedOut, kMemberInfo: JSON.stringify({ memberId: 5, phone: '13800138000' }), kCurrentDeviceType: 2 };
+  const crashes = (page: Page) => page.evaluate(() => [...(window.kalumoSim?.crash.pending ?? []), ...(window.kalumoSim?.crash.sent ?? [])].length);
+
+  it.each([
+    ['kMemberInfo', '{"memberId": 5', signedIn, 'CodeLoginPage'],
+    ['kMemberInfo', JSON.stringify({ memberId: '5' }), signedIn, 'CodeLoginPage'],
+    ['kCurrentDeviceType', '2', signedIn, 'DeviceTypeListPage'],
+    ['isFirstLogin', 'no', signedIn, 'CodeLoginPage'],
+    ['login_timestamp', 'yesterday', { ...signedIn, isFirstLogin: true }, 'CodeLoginPage'],
+    ['privacy_agreed', 'yes', {}, 'PrivacyAgreementDialog'],
+    ['has_shown_privacy_dialog', 1, {}, 'PrivacyAgreementDialog'],
+    ['privacy_checkbox_checked', 'on', loggedOut, 'CodeLoginPage'],
+    ['kPhone', 13800138000, loggedOut, 'CodeLoginPage'],
+  ])('%s stored as %j gives a clean start and is gone on the next', async (key, bad, prefs, landing) => {
+    const errors: string[] = [];
+    const page = await h.open({ prefs: { ...prefs, [key]: bad } });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.locator(`[data-page="${landing}"], [data-route="${landing}"]`).first().waitFor();
+    await expect.poll(() => h.storedPref(page, key)).not.toEqual(bad);
+    expect(await crashes(page)).toBe(0);
+
+    const again = await h.restart(page);
+    again.on('pageerror', (e) => errors.push(e.message));
+    await again.locator('[data-page]').first().waitFor();
+    await again.waitForTimeout(300);
+    expect(await h.storedPref(again, key)).not.toEqual(bad);
+    expect(await crashes(again)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

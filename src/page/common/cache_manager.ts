@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import type { PreferencesStore } from '../../platform/preferences_store';
+import { registerSingletonReset } from '../../toolkit/singletons';
 import { MemberInfoModel } from '../login/member_model';
 import { UserDetailModel } from '../mine/user_info/user_detail/model';
 import type { JsonMap } from './base_model';
@@ -25,11 +26,53 @@ function decodeObject(text: string): JsonMap {
   return value as JsonMap;
 }
 
+/** Keys found holding a value of the wrong shape in this run (each is reported once). */
+const reported = new Set<string>();
+registerSingletonReset(() => reported.clear());
+
+/**
+ * A stored value of the wrong shape (another type, a broken record) counts as absent: it is
+ * logged once and removed, so the next start finds the key's default.
+ */
+async function discard(key: string, error: unknown): Promise<null> {
+  if (!reported.has(key)) {
+    reported.add(key);
+    // The value itself stays out of the log: it may be a record with personal data.
+    LogManager._getInstance().addLog(`偏好设置 ${key} 的值无效，已删除 (${error instanceof Error ? error.name : 'Error'})`);
+  }
+  await store().remove(key).catch(() => undefined);
+  return null;
+}
+
+type PreferenceKind = { string: string; bool: boolean; int: number };
+
+/** Reads a typed preference; absent, or of the wrong shape (then removed), gives null. */
+export async function readPreference<K extends keyof PreferenceKind>(kind: K, key: string): Promise<PreferenceKind[K] | null> {
+  const prefs = store();
+  try {
+    const read = kind === 'string' ? prefs.getString(key) : kind === 'bool' ? prefs.getBool(key) : prefs.getInt(key);
+    return (await read) as PreferenceKind[K] | null;
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    return discard(key, error);
+  }
+}
+
+/** A cached record: the empty text or an absent key give null; a broken one is discarded. */
+async function readRecord<T>(key: string, fromJson: (json: JsonMap) => T): Promise<T | null> {
+  const text = await readPreference('string', key);
+  if (!text) return null;
+  try {
+    return fromJson(decodeObject(text));
+  } catch (error) {
+    return discard(key, error);
+  }
+}
+
 /** What must survive a restart, over the preferences store. Each read goes to the store. */
 export class CacheManager {
   static async getMemberInfo(): Promise<MemberInfoModel> {
-    const text = await store().getString(kMemberInfo);
-    return text ? MemberInfoModel.fromJson(decodeObject(text)) : new MemberInfoModel();
+    return (await readRecord(kMemberInfo, MemberInfoModel.fromJson)) ?? new MemberInfoModel();
   }
 
   static async saveMemberInfo(model: MemberInfoModel): Promise<void> {
@@ -41,8 +84,7 @@ export class CacheManager {
   }
 
   static async getCurrentUserInfo(): Promise<UserDetailModel> {
-    const text = await store().getString(kCurrentUserInfo);
-    return text ? UserDetailModel.fromJson(decodeObject(text)) : new UserDetailModel();
+    return (await readRecord(kCurrentUserInfo, UserDetailModel.fromJson)) ?? new UserDetailModel();
   }
 
   static async saveCurrentUserInfo(model: UserDetailModel): Promise<void> {
@@ -62,7 +104,7 @@ export class CacheManager {
   }
 
   static async getPhone(): Promise<string> {
-    return (await store().getString(kPhone)) ?? '';
+    return (await readPreference('string', kPhone)) ?? '';
   }
 
   static async saveDeviceSn(sn: string): Promise<void> {
@@ -70,7 +112,7 @@ export class CacheManager {
   }
 
   static async getDeviceSn(): Promise<string> {
-    return (await store().getString(kDeviceSn)) ?? '';
+    return (await readPreference('string', kDeviceSn)) ?? '';
   }
 
   static async removedDeviceSn(): Promise<void> {
@@ -83,7 +125,7 @@ export class CacheManager {
   }
 
   static async getCurrentDeviceType(): Promise<number> {
-    return (await store().getInt(kCurrentDeviceType)) ?? 0;
+    return (await readPreference('int', kCurrentDeviceType)) ?? 0;
   }
 
   static async saveRemoteId(remoteId: string): Promise<void> {
@@ -95,7 +137,7 @@ export class CacheManager {
   }
 
   static async isFirstLogin(): Promise<boolean> {
-    return (await store().getBool(kIsFirstLogin)) ?? true;
+    return (await readPreference('bool', kIsFirstLogin)) ?? true;
   }
 
   /** Starts the write and completes without waiting for it. */
@@ -104,7 +146,7 @@ export class CacheManager {
   }
 
   static async getLoginTimestamp(): Promise<number | null> {
-    return store().getInt(kLoginTimestamp);
+    return readPreference('int', kLoginTimestamp);
   }
 
   /** Starts the removal and completes without waiting for it. */
@@ -117,6 +159,6 @@ export class CacheManager {
   }
 
   static async getPermissionExplanationShown(): Promise<boolean> {
-    return (await store().getBool(kPermissionExplanationShown)) ?? false;
+    return (await readPreference('bool', kPermissionExplanationShown)) ?? false;
   }
 }
