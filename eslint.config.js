@@ -20,6 +20,12 @@ export default tseslint.config(
     },
   },
   {
+    // The app prints only through the redacting log (addLog, debugPrint).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/page/common/log_manager.ts', 'src/platform/crash_reporter.ts', 'src/toolkit/stream.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

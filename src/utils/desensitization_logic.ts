@@ -1,5 +1,6 @@
 import { ApiClient } from '../page/common/api_client';
 import { BaseModel, asJsonMap } from '../page/common/base_model';
+import { debugPrint } from '../page/common/log_manager';
 import { showToast } from './toast_manager';
 
 /** A finding of the check: "labels" that hold something (an empty text, list or map holds nothing). */
@@ -18,7 +19,7 @@ export class DesensitizationLogic {
     const reply = await ApiClient._getInstance().post('/user/content/security/text/scan', {
       params: { content: text, service: 'nickname_detection' },
     });
-    console.log(reply.data);
+    debugPrint(reply.data);
     return !hasLabels(BaseModel.fromJson(asJsonMap(reply.data)));
   }
 
@@ -31,7 +32,7 @@ export class DesensitizationLogic {
         const reply = await ApiClient._getInstance().post('/user/content/security/image/scan', {
           params: { imageUrl: url, service: 'profilePhotoCheck' },
         });
-        console.log(reply.data);
+        debugPrint(reply.data);
         const model = BaseModel.fromJson(asJsonMap(reply.data));
         if (hasLabels(model)) {
           showToast('存在违规图片');

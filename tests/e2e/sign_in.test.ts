@@ -70,7 +70,7 @@ describe('signing in', () => {
     expect(JSON.parse((await h.storedPref(page, 'kMemberInfo')) as string)).toMatchObject({ memberId: 100, phone: '13800138000' });
     // The code went to the server, and the app's console saw it only redacted.
     expect(h.standIns.state.requests.map((r) => r.body).join('\n')).toContain(`"code":"${code}"`);
-    expect(consoleLines.join('\n')).toContain('/user/login/code 参数: {"phone":"13800138000","code":"***"}');
+    expect(consoleLines.join('\n')).toContain('/user/login/code 参数: {"phone":"138****8000","code":"***"}');
     expect(consoleLines.join('\n')).not.toMatch(new RegExp(`"code":"${code}"|onCompleted: ${code}`));
 
     await form.getByRole('textbox', { name: '昵称' }).fill('小明同学');
@@ -89,6 +89,9 @@ describe('signing in', () => {
       memberId: 100, nickname: '小明同学', sex: 1, birthday: '1990-05-07', height: 172, weight: 63, shoeSize: 40.5,
     });
     expect(JSON.parse((await h.storedPref(page, 'kCurrentUserInfo')) as string)).toMatchObject({ familyId: 1000, phone: '13800138000' });
+    // The profile went through the console only masked.
+    expect(consoleLines.join('\n')).toContain('"height":"***"');
+    expect(consoleLines.join('\n')).not.toMatch(/13800138000|"height":\s*172|"weight":\s*63|1990-05-07/);
 
     await success.getByRole('button', { name: '选择设备' }).click();
     const deviceType = page.locator('[data-page="DeviceTypeListPage"]');

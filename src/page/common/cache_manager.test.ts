@@ -30,7 +30,7 @@ describe('CacheManager', () => {
     await CacheManager.saveCurrentUserInfo(UserDetailModel.fromJson({ familyId: 3, phone: '10000000000', nickname: '小明' }));
     const stored = JSON.parse(JSON.parse(currentTestPlatform().preferences.raw.get(kCurrentUserInfo)!) as string);
     expect(stored).toMatchObject({ familyId: 3, phone: '13800138000', nickname: '小明' });
-    expect(LogManager._getInstance().logText).toContain('保存手机号：13800138000');
+    expect(LogManager._getInstance().logText).toContain('保存手机号：138****8000');
   });
 
   it('logs the saved device type and the login time can be removed', async () => {

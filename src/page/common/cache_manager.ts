@@ -4,7 +4,7 @@ import { registerSingletonReset } from '../../toolkit/singletons';
 import { MemberInfoModel } from '../login/member_model';
 import { UserDetailModel } from '../mine/user_info/user_detail/model';
 import type { JsonMap } from './base_model';
-import { LogManager } from './log_manager';
+import { LogManager, debugPrint } from './log_manager';
 
 export const kMemberInfo = 'kMemberInfo';
 export const kCurrentUserInfo = 'kCurrentUserInfo';
@@ -90,7 +90,7 @@ export class CacheManager {
   static async saveCurrentUserInfo(model: UserDetailModel): Promise<void> {
     model.phone = await CacheManager.getPhone();
     const value = JSON.stringify(model.toJson());
-    console.log(`saveCurrentUserInfo-value: ${value}`);
+    debugPrint(`saveCurrentUserInfo-value: ${value}`);
     await store().setString(kCurrentUserInfo, value);
   }
 

@@ -88,3 +88,21 @@ registerSingletonReset(() => { (LogManager as unknown as { _instance: LogManager
 export function addLog(message: string): void {
   LogManager._getInstance().addLog(message);
 }
+
+/**
+ * A diagnostic line for the console only (not the app log), redacted like the log: every
+ * console line of the app goes through here or through `addLog`.
+ */
+export function debugPrint(message: unknown): void {
+  console.log(redactSecrets(printable(message)));
+}
+
+function printable(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return String(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

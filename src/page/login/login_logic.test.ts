@@ -53,7 +53,7 @@ describe('sending the SMS code', () => {
     expect(JSON.parse(server.seen[0].body)).toEqual({ phone: '13800138000', smsType: 1 });
     expect(toasts()).toEqual(['发送成功']);
     expect(OverlayController.shared.isLoading).toBe(false);
-    expect(LogManager._getInstance().logText).toContain('/user/sms/post 参数: {"phone":"13800138000","smsType":1} 返回的数据: ');
+    expect(LogManager._getInstance().logText).toContain('/user/sms/post 参数: {"phone":"138****8000","smsType":1} 返回的数据: ');
   });
 
   it('stops at once without a network connection', async () => {
