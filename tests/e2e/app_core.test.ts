@@ -65,3 +65,32 @@ describe('a corrupted or wrongly typed preference', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the in-app web page', () => {
+  const hostile = `<!doctype html><html><body>
+<a id="away" target="_top" href="http://away.invalid/">away</a>
+<form id="form" target="_top" action="http://away.invalid/form"><button id="send">send</button></form>
+<script>
+  const tried = [];
+  try { top.location.href = 'http://away.invalid/script'; tried.push('navigated'); } catch (e) { tried.push('navigation refused'); }
+  try { tried.push(String(parent.document.title)); } catch (e) { tried.push('app refused'); }
+  document.title = tried.join(', ');
+</script></body></html>`;
+
+  it('cannot navigate the app or reach into it', async () => {
+    const page = await loginPage();
+    const appUrl = page.url();
+    await page.context().route('**/agreement/**', (route) => route.fulfill({ contentType: 'text/html', body: hostile }));
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await page.locator('[data-page="WebViewPage"]').waitFor();
+    const frame = page.frameLocator('iframe[title="隐私政策"]');
+    await frame.locator('#away').click();
+    await frame.locator('#send').click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(appUrl);
+    expect(await page.locator('[data-page="WebViewPage"]').isVisible()).toBe(true);
+    const title = await page.frames().find((f) => f !== page.mainFrame())?.title();
+    expect(title).not.toContain('navigated');
+    expect(title).toContain('app refused');
+  });
+});

@@ -7,6 +7,22 @@ export interface WebViewPageProps {
   url: string;
 }
 
+/**
+ * What the in-app web page may do: run its scripts, send forms and open pop-ups; never navigate
+ * the app away nor reach into it (no same-origin access, so it gets an origin of its own).
+ */
+export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/** Only web addresses are opened: http and https. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export class _WebViewPageState extends PageState<WebViewPageProps> {
   progress = 0;
 
@@ -24,13 +40,16 @@ export function WebViewPage(props: WebViewPageProps) {
       <MyTopBar title={props.title} backIcon="btn_arrow_back" />
       <div className="web-view-body">
         <div className="web-view-progress" style={{ width: `${state.progress * 100}%`, background: AppTheme.primaryColor }} />
-        {props.url !== '' && (
+        {isWebAddress(props.url) ? (
           <iframe
             title={props.title}
             src={props.url}
+            sandbox={WEB_VIEW_SANDBOX}
             className="web-view-frame"
             onLoad={() => state.onProgress(100)}
           />
+        ) : (
+          props.url !== '' && <div className="web-view-refused" role="alert">无法打开此页面</div>
         )}
       </div>
     </div>
