@@ -190,6 +190,20 @@ describe('start-up: the login-state decision', () => {
   });
 });
 
+describe('a refused session', () => {
+  it('drops the token and replaces every route with the login page, with the server\'s message', async () => {
+    await store({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 5 }), kCurrentDeviceType: 2, kAuthToken: 'old' });
+    const { ApiClient } = await import('./common/api_client');
+    await start();
+    void Navigator.root.push('next page', { name: 'next' });
+    ApiClient.onUnauthorized('登录已失效，请重新登录');
+    await flush();
+    expect(pref('kAuthToken')).toBeUndefined();
+    expect(toasts()).toEqual(['登录已失效，请重新登录']);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['CodeLoginPage']);
+  });
+});
+
 describe('the status-bar style', () => {
   it('is re-applied on a resume and on every change of the route stack', async () => {
     await start();

@@ -7,6 +7,7 @@ import { NavigatorHost } from '../toolkit/navigator_host';
 import { lazyPageOf } from '../toolkit/lazy_page';
 import { PageState, usePageState } from '../toolkit/page_state';
 import type { Subscription } from '../toolkit/stream';
+import { ApiClient } from './common/api_client';
 import { CacheManager } from './common/cache_manager';
 import { Global } from './common/global';
 import { LogManager } from './common/log_manager';
@@ -86,6 +87,7 @@ export class _ApplicationState extends PageState {
       LogManager._getInstance().addLog(`页面加载失败 ${pageName}: ${String(error)}`);
       ToastManager.showToast(PAGE_LOAD_FAILED);
     };
+    ApiClient.onUnauthorized = (message) => { void this.sessionExpired(message); };
     this.removeStatusBarObserver = this.navigator.addObserver(new StatusBarObserver());
     this.showHome();
     if (this.navigator.routes.length === 0) void this.navigator.push(<ApplicationHome app={this} />, { name: 'home' });
@@ -102,6 +104,7 @@ export class _ApplicationState extends PageState {
   }
 
   override dispose(): void {
+    ApiClient.onUnauthorized = () => undefined;
     this.lifecycleSub?.cancel();
     this.removeStatusBarObserver?.();
   }
@@ -205,6 +208,13 @@ export class _ApplicationState extends PageState {
       void CacheManager.removedCurrentUser().catch(() => undefined);
       void this.navigator.pushAndRemoveAll(<CodeLoginPage />, { name: 'CodeLoginPage' });
     }
+  }
+
+  /** The business server no longer accepts the session: it is dropped and the user signs in again. */
+  async sessionExpired(message: string): Promise<void> {
+    await CacheManager.removeAuthToken().catch(() => undefined);
+    ToastManager.showToast(message);
+    void this.navigator.pushAndRemoveAll(<CodeLoginPage />, { name: 'CodeLoginPage' });
   }
 
   async requestPermissions(): Promise<void> {

@@ -220,3 +220,25 @@ describe('one sign-in at a time', () => {
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
   });
 });
+
+describe('the session', () => {
+  it('is sent with the member requests; when the server drops it the app goes to the login page once', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await askForCode(page, '13800138000');
+    await page.getByLabel('验证码').pressSequentially(issuedCode('13800138000'));
+    const form = page.locator('[data-page="BindUserInfoPage"]');
+    await form.waitFor();
+    const token = (await h.storedPref(page, 'kAuthToken')) as string;
+    expect(h.standIns.state.sessions[token]).toBe(100);
+
+    h.standIns.state.sessions = {};
+    await pick(page, '身高(cm)', {});
+    await pick(page, '体重(kg)', {});
+    await form.getByRole('button', { name: '保存' }).click();
+    await toast(page, '登录已失效，请重新登录');
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
+    expect(await page.locator('.tk-page').count()).toBe(1);
+    expect(await h.storedPref(page, 'kAuthToken')).toBe(null);
+    expect(h.standIns.state.users.find((u) => u.phone === '13800138000')?.profile).toBeNull();
+  });
+});

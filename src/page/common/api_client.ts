@@ -3,10 +3,13 @@ import { CancelToken, HttpClient, HttpError, fetchTransport, type HttpOptions, t
 import { OverlayController } from '../../toolkit/overlay';
 import { registerSingletonReset } from '../../toolkit/singletons';
 import { LogManager } from './log_manager';
+import { CacheManager } from './cache_manager';
 
 export const CONNECT_TIMEOUT_MS = 5000;
 export const RECEIVE_TIMEOUT_MS = 20000;
 export const TIMED_OUT = 'Request timed out';
+/** The envelope code of a request whose session the business server does not accept. */
+export const UNAUTHORIZED = 401;
 
 export interface GetArgs {
   params?: Record<string, unknown> | null;
@@ -38,6 +41,12 @@ export class ApiClient {
     return client;
   }
 
+  /**
+   * Told when the business server refuses a request's session (401); the root page sends the
+   * app to the login page. Told once per session, however many requests were refused.
+   */
+  static onUnauthorized: (message: string) => void = () => undefined;
+
   private currentBaseUrl: string;
   readonly http: HttpClient;
 
@@ -46,6 +55,7 @@ export class ApiClient {
     transport: HttpTransport = fetchTransport,
     private readonly log: (line: string) => void = (line) => LogManager._getInstance().addLog(line),
     private readonly overlay: () => OverlayController = () => OverlayController.shared,
+    private readonly authToken: () => Promise<string | null> = () => CacheManager.getAuthToken(),
   ) {
     this.currentBaseUrl = businessBaseUrl;
     this.http = new HttpClient(
@@ -61,6 +71,14 @@ export class ApiClient {
 
   get baseUrl(): string {
     return this.currentBaseUrl;
+  }
+
+  /** The session a refusal was reported for (undefined: none yet in this session). */
+  private refusedSession: string | null | undefined = undefined;
+
+  /** A new sign-in: a refusal of its session is reported again. */
+  sessionStarted(): void {
+    this.refusedSession = undefined;
   }
 
   setBaseUrl(url: string): void {
@@ -79,13 +97,17 @@ export class ApiClient {
   async get<T = unknown>(path: string, args: GetArgs = {}): Promise<HttpResponse<T>> {
     const token = args.cancelToken ?? new CancelToken();
     const overlay = this.overlay().loadingId;
+    const baseUrl = args.tempBaseUrl ?? undefined;
+    const session = await this.sessionFor(path, baseUrl);
     try {
-      return await this.http.get<T>(path, {
+      const reply = await this.http.get<T>(path, {
         query: args.params ?? undefined,
-        options: args.options,
+        options: withSession(args.options, session),
         cancelToken: token,
-        baseUrl: args.tempBaseUrl ?? undefined,
+        baseUrl,
       });
+      this.checkSession(reply.data, session, baseUrl);
+      return reply;
     } catch (error) {
       this.onError(error, token, overlay);
       throw error;
@@ -96,12 +118,36 @@ export class ApiClient {
   async post<T = unknown>(path: string, args: PostArgs = {}): Promise<HttpResponse<T>> {
     const token = args.cancelToken ?? new CancelToken();
     const overlay = this.overlay().loadingId;
+    const session = await this.sessionFor(path, undefined);
     try {
-      return await this.http.post<T>(path, { data: args.params ?? {}, options: args.options, cancelToken: token });
+      const reply = await this.http.post<T>(path, { data: args.params ?? {}, options: withSession(args.options, session), cancelToken: token });
+      this.checkSession(reply.data, session, undefined);
+      return reply;
     } catch (error) {
       this.onError(error, token, overlay);
       throw error;
     }
+  }
+
+  /** The session token for a request to the business server; other servers get none. */
+  private async sessionFor(path: string, tempBaseUrl: string | undefined): Promise<string | null> {
+    if (tempBaseUrl !== undefined) return null;
+    try {
+      if (this.http.resolve(path).origin !== new URL(this.businessBaseUrl).origin) return null;
+      return await this.authToken();
+    } catch {
+      return null;
+    }
+  }
+
+  /** A refused session ("code": 401) is reported once; the reply still goes to the caller. */
+  private checkSession(data: unknown, session: string | null, tempBaseUrl: string | undefined): void {
+    if (tempBaseUrl !== undefined) return;
+    if (data === null || typeof data !== 'object' || (data as { code?: unknown }).code !== UNAUTHORIZED) return;
+    if (this.refusedSession === session) return;
+    this.refusedSession = session;
+    const msg = (data as { msg?: unknown }).msg;
+    ApiClient.onUnauthorized(typeof msg === 'string' && msg !== '' ? msg : '登录已失效，请重新登录');
   }
 
   /**
@@ -120,7 +166,15 @@ export class ApiClient {
   }
 }
 
-registerSingletonReset(() => { (ApiClient as unknown as { _instance: ApiClient | null })._instance = null; });
+function withSession(options: HttpOptions | undefined, session: string | null): HttpOptions | undefined {
+  if (session === null) return options;
+  return { ...options, headers: { ...options?.headers, Authorization: `Bearer ${session}` } };
+}
+
+registerSingletonReset(() => {
+  (ApiClient as unknown as { _instance: ApiClient | null })._instance = null;
+  ApiClient.onUnauthorized = () => undefined;
+});
 
 /** The request log line of the logic classes. */
 export function requestLogLine(uri: URL | string, params: unknown, reply: unknown): string {

@@ -15,6 +15,8 @@ export const kRemoteId = 'kRemoteId';
 export const kIsFirstLogin = 'isFirstLogin';
 export const kLoginTimestamp = 'login_timestamp';
 export const kPermissionExplanationShown = 'kPermissionExplanationShown';
+/** The business server's session token of the signed-in member (never logged). */
+export const kAuthToken = 'kAuthToken';
 
 function store(): PreferencesStore {
   return platform().preferences;
@@ -160,5 +162,21 @@ export class CacheManager {
 
   static async getPermissionExplanationShown(): Promise<boolean> {
     return (await readPreference('bool', kPermissionExplanationShown)) ?? false;
+  }
+
+  /** Keeps the session token of a sign-in; the business requests carry it from then on. */
+  static async saveAuthToken(token: string): Promise<void> {
+    await store().setString(kAuthToken, token);
+  }
+
+  /** The session token, or null when the server issued none (or it was dropped). */
+  static async getAuthToken(): Promise<string | null> {
+    const token = await readPreference('string', kAuthToken);
+    return token ? token : null;
+  }
+
+  /** Drops the session token: at sign-out, account cancellation and when the server refuses it. */
+  static async removeAuthToken(): Promise<void> {
+    await store().remove(kAuthToken);
   }
 }

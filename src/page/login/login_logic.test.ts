@@ -166,6 +166,20 @@ describe('the member reply', () => {
     expect(OverlayController.shared.isLoading).toBe(false);
   });
 
+  it.each([
+    ['keeps the token the reply issues and sends it with the profile fetch', 's-1a2b3c', 's-1a2b3c', 'Bearer s-1a2b3c'],
+    ['sends none when the reply issues none, dropping an old one', undefined, undefined, undefined],
+  ])('%s', async (_name, issued, stored, sent) => {
+    raw().set('kAuthToken', JSON.stringify('old-session'));
+    let authorization: string | undefined = 'not asked';
+    answers['/user/family/info/'] = (req, res) => { authorization = req.headers.authorization; sendJson(res, 200, { code: 200, data: { familyId: 70 } }); };
+    await signIn({ memberId: 7, phone: '13900139000', ...(issued ? { token: issued } : {}) });
+    expect(pref('kAuthToken')).toBe(stored);
+    expect(authorization).toBe(sent);
+    expect(JSON.parse(pref('kMemberInfo'))).not.toHaveProperty('token');
+    expect(LogManager._getInstance().logText).not.toContain('s-1a2b3c');
+  });
+
   it('leads a returning user with a profile to the device-type page and leaves the first-login flag alone', async () => {
     raw().set('isFirstLogin', 'false');
     answerFetch({ familyId: 70, memberId: 7, nickname: '小卡' });

@@ -1,4 +1,5 @@
 import { Navigator } from '../../toolkit/navigator';
+import { ApiClient } from '../common/api_client';
 import { BaseModel, type JsonMap } from '../common/base_model';
 import { CacheManager } from '../common/cache_manager';
 import { BindUserInfoPage, DeviceTypeListPage } from '../lazy_pages';
@@ -49,9 +50,15 @@ export class MemberInfoRootModel extends BaseModel {
     model.memberInfoModel = member;
     const memberSaved = CacheManager.saveMemberInfo(member);
     const phoneSaved = CacheManager.savePhone(member.phone ?? '');
+    // The session token, when the server issues one, goes with every business request from now
+    // on; a server that issues none gets none (an old one is dropped).
+    const token = (data as JsonMap).token;
+    const tokenSaved = typeof token === 'string' && token !== '' ? CacheManager.saveAuthToken(token) : CacheManager.removeAuthToken();
+    ApiClient._getInstance().sessionStarted();
     JpushUtil.setAlias(member.memberId);
-    // The fetch reads the member id and the phone from the cache: it starts once both are stored.
-    model.profileFetch = Promise.all([memberSaved, phoneSaved])
+    // The fetch reads the member id and the phone from the cache and sends the token: it starts
+    // once all three are stored.
+    model.profileFetch = Promise.all([memberSaved, phoneSaved, tokenSaved])
       .catch(() => undefined)
       .then(() => AccountLogic.getUserInfoRequest((profile) => {
         if (isCurrent()) void MemberInfoRootModel.afterProfile(profile, navigator, now);
