@@ -5,5 +5,6 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', sourcemap: true },
+  // No source maps in the build: whatever is in dist/ ships inside the phone app and is served.
+  build: { outDir: 'dist', sourcemap: false },
 });
