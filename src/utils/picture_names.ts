@@ -4,7 +4,7 @@ import { ImageUtils } from './image_utils';
 export const PictureNames = {
   common: {
     btnArrowBack: 'btn_arrow_back',
-    iconArrowRight: 'icon_arrow_right',
+    iconRightArrow: 'icon_right_arrow',
     iconClearInput: 'icon_clear_input',
     iconClose: 'icon_close',
     noData: 'no_data',
