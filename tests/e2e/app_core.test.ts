@@ -17,6 +17,26 @@ async function loginPage(): Promise<Page> {
   return page;
 }
 
+describe('the root page outlives a replace-all', () => {
+  it('shows the update dialog on a signed-out start, and re-applies the status-bar style on resume', async () => {
+    h.standIns.state.version = { ...h.standIns.state.version!, version: '1.0.1', updateType: 1 };
+    // The reply comes after the logged-out start has replaced every route with the login page.
+    h.standIns.state.delayMs = 400;
+    const page = await h.open({ prefs: { ...loggedOut, kMemberInfo: '' } });
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
+    expect(await page.locator('[data-route="home"]').count()).toBe(0);
+    await page.getByRole('dialog', { name: '发现新版本' }).waitFor();
+
+    const styles = () => page.evaluate(() => (window.kalumoSim?.platform.systemChrome as unknown as { styles: unknown[] }).styles.length);
+    const before = await styles();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(styles).toBe(before + 1);
+  });
+});
+
 describe('a full text field', () => {
   it('refuses a character typed before the end and keeps the caret where it was', async () => {
     const page = await loginPage();
