@@ -77,9 +77,22 @@ export const corsHeaders = {
 // Shape checks: each throws BadRequest with the reason.
 
 export function bodyObject(req: StandInRequest): Record<string, unknown> {
+  const type = String(req.headers['content-type'] ?? '');
+  if (req.json === undefined && req.body.length > 0 && !type.includes('json')) {
+    throw new BadRequest(`the body must be sent as application/json, not ${type === '' ? 'without a content type' : type}`);
+  }
   const v = req.json;
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new BadRequest('body must be a JSON object');
   return v as Record<string, unknown>;
+}
+
+/** A path piece with its percent-escapes decoded; a malformed escape is a 400. */
+export function decodePathPart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw new BadRequest('the path holds a malformed escape');
+  }
 }
 
 export function needString(obj: Record<string, unknown>, key: string, options: { nonEmpty?: boolean } = {}): string {
