@@ -61,6 +61,9 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
       res.end();
     });
   });
-  await new Promise<void>((r) => server.listen(port, host, () => r()));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
   return { url: `http://${host}:${(server.address() as AddressInfo).port}`, server };
 }
