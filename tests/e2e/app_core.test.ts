@@ -37,6 +37,25 @@ describe('the root page outlives a replace-all', () => {
   });
 });
 
+describe('a page load', () => {
+  it('asks for nothing that is not there, the icon included', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const missing: string[] = [];
+    const icons: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+      if (/favicon/.test(r.url())) icons.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    await page.goto(h.appUrl);
+    await page.getByRole('dialog', { name: '隐私政策提示' }).waitFor();
+    await page.waitForTimeout(500);
+    await context.close();
+    expect(missing).toEqual([]);
+    expect(icons).toContain('200 /lib/assets/images/common/favicon.svg');
+  });
+});
+
 describe('a full text field', () => {
   it('refuses a character typed before the end and keeps the caret where it was', async () => {
     const page = await loginPage();
