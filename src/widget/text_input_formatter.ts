@@ -41,11 +41,21 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
   }
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// Building a grapheme segmenter costs tens of milliseconds on a phone, so it is built when a
+// text is first measured, not when the module loads.
+let segmenter: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  if (segmenter === undefined) {
+    segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return segmenter;
+}
 
 /** The user-perceived characters of a text: a Chinese character, a letter or a whole emoji each count once. */
 export function graphemes(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
+  const found = graphemeSegmenter();
+  if (found) return Array.from(found.segment(text), (s) => s.segment);
   return Array.from(text);
 }
 
