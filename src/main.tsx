@@ -5,6 +5,7 @@ import { platform } from './platform';
 import { installCrashReporterHook, startCrashReporter } from './page/jpush/third_party';
 import { KalumoApp } from './page/kalumo_app';
 import { statusBarStyle } from './page/application';
+import { afterFirstScreen } from './toolkit/idle';
 
 async function startApplication(): Promise<void> {
   const services = platform();
@@ -12,8 +13,9 @@ async function startApplication(): Promise<void> {
   await services.systemChrome.setSystemUiOverlayStyle(statusBarStyle).catch(() => undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // The crash reporter's set-up waits for the first screen, before the root page's own work.
+  afterFirstScreen().add(() => startCrashReporter());
   createRoot(container).render(<KalumoApp />);
-  void startCrashReporter();
 }
 
 async function main(): Promise<void> {

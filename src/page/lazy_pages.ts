@@ -52,3 +52,16 @@ export const ReportListPage = lazyPage('ReportListPage', () => import('./report/
 export const HealthReportDetailPage = lazyPage('HealthReportDetailPage', () => import('./report/health_report_detail_page').then((m) => m.HealthReportDetailPage));
 
 // Integrated machine
+
+// Once the first screen is up, the pages a user is likely to open next load in the background,
+// so that opening one does not wait for its code.
+const signInReply = { preload: () => { import('./login/member_info_root_model').catch(() => undefined); } };
+const likelyNext: Record<string, { preload(): void }[]> = {
+  CodeLoginPage: [PinCodeLoginPage, signInReply, DeviceTypeListPage, BindUserInfoPage, BindSuccessPage],
+  DeviceTypeListPage: [SearchDevicePage, TabBarController],
+};
+
+/** Loads the pages likely to follow the home `homeName`, in the background. */
+export function preloadLikelyPages(homeName: string): void {
+  for (const page of likelyNext[homeName] ?? []) page.preload();
+}

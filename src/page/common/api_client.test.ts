@@ -4,6 +4,7 @@ import { CancelToken, HttpError } from '../../platform/http_client';
 import { LogManager } from './log_manager';
 import { OverlayController } from '../../toolkit/overlay';
 import { CacheManager } from './cache_manager';
+import { onSessionRefused } from './session_events';
 import { sendJson, startLocalServer } from '../../testing/local_server';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
@@ -125,7 +126,7 @@ describe('ApiClient', () => {
 
   it('reports a refused session once however many requests it refused, again after a new sign-in; the reply still reaches the caller', async () => {
     const refused: string[] = [];
-    ApiClient.onUnauthorized = (msg) => refused.push(msg);
+    onSessionRefused((msg) => refused.push(msg));
     await CacheManager.saveAuthToken('t-1');
     const replies = await Promise.all([client.get('/member/a'), client.post('/member/b'), client.get('/member/c')]);
     expect(replies.map((r) => (r.data as { code: number }).code)).toEqual([401, 401, 401]);

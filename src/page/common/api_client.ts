@@ -4,6 +4,7 @@ import { OverlayController } from '../../toolkit/overlay';
 import { registerSingletonReset } from '../../toolkit/singletons';
 import { LogManager } from './log_manager';
 import { CacheManager } from './cache_manager';
+import { onSessionRefused, sessionRefused } from './session_events';
 
 export const CONNECT_TIMEOUT_MS = 5000;
 export const RECEIVE_TIMEOUT_MS = 20000;
@@ -41,11 +42,6 @@ export class ApiClient {
     return client;
   }
 
-  /**
-   * Told when the business server refuses a request's session (401); the root page sends the
-   * app to the login page. Told once per session, however many requests were refused.
-   */
-  static onUnauthorized: (message: string) => void = () => undefined;
 
   private currentBaseUrl: string;
   readonly http: HttpClient;
@@ -140,14 +136,17 @@ export class ApiClient {
     }
   }
 
-  /** A refused session ("code": 401) is reported once; the reply still goes to the caller. */
+  /**
+   * A refused session ("code": 401) is reported once (`sessionRefused`: the root page sends the
+   * app to the login page), however many requests it refused; the reply still goes to the caller.
+   */
   private checkSession(data: unknown, session: string | null, tempBaseUrl: string | undefined): void {
     if (tempBaseUrl !== undefined) return;
     if (data === null || typeof data !== 'object' || (data as { code?: unknown }).code !== UNAUTHORIZED) return;
     if (this.refusedSession === session) return;
     this.refusedSession = session;
     const msg = (data as { msg?: unknown }).msg;
-    ApiClient.onUnauthorized(typeof msg === 'string' && msg !== '' ? msg : '登录已失效，请重新登录');
+    sessionRefused(typeof msg === 'string' && msg !== '' ? msg : '登录已失效，请重新登录');
   }
 
   /**
@@ -173,7 +172,7 @@ function withSession(options: HttpOptions | undefined, session: string | null): 
 
 registerSingletonReset(() => {
   (ApiClient as unknown as { _instance: ApiClient | null })._instance = null;
-  ApiClient.onUnauthorized = () => undefined;
+  onSessionRefused(() => undefined);
 });
 
 /** The request log line of the logic classes. */

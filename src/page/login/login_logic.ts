@@ -5,7 +5,18 @@ import { ApiClient, requestLogLine } from '../common/api_client';
 import { asJsonMap } from '../common/base_model';
 import { LogManager } from '../common/log_manager';
 import { ToastManager } from '../../utils/toast_manager';
-import { LOGIN_FAILED, MemberInfoRootModel } from './member_info_root_model';
+import type { MemberInfoRootModel } from './member_info_root_model';
+
+/** Shown when a sign-in cannot be completed (no usable reply). */
+export const LOGIN_FAILED = '登录失败，请稍后重试';
+
+/**
+ * The reading of a sign-in reply, with what a sign-in starts (profile, push alias), is loaded
+ * when a sign-in is first made, not with the login page.
+ */
+export function loadMemberReply(): Promise<typeof import('./member_info_root_model')> {
+  return import('./member_info_root_model');
+}
 
 /** The login's SMS type. */
 export const LOGIN_SMS_TYPE = 1;
@@ -96,7 +107,9 @@ export class LoginLogic {
     this._token = token;
     try {
       const params = { phone: this.phone, code: this.code };
+      const replyCode = loadMemberReply();
       const reply = await ApiClient._getInstance().post('/user/login/code', { params, cancelToken: token });
+      const { MemberInfoRootModel } = await replyCode;
       // The log redacts the code.
       log.addLog(requestLogLine(reply.realUri, params, reply.data));
       if (this._disposed) {

@@ -7,10 +7,9 @@ import { JpushUtil } from '../jpush/jpush_util';
 import { AccountLogic } from '../mine/user_info/account_logic';
 import type { UserDetailModel } from '../mine/user_info/user_detail/model';
 import { ToastManager } from '../../utils/toast_manager';
+import { LOGIN_FAILED } from './login_logic';
 import { MemberInfoModel } from './member_model';
 
-/** Shown when a sign-in cannot be completed (no usable reply). */
-export const LOGIN_FAILED = '登录失败，请稍后重试';
 
 export interface MemberReplyOptions {
   navigator?: Navigator;

@@ -44,11 +44,14 @@ export function pop(): Promise<void> {
 /**
  * The first-run privacy gate: true when the agreement is stored, false when the dialog was
  * answered before; otherwise the dialog decides (agree stores the agreement and calls `onAgree`,
- * refuse closes the app).
+ * refuse closes the app). `onShown` is told once the gate has put up what it shows.
  */
-export async function showPrivacyDialog(context: BuildContext, onAgree: () => unknown): Promise<boolean> {
+export async function showPrivacyDialog(context: BuildContext, onAgree: () => unknown, onShown: () => void = () => undefined): Promise<boolean> {
   if (await checkPrivacyAgreement()) return true;
-  if (await hasShownPrivacyDialog()) return false;
+  if (await hasShownPrivacyDialog()) {
+    onShown();
+    return false;
+  }
   return new Promise<boolean>((resolve) => {
     let done = false;
     const agree = async () => {
@@ -73,6 +76,7 @@ export async function showPrivacyDialog(context: BuildContext, onAgree: () => un
       canPop: () => false,
       name: 'PrivacyAgreementDialog',
     });
+    onShown();
   });
 }
 
