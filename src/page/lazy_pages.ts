@@ -55,9 +55,9 @@ export const HealthReportDetailPage = lazyPage('HealthReportDetailPage', () => i
 
 // Once the first screen is up, the pages a user is likely to open next load in the background,
 // so that opening one does not wait for its code.
-const signInReply = { preload: () => { import('./login/member_info_root_model').catch(() => undefined); } };
+const signIn = { preload: () => { Promise.all([import('./login/login_requests'), import('./login/member_info_root_model')]).catch(() => undefined); } };
 const likelyNext: Record<string, { preload(): void }[]> = {
-  CodeLoginPage: [PinCodeLoginPage, signInReply, DeviceTypeListPage, BindUserInfoPage, BindSuccessPage],
+  CodeLoginPage: [PinCodeLoginPage, signIn, DeviceTypeListPage, BindUserInfoPage, BindSuccessPage],
   DeviceTypeListPage: [SearchDevicePage, TabBarController],
 };
 

@@ -1,22 +1,11 @@
 import { Navigator } from '../../toolkit/navigator';
 import { platform } from '../../platform';
-import { CancelToken, HttpError } from '../../platform/http_client';
-import { ApiClient, requestLogLine } from '../common/api_client';
-import { asJsonMap } from '../common/base_model';
-import { LogManager } from '../common/log_manager';
+import type { CancelToken } from '../../platform/http_client';
 import { ToastManager } from '../../utils/toast_manager';
 import type { MemberInfoRootModel } from './member_info_root_model';
 
 /** Shown when a sign-in cannot be completed (no usable reply). */
 export const LOGIN_FAILED = '登录失败，请稍后重试';
-
-/**
- * The reading of a sign-in reply, with what a sign-in starts (profile, push alias), is loaded
- * when a sign-in is first made, not with the login page.
- */
-export function loadMemberReply(): Promise<typeof import('./member_info_root_model')> {
-  return import('./member_info_root_model');
-}
 
 /** The login's SMS type. */
 export const LOGIN_SMS_TYPE = 1;
@@ -24,8 +13,9 @@ export const LOGIN_SMS_TYPE = 1;
 /** Told when the server cannot be reached (no answer, or none in time). */
 export const NETWORK_FAILED = '网络连接失败，请稍后重试';
 
-function isUnreachable(error: unknown): boolean {
-  return error instanceof HttpError && (error.kind === 'connectionError' || error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout');
+/** The login's requests (and the HTTP client), loaded when the login page first sends one. */
+export function loadLoginRequests(): Promise<typeof import('./login_requests')> {
+  return import('./login_requests');
 }
 
 /** The SMS-code sign-in: sends the code and signs in with it. Each page keeps its own. */
@@ -58,26 +48,16 @@ export class LoginLogic {
       ToastManager.showToast('网络未连接，请检查网络设置');
       return false;
     }
-    const log = LogManager._getInstance();
-    ToastManager.showLoading();
+    const overlay = ToastManager.showLoading();
+    let requests: Awaited<ReturnType<typeof loadLoginRequests>>;
     try {
-      const params = { phone: this.phone, smsType: LOGIN_SMS_TYPE };
-      const reply = await ApiClient._getInstance().post('/user/sms/post', { params });
-      ToastManager.dismiss();
-      log.addLog(requestLogLine(reply.realUri, params, reply.data));
-      const code = asJsonMap(reply.data).code;
-      if (code === 200) {
-        ToastManager.showToast('发送成功');
-        return true;
-      }
-      log.addLog(`发送失败，错误码: ${String(code)}`);
-      return false;
-    } catch (error) {
-      ToastManager.dismiss();
-      log.addLog(`发送失败，错误信息: ${String(error)}`);
-      if (isUnreachable(error)) ToastManager.showToast(NETWORK_FAILED);
+      requests = await loadLoginRequests();
+    } catch {
+      ToastManager.dismiss(overlay);
+      ToastManager.showToast(NETWORK_FAILED);
       return false;
     }
+    return requests.sendCode(this.phone, overlay);
   }
 
   /**
@@ -101,32 +81,28 @@ export class LoginLogic {
       ToastManager.showToast('请输验证码');
       return;
     }
-    const log = LogManager._getInstance();
     const overlay = ToastManager.showLoading();
-    const token = new CancelToken();
+    let requests: Awaited<ReturnType<typeof loadLoginRequests>>;
+    try {
+      requests = await loadLoginRequests();
+    } catch {
+      ToastManager.dismiss(overlay);
+      if (!this._disposed) ToastManager.showToast(LOGIN_FAILED);
+      return;
+    }
+    if (this._disposed) {
+      ToastManager.dismiss(overlay);
+      return;
+    }
+    const token = new requests.CancelToken();
     this._token = token;
     try {
-      const params = { phone: this.phone, code: this.code };
-      const replyCode = loadMemberReply();
-      const reply = await ApiClient._getInstance().post('/user/login/code', { params, cancelToken: token });
-      const { MemberInfoRootModel } = await replyCode;
-      // The log redacts the code.
-      log.addLog(requestLogLine(reply.realUri, params, reply.data));
-      if (this._disposed) {
-        ToastManager.dismiss(overlay);
-        return;
-      }
-      this.lastReply = MemberInfoRootModel.fromJson(asJsonMap(reply.data), {
-        navigator: this.navigator(),
+      this.lastReply = await requests.signIn(this.phone, this.code, {
+        token,
         overlay,
+        navigator: this.navigator(),
         isCurrent: () => !this._disposed,
       });
-    } catch (error) {
-      // Whatever went wrong (no connection, a reply that is not the envelope), the overlay goes
-      // and the code page stays usable.
-      ToastManager.dismiss(overlay);
-      log.addLog(`登录失败，错误信息: ${String(error)}`);
-      if (!this._disposed) ToastManager.showToast(LOGIN_FAILED);
     } finally {
       this._token = null;
     }
