@@ -12,5 +12,10 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // No source maps in the build: whatever is in dist/ ships inside the phone app and is served.
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    // The build targets browsers that preload modules themselves (Chromium, the Android WebView).
+    modulePreload: { polyfill: false },
+  },
 });

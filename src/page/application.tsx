@@ -10,7 +10,7 @@ import type { Subscription } from '../toolkit/stream';
 import { afterFirstScreen } from '../toolkit/idle';
 import { CacheManager } from './common/cache_manager';
 import { Global } from './common/global';
-import { LogManager } from './common/log_manager';
+import { appLog } from './common/app_log';
 import { onSessionRefused } from './common/session_events';
 import { registerWeChat } from './jpush/third_party';
 import { CodeLoginPage } from './login/code_login_page';
@@ -89,7 +89,7 @@ export class _ApplicationState extends PageState {
 
   override initState(): void {
     Navigator.onPageError = (error, pageName) => {
-      LogManager._getInstance().addLog(`页面加载失败 ${pageName}: ${String(error)}`);
+      void appLog(`页面加载失败 ${pageName}: ${String(error)}`);
       ToastManager.showToast(PAGE_LOAD_FAILED);
     };
     onSessionRefused((message) => { void this.sessionExpired(message); });
@@ -108,7 +108,7 @@ export class _ApplicationState extends PageState {
     this.addPostFrameCallback(() => {
       // Each path of the check tells when its first screen is up; a failed check at once.
       this._checkPrivacyAgreement(this.context).catch((error: unknown) => {
-        LogManager._getInstance().addLog(`隐私检查失败: ${String(error)}`);
+        void appLog(`隐私检查失败: ${String(error)}`);
         this.firstScreenUp();
       });
       later.add(() => this.deps.checkUpdate(this.context).catch(() => undefined));
@@ -177,13 +177,12 @@ export class _ApplicationState extends PageState {
   }
 
   async _initWeChat(): Promise<void> {
-    const log = LogManager._getInstance();
     try {
       const result = await this.deps.registerWeChat();
-      log.addLog(`微信注册完成，状态：${result}`);
-      if (result !== true) log.addLog('微信注册失败');
+      await appLog(`微信注册完成，状态：${result}`);
+      if (result !== true) await appLog('微信注册失败');
     } catch (error) {
-      log.addLog(`微信初始化异常：${String(error)}`);
+      await appLog(`微信初始化异常：${String(error)}`);
     }
   }
 
@@ -221,7 +220,7 @@ export class _ApplicationState extends PageState {
     global.memberId = (await CacheManager.getMemberInfo()).memberId ?? 0;
     const loginTime = await CacheManager.getLoginTimestamp();
     const firstLogin = await CacheManager.isFirstLogin();
-    LogManager._getInstance().addLog(` 第一次登录状态${firstLogin}`);
+    void appLog(` 第一次登录状态${firstLogin}`);
     if (firstLogin) {
       if (loginTime === null || this.deps.now() - loginTime > LOGIN_TIME_LIMIT_MS) {
         void CacheManager.removeLoginTimestamp();

@@ -4,7 +4,7 @@ import { registerSingletonReset } from '../../toolkit/singletons';
 import { MemberInfoModel } from '../login/member_model';
 import { UserDetailModel } from '../mine/user_info/user_detail/model';
 import type { JsonMap } from './base_model';
-import { LogManager, debugPrint } from './log_manager';
+import { appLog } from './app_log';
 
 export const kMemberInfo = 'kMemberInfo';
 export const kCurrentUserInfo = 'kCurrentUserInfo';
@@ -40,7 +40,7 @@ async function discard(key: string, error: unknown): Promise<null> {
   if (!reported.has(key)) {
     reported.add(key);
     // The value itself stays out of the log: it may be a record with personal data.
-    LogManager._getInstance().addLog(`偏好设置 ${key} 的值无效，已删除 (${error instanceof Error ? error.name : 'Error'})`);
+    await appLog(`偏好设置 ${key} 的值无效，已删除 (${error instanceof Error ? error.name : 'Error'})`);
   }
   await store().remove(key).catch(() => undefined);
   return null;
@@ -92,7 +92,7 @@ export class CacheManager {
   static async saveCurrentUserInfo(model: UserDetailModel): Promise<void> {
     model.phone = await CacheManager.getPhone();
     const value = JSON.stringify(model.toJson());
-    debugPrint(`saveCurrentUserInfo-value: ${value}`);
+    (await import('./log_manager')).debugPrint(`saveCurrentUserInfo-value: ${value}`);
     await store().setString(kCurrentUserInfo, value);
   }
 
@@ -101,7 +101,7 @@ export class CacheManager {
   }
 
   static async savePhone(phone: string): Promise<void> {
-    LogManager._getInstance().addLog(`保存手机号：${phone}`);
+    await appLog(`保存手机号：${phone}`);
     await store().setString(kPhone, phone);
   }
 
@@ -122,7 +122,7 @@ export class CacheManager {
   }
 
   static async saveCurrentDeviceType(typeId: number): Promise<void> {
-    LogManager._getInstance().addLog(`登录过后保存的设备类型为：${typeId}`);
+    await appLog(`登录过后保存的设备类型为：${typeId}`);
     await store().setInt(kCurrentDeviceType, typeId);
   }
 

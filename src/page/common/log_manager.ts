@@ -22,9 +22,10 @@ export class LogManager {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Appends the time, " ~ " and the message as one line, and echoes it to the console. */
-  addLog(message: string): void {
-    const line = `${this.getCurrentTime()} ~ ${redactSecrets(String(message))}\n`;
+  /** Appends the time (now, or `at`), " ~ " and the message as one line, and echoes it to the console. */
+  addLog(message: string, at?: Date): void {
+    const time = at ? dayjs(at).format(this.timeFormat) : this.getCurrentTime();
+    const line = `${time} ~ ${redactSecrets(String(message))}\n`;
     this.logText += line;
     console.log(line);
   }
