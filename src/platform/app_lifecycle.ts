@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Stream } from '../toolkit/stream';
 
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -14,20 +13,25 @@ export interface AppLifecycle {
   minimizeApp(): Promise<void>;
 }
 
+/** On the phone: the App plugin (loaded at once, in the background). */
 export class CapacitorAppLifecycle implements AppLifecycle {
   readonly states = new Stream<AppLifecycleState>();
   readonly backButton = new Stream<void>();
 
   constructor() {
-    void App.addListener('appStateChange', ({ isActive }) => this.states.add(isActive ? 'resumed' : 'paused'));
-    void App.addListener('backButton', () => this.backButton.add());
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('appStateChange', ({ isActive }) => this.states.add(isActive ? 'resumed' : 'paused'));
+      void App.addListener('backButton', () => this.backButton.add());
+    });
   }
 
   async exitApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
     await App.exitApp();
   }
 
   async minimizeApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
     await App.minimizeApp();
   }
 }

@@ -1,4 +1,3 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /** The app's directories and plain text files. */
 export interface FileStore {
@@ -9,11 +8,14 @@ export interface FileStore {
   readString(path: string): Promise<string>;
 }
 
+/** On the phone: the Filesystem plugin, loaded when first used. */
 export class CapacitorFileStore implements FileStore {
   async documentsDirectory(): Promise<string> {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
     return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
   }
   async externalStorageDirectory(): Promise<string | null> {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
     try {
       return (await Filesystem.getUri({ directory: Directory.External, path: '' })).uri;
     } catch {
@@ -21,9 +23,11 @@ export class CapacitorFileStore implements FileStore {
     }
   }
   async writeString(path: string, content: string): Promise<void> {
+    const { Encoding, Filesystem } = await import('@capacitor/filesystem');
     await Filesystem.writeFile({ path, data: content, encoding: Encoding.UTF8, recursive: true });
   }
   async readString(path: string): Promise<string> {
+    const { Encoding, Filesystem } = await import('@capacitor/filesystem');
     const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : await data.text();
   }
