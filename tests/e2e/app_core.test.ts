@@ -105,6 +105,22 @@ describe('a corrupted or wrongly typed preference', () => {
   });
 });
 
+describe('a page whose code cannot be loaded', () => {
+  it('leaves the user on the current page with a toast; a later tap loads it', async () => {
+    const page = await loginPage();
+    await page.context().route('**/assets/web_view_page-*.js', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await page.getByRole('alert').filter({ hasText: '页面加载失败，请检查网络后重试' }).waitFor();
+    expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-route="WebViewPage"]').count()).toBe(0);
+    expect(await page.locator('.tk-page').count()).toBe(1);
+
+    await page.context().unroute('**/assets/web_view_page-*.js');
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await page.locator('[data-page="WebViewPage"]').waitFor();
+  });
+});
+
 describe('the in-app web page', () => {
   const hostile = `<!doctype html><html><body>
 <a id="away" target="_top" href="http://away.invalid/">away</a>
