@@ -129,10 +129,11 @@ describe('the in-app web page', () => {
   const tried = [];
   try { top.location.href = 'http://away.invalid/script'; tried.push('navigated'); } catch (e) { tried.push('navigation refused'); }
   try { tried.push(String(parent.document.title)); } catch (e) { tried.push('app refused'); }
+  try { localStorage.setItem('seen', '1'); tried.push('own storage'); } catch (e) { tried.push('no storage'); }
   document.title = tried.join(', ');
 </script></body></html>`;
 
-  it('cannot navigate the app or reach into it', async () => {
+  it('cannot navigate the app or reach into it, and keeps its own storage', async () => {
     const page = await loginPage();
     const appUrl = page.url();
     await page.context().route('**/agreement/**', (route) => route.fulfill({ contentType: 'text/html', body: hostile }));
@@ -147,5 +148,7 @@ describe('the in-app web page', () => {
     const title = await page.frames().find((f) => f !== page.mainFrame())?.title();
     expect(title).not.toContain('navigated');
     expect(title).toContain('app refused');
+    // A page of another origin keeps its own: its storage works, as web pages expect.
+    expect(title).toContain('own storage');
   });
 });

@@ -55,6 +55,8 @@ export class Harness {
     this.contexts.push(context);
     await context.addInitScript(
       ({ standIn, prefs, sim }) => {
+        // The app's own page only, not the web pages it frames.
+        if (window !== window.top) return;
         (globalThis as { __KALUMO_SETTINGS__?: Record<string, string> }).__KALUMO_SETTINGS__ = { VITE_STANDIN_URL: standIn };
         if (localStorage.getItem('kalumo.seeded')) return;
         localStorage.setItem('kalumo.seeded', '1');

@@ -9,9 +9,20 @@ export interface WebViewPageProps {
 
 /**
  * What the in-app web page may do: run its scripts, send forms and open pop-ups; never navigate
- * the app away nor reach into it (no same-origin access, so it gets an origin of its own).
+ * the app away nor reach into it. A page of another origin keeps its own origin (its storage
+ * works, and it cannot reach the app across origins); a page of the app's own origin is given an
+ * opaque one, since with its origin and scripts it could lift its own sandbox.
  */
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups';
+export function webViewSandbox(url: string, appOrigin: string = globalThis.location?.origin ?? ''): string {
+  const base = 'allow-scripts allow-forms allow-popups';
+  let origin: string | null = null;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    origin = null;
+  }
+  return origin !== null && origin !== appOrigin ? `${base} allow-same-origin` : base;
+}
 
 /** Only web addresses are opened: http and https. */
 export function isWebAddress(url: string): boolean {
@@ -44,7 +55,7 @@ export function WebViewPage(props: WebViewPageProps) {
           <iframe
             title={props.title}
             src={props.url}
-            sandbox={WEB_VIEW_SANDBOX}
+            sandbox={webViewSandbox(props.url)}
             className="web-view-frame"
             onLoad={() => state.onProgress(100)}
           />
