@@ -15,13 +15,13 @@ export interface WebViewPageProps {
  */
 export function webViewSandbox(url: string, appOrigin: string = globalThis.location?.origin ?? ''): string {
   const base = 'allow-scripts allow-forms allow-popups';
-  let origin: string | null = null;
+  let origin: string;
   try {
     origin = new URL(url).origin;
   } catch {
-    origin = null;
+    return base;
   }
-  return origin !== null && origin !== appOrigin ? `${base} allow-same-origin` : base;
+  return origin !== appOrigin ? `${base} allow-same-origin` : base;
 }
 
 /** Only web addresses are opened: http and https. */
