@@ -64,3 +64,16 @@ export const BalanceReportPage = lazyPage('BalanceReportPage', () => import('./r
 // Integrated machine
 export const ReportViewPage = lazyPage('ReportViewPage', () => import('./integrated_machine/report_view_page').then((m) => m.ReportViewPage));
 export const ScanLoginPage = lazyPage('ScanLoginPage', () => import('./integrated_machine/scan_login_page').then((m) => m.ScanLoginPage));
+
+// Once the first screen is up, the pages a user is likely to open next load in the background,
+// so that opening one does not wait for its code.
+const signIn = { preload: () => { Promise.all([import('./login/login_requests'), import('./login/member_info_root_model')]).catch(() => undefined); } };
+const likelyNext: Record<string, { preload(): void }[]> = {
+  CodeLoginPage: [PinCodeLoginPage, signIn, DeviceTypeListPage, BindUserInfoPage, BindSuccessPage],
+  DeviceTypeListPage: [SearchDevicePage, TabBarController],
+};
+
+/** Loads the pages likely to follow the home `homeName`, in the background. */
+export function preloadLikelyPages(homeName: string): void {
+  for (const page of likelyNext[homeName] ?? []) page.preload();
+}

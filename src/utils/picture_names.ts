@@ -5,10 +5,9 @@ export const PictureNames = {
   common: {
     bgImageWhite: 'bg_image_white',
     btnArrowBack: 'btn_arrow_back',
-    iconArrowRight: 'icon_arrow_right',
+    iconRightArrow: 'icon_right_arrow',
     iconClearInput: 'icon_clear_input',
     iconClose: 'icon_close',
-    iconRightArrow: 'icon_right_arrow',
     noData: 'no_data',
     whiteArrowBack: 'white_arrow_back',
   },
