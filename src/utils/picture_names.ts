@@ -12,6 +12,22 @@ export const PictureNames = {
   home: {
     aiVoiceCommand: 'ai_voice_command',
   },
+  ecg: {
+    iconCharging: 'icon_charging',
+    btnTips: 'btn_tips',
+    iconSoothing1: 'icon_soothing_1',
+    iconSoothing2: 'icon_soothing_2',
+    iconVitality1: 'icon_vitality_1',
+    iconVitality2: 'icon_vitality_2',
+    iconComprehensive1: 'icon_comprehensive_1',
+    iconComprehensive2: 'icon_comprehensive_2',
+    iconPatting1: 'icon_patting_1',
+    iconPatting2: 'icon_patting_2',
+    iconRubbing1: 'icon_rubbing_1',
+    iconRubbing2: 'icon_rubbing_2',
+    iconPushPalm1: 'icon_push_palm_1',
+    iconPushPalm2: 'icon_push_palm_2',
+  },
   tabbar: {
     tabHomeNormal: 'tab_home_normal',
     tabHomeSelect: 'tab_home_select',
@@ -25,6 +41,7 @@ export function namedPicturePaths(): string[] {
   return [
     ...Object.values(PictureNames.common).map((n) => ImageUtils.getCommonImagePath(n)),
     ...Object.values(PictureNames.home).map((n) => ImageUtils.getHomeImagePath(n)),
+    ...Object.values(PictureNames.ecg).map((n) => ImageUtils.getEcgImagePath(n)),
     ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),
   ];
 }
