@@ -53,7 +53,7 @@ describe('without a bound unit', () => {
     expect([state.badgeText, state.connected, state.deviceSn]).toEqual(['未绑定', false, '']);
     expect(global().typeId).toBe(2);
     for (const tap of [() => state.onMotorSwitch(), () => state.onInfraredSwitch(), () => state.onEmsSwitch()]) {
-      Navigator.root.routes.length > 1 && Navigator.root.pop();
+      if (Navigator.root.top?.name === 'SearchDevicePage') Navigator.root.pop();
       tap();
       await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('SearchDevicePage'));
     }
