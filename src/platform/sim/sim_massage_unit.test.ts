@@ -150,3 +150,22 @@ describe('simulated massage unit: malformed statuses', () => {
     expect(received.map((r) => r.slice(6))).toEqual(texts);
   });
 });
+
+describe('simulated massage unit: running on while the app restarts', () => {
+  it('starts from a kept state and tells each change', async () => {
+    const states: string[] = [];
+    const kept = central.add(new SimMassageUnit({ remoteId: 'M2', advName: 'WZ0002', state: { motorMode: 2, motorGear: 3, infrared: 1, timingCode: 1, battery: 44 } }));
+    kept.onStateChange = (s) => states.push(`${s.motorMode}/${s.motorGear} ${s.infrared} ${s.battery}`);
+    expect([kept.statusText('a400'), kept.statusText('a300'), kept.statusText('a200'), kept.statusText('a600')]).toEqual(['MOTOR 2 3', 'IR 1', 'BAT 44 0', 'TIME 1']);
+    await vi.advanceTimersByTimeAsync(15 * 60_000);
+    expect(kept.running).toBe(false);
+    expect(states.at(-1)).toBe('0/0 0 32');
+  });
+
+  it('keeps no function running from a state on the charger, nor values it does not have', () => {
+    const kept = new SimMassageUnit({ remoteId: 'M3', advName: 'WZ0003', state: { motorMode: 9, motorGear: 1, emsOn: 1, emsLevel: 27, charging: false } });
+    expect([kept.motorMode, kept.emsOn]).toEqual([0, 0]);
+    const charging = new SimMassageUnit({ remoteId: 'M4', advName: 'WZ0004', state: { infrared: 1, charging: true } });
+    expect([charging.infrared, charging.charging]).toEqual([0, true]);
+  });
+});

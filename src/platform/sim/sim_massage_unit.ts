@@ -34,6 +34,18 @@ const CHARGE_MS_PER_PERCENT = 67_800;
 /** How long the unit takes to report a change. */
 const STATUS_DELAY_MS = 6;
 
+/** What the unit keeps while the app is away: its functions, battery and charger. */
+export interface SimMassageUnitState {
+  infrared: number;
+  motorMode: number;
+  motorGear: number;
+  emsOn: number;
+  emsLevel: number;
+  timingCode: number;
+  battery: number;
+  charging: boolean;
+}
+
 export interface SimMassageUnitInit {
   remoteId: string;
   advName: string;
@@ -43,6 +55,8 @@ export interface SimMassageUnitInit {
   malformed?: MalformedStatus | null;
   /** Time scale of the battery and the timing (tests run them faster); 1 is real time. */
   speed?: number;
+  /** The state it had when the app last saw it (a unit runs on while the app restarts). */
+  state?: Partial<SimMassageUnitState>;
 }
 
 function services(): SimServiceSpec[] {
@@ -80,6 +94,8 @@ export class SimMassageUnit extends SimPeripheral {
   private drainTimer: ReturnType<typeof setInterval> | null = null;
   private chargeTimer: ReturnType<typeof setInterval> | null = null;
   private timingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Told after every change of the unit's state. */
+  onStateChange: ((state: SimMassageUnitState) => void) | null = null;
 
   constructor(init: SimMassageUnitInit) {
     super({ remoteId: init.remoteId, kind: SimMassageUnit.kind, advName: init.advName, inRange: init.inRange, services: services() });
@@ -93,8 +109,34 @@ export class SimMassageUnit extends SimPeripheral {
     for (const s of [MASSAGE_INFRARED, MASSAGE_MOTOR, MASSAGE_EMS, MASSAGE_TIMING, MASSAGE_ALL_OFF]) {
       this.characteristic(s, command(s))!.onWrite = (v) => this.command(s, v);
     }
+    const kept = init.state;
+    if (kept) {
+      if (kept.battery !== undefined) this._battery = clampPercent(kept.battery);
+      if (kept.charging !== undefined) this._charging = kept.charging;
+      if (!this._charging) {
+        this.infrared = kept.infrared === 1 ? 1 : 0;
+        const mode = kept.motorMode ?? 0;
+        const gear = kept.motorGear ?? 0;
+        if (mode >= 1 && mode <= 6 && gear >= 1 && gear <= 3) [this.motorMode, this.motorGear] = [mode, gear];
+        if (kept.emsOn === 1 && EMS_LEVELS.includes(kept.emsLevel ?? 0)) [this.emsOn, this.emsLevel] = [1, kept.emsLevel ?? 0];
+      }
+      if (kept.timingCode === 1 || kept.timingCode === 2) this.setTiming(kept.timingCode);
+    }
     if (this._battery === 0 && !this._charging) this.setPowered(false);
     this.updateTimers();
+  }
+
+  get state(): SimMassageUnitState {
+    return {
+      infrared: this.infrared,
+      motorMode: this.motorMode,
+      motorGear: this.motorGear,
+      emsOn: this.emsOn,
+      emsLevel: this.emsLevel,
+      timingCode: this.timingCode,
+      battery: this._battery,
+      charging: this._charging,
+    };
   }
 
   get battery(): number {
@@ -176,6 +218,7 @@ export class SimMassageUnit extends SimPeripheral {
 
   /** Notifies a service's status (with the line end the unit puts after a notified status). */
   private report(service: StatusService): void {
+    this.onStateChange?.(this.state);
     setTimeout(() => this.notify(service, statusNotify(service), this.statusBytes(service, '\r\n')), STATUS_DELAY_MS);
   }
 
