@@ -1,3 +1,6 @@
+import { seedAi, type AiStandInState } from './routes/ai_chat';
+import { seedSpeech, type SpeechStandInState } from './routes/speech';
+
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
 export interface VersionFixture {
@@ -34,6 +37,10 @@ export interface StandInState {
   smsCodeTtlMs: number;
   nextMemberId: number;
   nextFamilyId: number;
+  /** The cloud speech service. */
+  speech: SpeechStandInState;
+  /** The AI assistant of the business server. */
+  ai: AiStandInState;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -101,5 +108,7 @@ export function seedState(): StandInState {
     smsCodeTtlMs: 5 * 60 * 1000,
     nextMemberId: 100,
     nextFamilyId: 1000,
+    speech: seedSpeech(),
+    ai: seedAi(),
   };
 }

@@ -28,6 +28,13 @@ import type { SimulatedCentral } from './sim/simulated_central';
 import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
 import { settings } from '../settings';
+import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
+import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
+import { BrowserAudioSession, CapacitorAudioSession, type AudioSession } from './audio_session';
+import { BrowserAudioRecorder } from './browser_audio_recorder';
+import { SimAudioRecorder } from './sim/sim_audio_recorder';
+import { SimAudioPlayer } from './sim/sim_audio_player';
+import { speechAndAiPanelSection } from './sim/speech_ai_panel';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -48,6 +55,11 @@ export interface PlatformServices {
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
   readonly ble: BleCentral;
+  readonly audioSession: AudioSession;
+  /** A new sound recorder (each recording view has its own). */
+  createAudioRecorder(): AudioRecorder;
+  /** A new audio player. */
+  createAudioPlayer(): AudioPlayer;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -66,13 +78,14 @@ export function installPlatform(services: PlatformServices): PlatformServices {
 }
 
 export function createNativePlatform(): PlatformServices {
+  const files = new CapacitorFileStore();
   return {
     isNative: true,
     preferences: new CapacitorPreferencesStore(),
     lifecycle: new CapacitorAppLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),
     permissions: new CapacitorPermissions(),
-    files: new CapacitorFileStore(),
+    files,
     systemChrome: new CapacitorSystemChrome(),
     connectivity: new CapacitorConnectivity(),
     packageInfo: new CapacitorPackageInfo(),
@@ -84,6 +97,9 @@ export function createNativePlatform(): PlatformServices {
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
     ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),
+    audioSession: new CapacitorAudioSession(),
+    createAudioRecorder: () => new CapacitorAudioRecorder(),
+    createAudioPlayer: () => new HtmlAudioPlayer(() => files),
   };
 }
 
@@ -104,6 +120,8 @@ export interface SimConfig {
   installedSchemes?: string[];
   /** The Bluetooth adapter and the simulated peripherals around. */
   ble?: SimBleConfig;
+  /** "sim": a simulated microphone and player instead of the browser's. */
+  audio?: 'browser' | 'sim';
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -122,6 +140,9 @@ export interface BrowserPlatform extends PlatformServices {
   readonly ble: SimulatedCentral;
   /** The developer panel's sections, one per simulator. */
   readonly simPanel: SimPanelRegistry;
+  readonly audioSession: BrowserAudioSession;
+  /** Every recorder and player made, oldest first. */
+  readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -136,6 +157,8 @@ export interface KalumoSim {
   permissions: SimPermissions;
   ble: SimulatedCentral;
   panel: SimPanelRegistry;
+  audio: BrowserPlatform['audio'];
+  audioSession: BrowserAudioSession;
 }
 
 declare global {
@@ -162,13 +185,20 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
   const simPanel = new SimPanelRegistry();
+  const files = new MemoryFileStore();
+  const audio: BrowserPlatform['audio'] = { recorders: [], players: [] };
+  const simAudio = config.audio === 'sim';
+  const made = <T,>(list: T[], item: T): T => {
+    list.push(item);
+    return item;
+  };
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
     lifecycle: new BrowserAppLifecycle(),
     deviceInfo: new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001'),
     permissions,
-    files: new MemoryFileStore(),
+    files,
     systemChrome: new NoopSystemChrome(),
     connectivity: new SimConnectivity(config.connectivity ?? null),
     nativeRegistry: registry,
@@ -181,7 +211,12 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     channel: (name) => new RegistryMethodChannel(name, registry),
     ble: buildBleWorld(config.ble, simPanel),
     simPanel,
+    audioSession: new BrowserAudioSession(),
+    audio,
+    createAudioRecorder: () => made(audio.recorders, simAudio ? new SimAudioRecorder(() => files) : new BrowserAudioRecorder(() => files)),
+    createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
   };
+  simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,
@@ -195,6 +230,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       permissions: services.permissions,
       ble: services.ble,
       panel: services.simPanel,
+      audio: services.audio,
+      audioSession: services.audioSession,
     };
   }
   return services;
