@@ -81,7 +81,7 @@ describe('scanning', () => {
     expect(toasts()).toEqual(['连接成功']);
     expect(manager.connectedDevice).toEqual({ remoteId: world.unit.remoteId, advName: 'WZ0001' });
     await vi.advanceTimersByTimeAsync(20);
-    expect(manager.readManager.battery).toBe(70);
+    expect(manager.reader.battery).toBe(70);
     expect(world.unit.mtu).toBe(512);
   });
 
@@ -175,9 +175,11 @@ describe('reconnect series', () => {
   it('does not reconnect a unit whose name is not the bound serial', async () => {
     void manager.startScan();
     await vi.advanceTimersByTimeAsync(300);
-    manager.connect(manager.scanResults[0]);
+    // The found-device page connects the row's device before the bind has stored the serial.
+    manager.connect(manager.scanResults[0].device);
     await vi.advanceTimersByTimeAsync(300);
     expect(manager.isConnected).toBe(true);
+    expect(manager.connectedDevice?.advName).toBe('WZ0001');
     const times = connectTimes();
     world.unit.dropLink();
     await vi.advanceTimersByTimeAsync(30_000);

@@ -78,8 +78,8 @@ export class AmBleManager {
   /** The unit of the last connected report: the reconnect target. */
   lastDevice: AmDevice | null = null;
   connectionStateSubscription: Subscription | null = null;
-  readonly sendManager: AmBleSendManager;
-  readonly readManager: AmBleReadManager;
+  readonly sender: AmBleSendManager;
+  readonly reader: AmBleReadManager;
   /** Units found since the list was last replaced; it is replaced, never emptied in place. */
   scanResults: BleScanResult[] = [];
   isConnected = false;
@@ -104,8 +104,8 @@ export class AmBleManager {
     this.global = deps.global ?? Global._getInstance;
     this.handOver = deps.openFoundDevicePage ?? openFoundDevicePage;
     const connected = () => this.connectedDevice;
-    this.sendManager = new AmBleSendManager(connected, this.central);
-    this.readManager = new AmBleReadManager(connected, this.central, this.global);
+    this.sender = new AmBleSendManager(connected, this.central);
+    this.reader = new AmBleReadManager(connected, this.central, this.global);
   }
 
   /** `initBle` has run: the link follows the scan reports. */
@@ -145,6 +145,11 @@ export class AmBleManager {
       addLog(`开始扫描出错，进行第 ${this.scanRetries} 次重试扫描，错误信息: ${errorText(error)}`);
       void this.startScan();
     }
+  }
+
+  /** A new, empty scan-result list (the search page's stop). */
+  resetScanResults(): void {
+    this.scanResults = [];
   }
 
   async stopScanning(): Promise<void> {
@@ -269,7 +274,7 @@ export class AmBleManager {
     try {
       if (!central.isConnected(device.remoteId)) throw new Error('设备未连接，无法设置MTU');
       await central.requestMtu(device.remoteId, AM_MTU);
-      void this.readManager.readData();
+      void this.reader.readData();
     } catch (error) {
       if (error instanceof BleException) {
         // Any other platform failure goes to the app's error handler and ends this report.

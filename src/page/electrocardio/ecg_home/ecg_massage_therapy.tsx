@@ -159,7 +159,7 @@ export class _EcgMassageTherapyState extends PageState {
   }
 
   onModeUpdate(): void {
-    const reader = this.manager().readManager;
+    const reader = this.manager().reader;
     const timer = this.timer();
     this.setState(() => {
       this.motorMode = reader.motorMode;
@@ -201,7 +201,7 @@ export class _EcgMassageTherapyState extends PageState {
 
   onConnectState(): void {
     const manager = this.manager();
-    const reader = manager.readManager;
+    const reader = manager.reader;
     const timer = this.timer();
     const wasConnected = this.connected;
     this.setState(() => {
@@ -271,7 +271,7 @@ export class _EcgMassageTherapyState extends PageState {
   }
 
   private get sender() {
-    return this.manager().sendManager;
+    return this.manager().sender;
   }
 
   onBadgeTap(): void {
@@ -351,7 +351,7 @@ export class _EcgMassageTherapyState extends PageState {
 
   onEmsSwitch(): void {
     if (!this.guard('massage')) return;
-    const reader = this.manager().readManager;
+    const reader = this.manager().reader;
     this.setState(() => {
       this.emsOn = !this.emsOn;
       if (this.emsLevelValue === 0) {
