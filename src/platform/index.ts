@@ -27,6 +27,8 @@ import { CapacitorBleCentral } from './capacitor_ble_central';
 import type { SimulatedCentral } from './sim/simulated_central';
 import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
+import { BrowserImagePicker, CapacitorImagePicker, type ImagePicker } from './image_picker';
+import { SimImagePicker, imagePickerPanelSection } from './sim/sim_image_picker';
 import { settings } from '../settings';
 import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
 import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
@@ -60,6 +62,7 @@ export interface PlatformServices {
   createAudioRecorder(): AudioRecorder;
   /** A new audio player. */
   createAudioPlayer(): AudioPlayer;
+  readonly imagePicker: ImagePicker;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -100,6 +103,7 @@ export function createNativePlatform(): PlatformServices {
     audioSession: new CapacitorAudioSession(),
     createAudioRecorder: () => new CapacitorAudioRecorder(),
     createAudioPlayer: () => new HtmlAudioPlayer(() => files),
+    imagePicker: new CapacitorImagePicker(),
   };
 }
 
@@ -122,6 +126,8 @@ export interface SimConfig {
   ble?: SimBleConfig;
   /** "sim": a simulated microphone and player instead of the browser's. */
   audio?: 'browser' | 'sim';
+  /** "sim": the camera and gallery hand over a sample JPEG; otherwise a file input asks. */
+  imagePicker?: 'sim' | 'input';
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -143,6 +149,8 @@ export interface BrowserPlatform extends PlatformServices {
   readonly audioSession: BrowserAudioSession;
   /** Every recorder and player made, oldest first. */
   readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
+  /** The simulated camera and gallery (the picker in use when `imagePicker` is "sim" or there is no page). */
+  readonly simImagePicker: SimImagePicker;
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -159,6 +167,7 @@ export interface KalumoSim {
   panel: SimPanelRegistry;
   audio: BrowserPlatform['audio'];
   audioSession: BrowserAudioSession;
+  imagePicker: SimImagePicker;
 }
 
 declare global {
@@ -192,6 +201,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     list.push(item);
     return item;
   };
+  const simImagePicker = new SimImagePicker();
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
@@ -215,8 +225,11 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     audio,
     createAudioRecorder: () => made(audio.recorders, simAudio ? new SimAudioRecorder(() => files) : new BrowserAudioRecorder(() => files)),
     createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
+    simImagePicker,
+    imagePicker: win && config.imagePicker !== 'sim' ? new BrowserImagePicker(win.document) : simImagePicker,
   };
   simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
+  simPanel.register(imagePickerPanelSection(simImagePicker, services.imagePicker === simImagePicker));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,
@@ -232,6 +245,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       panel: services.simPanel,
       audio: services.audio,
       audioSession: services.audioSession,
+      imagePicker: simImagePicker,
     };
   }
   return services;
