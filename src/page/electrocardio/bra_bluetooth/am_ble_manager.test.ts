@@ -1,12 +1,15 @@
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleException, type BleScanResult } from '../../../platform/ble_central';
 import { SimDecoy } from '../../../platform/sim/sim_decoy';
 import { SimMassageUnit } from '../../../platform/sim/sim_massage_unit';
 import { logFromNow, massageWorld, type MassageWorld } from '../../../testing/massage_unit';
 import { flushMicrotasks } from '../../../testing/mount_state';
+import { Navigator } from '../../../toolkit/navigator';
 import { OverlayController } from '../../../toolkit/overlay';
 import { ConnectStateDidChangeEvent } from '../../common/events';
 import { Global } from '../../common/global';
+import { FoundDevicePage } from '../../lazy_pages';
 import { AmBleManager, isMassageUnitName } from './am_ble_manager';
 
 let world: MassageWorld;
@@ -105,6 +108,21 @@ describe('hand-over to the found-device page', () => {
     expect(handedOver.map(names)).toEqual([['WZ0001']]);
     expect(handedOver[0]).toBe(manager.scanResults);
     expect([global().isSearchScanning, world.central.isScanningNow]).toEqual([false, false]);
+  });
+
+  it('replaces the search page by the found-device page, listing the units', async () => {
+    await FoundDevicePage.load();
+    const own = massageWorld({ advName: 'WZ0001' });
+    const real = new AmBleManager({ central: () => own.central });
+    await real.initBle();
+    void Navigator.root.push(null, { name: 'TabBarController' });
+    void Navigator.root.push(null, { name: 'SearchDevicePage' });
+    global().isSearchScanning = true;
+    void real.startScan();
+    await vi.advanceTimersByTimeAsync(5200);
+    await vi.waitFor(() => expect(Navigator.root.routes.map((r) => r.name)).toEqual(['TabBarController', 'FoundDevicePage']));
+    const page = Navigator.root.top!.element as ReactElement<{ scanResults: BleScanResult[] }>;
+    expect(names(page.props.scanResults)).toEqual(['WZ0001']);
   });
 
   it.each<[string, () => void]>([

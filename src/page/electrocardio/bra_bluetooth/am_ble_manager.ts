@@ -162,7 +162,7 @@ export class AmBleManager {
   }
 
   /** Connects a unit; the outcome arrives only through its connection state. */
-  connect(target: BleDevice | BleScanResult | AmDevice): void {
+  connect(target: BleDevice | AmDevice): void {
     const device = this._deviceOf(target);
     addLog('连接设备...');
     this.connectionStateSubscription?.cancel();
@@ -205,8 +205,7 @@ export class AmBleManager {
     this.isReconnecting = false;
   }
 
-  private _deviceOf(target: BleDevice | BleScanResult | AmDevice): AmDevice {
-    if ('device' in target) return { remoteId: target.device.remoteId, advName: target.advName };
+  private _deviceOf(target: BleDevice | AmDevice): AmDevice {
     if ('advName' in target) return { remoteId: target.remoteId, advName: target.advName };
     return { remoteId: target.remoteId, advName: this._names.get(target.remoteId.toLowerCase()) ?? target.platformName };
   }
@@ -227,7 +226,7 @@ export class AmBleManager {
     const bound = this.global().deviceSn;
     for (const r of fresh) {
       if (r.advName === bound) {
-        this.connect(r);
+        this.connect({ remoteId: r.device.remoteId, advName: r.advName });
         void this.stopScanning();
         break;
       }

@@ -26,9 +26,13 @@ export class HeatBleManager {
     this.isConnected = false;
   }
 
-  stopScanning(): void {
+  async stopScanning(): Promise<void> {
     this.calls.push('stopScanning');
   }
+
+  startScan(): void {}
+
+  resetScanResults(): void {}
 }
 
 registerSingletonReset(() => { (HeatBleManager as unknown as { _instance: HeatBleManager | null })._instance = null; });
