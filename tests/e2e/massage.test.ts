@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedState } from '../../dev/state';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
 import { Harness } from './harness';
@@ -6,6 +7,10 @@ import { Harness } from './harness';
 const h = new Harness();
 beforeAll(() => h.start());
 afterAll(() => h.stop());
+beforeEach(() => {
+  Object.assign(h.standIns.state, seedState());
+  h.standIns.consoleLines.length = 0;
+});
 
 const SN = 'WZ24C0FFEE01';
 
@@ -53,10 +58,40 @@ async function openConnected(knobs: Record<string, unknown> = {}, prefs: Record<
   return page;
 }
 
+const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor();
+
+/** A first sign-in of the seeded account that chooses the chest device and binds the unit the search finds. */
+async function signInAndBind(): Promise<Page> {
+  const page = await h.open({
+    prefs: { privacy_agreed: true, has_shown_privacy_dialog: true, kPermissionExplanationShown: true },
+    sim: { permissions: { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' } },
+  });
+  await onPage(page, 'CodeLoginPage');
+  await page.getByTestId('phone').fill('13900139000');
+  await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
+  await page.getByTestId('get-code').click();
+  await onPage(page, 'PinCodeLoginPage');
+  const code = h.standIns.consoleLines.filter((l) => l.startsWith('SMS code for 13900139000: ')).pop()!.slice(-4);
+  await page.getByLabel('验证码').pressSequentially(code);
+  await onPage(page, 'DeviceTypeListPage');
+  await page.getByRole('button', { name: '智能文胸' }).click();
+  await onPage(page, 'SearchDevicePage');
+  // The default world around the phone: the unit among an insole and strangers.
+  await onPage(page, 'FoundDevicePage');
+  expect(await page.locator('.device-item-name').allTextContents()).toEqual([SN]);
+  await page.getByRole('button', { name: new RegExp(SN) }).click();
+  await toast(page, '绑定设备成功');
+  await onPage(page, 'TabBarController');
+  expect(await h.storedPref(page, 'kDeviceSn')).toBe(SN);
+  expect(h.standIns.state.devices.devices.find((d) => d.sn === SN)?.familyId).toBe(70);
+  await expect.poll(() => badge(page).textContent(), { timeout: 10_000 }).toBe('已连接');
+  return page;
+}
+
 describe('massage card with a bound unit', () => {
-  it('drives the unit from the card, shows its statuses, reconnects a dropped link and keeps the running time across a reload', async () => {
-    const page = await openConnected();
-    await toast(page, '连接成功');
+  it('binds the unit found, drives it from the card, shows its statuses, reconnects a dropped link and keeps the running time across a reload', async () => {
+    const page = await signInAndBind();
+    expect((await unit(page)).connected).toBe(true);
     await expect.poll(() => page.getByTestId('battery-line').textContent()).toBe('预计可以使用 1 小时36 分钟');
 
     await switchOf(page, '远红外线').click();
