@@ -10,6 +10,7 @@ import { Global } from '../../../common/global';
 import { LogManager, debugPrint } from '../../../common/log_manager';
 import { TabBarController } from '../../../lazy_pages';
 import { AmBleManager } from '../../../electrocardio/bra_bluetooth/am_ble_manager';
+import { AmTimerManager } from '../../../electrocardio/ecg_home/am_timer_manager';
 import { BleManager } from '../ble_manager/ble_manager';
 import { DeviceInfoModel, DeviceInfoRootModel } from './device_info_model';
 
@@ -172,6 +173,7 @@ export class DeviceLogic {
           void massage.cancelConect();
           massage.connectionStateSubscription?.cancel();
           massage.connectionStateSubscription = null;
+          AmTimerManager._getInstance().cleanData();
           massage.isConnected = false;
           Global.eventBus.fire(new ConnectStateDidChangeEvent());
         }, 1000);
