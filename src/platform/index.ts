@@ -28,6 +28,8 @@ import type { SimulatedCentral } from './sim/simulated_central';
 import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
 import { settings } from '../settings';
+import { BrowserLocation, BrowserPositionWatcher, CapacitorLocation, type Location } from './location';
+import { SimLocation, type SimLocationConfig } from './sim/sim_location';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -48,6 +50,8 @@ export interface PlatformServices {
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
   readonly ble: BleCentral;
+  /** The phone's location service. */
+  readonly location: Location;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -84,6 +88,7 @@ export function createNativePlatform(): PlatformServices {
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
     ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),
+    location: new CapacitorLocation(),
   };
 }
 
@@ -104,6 +109,8 @@ export interface SimConfig {
   installedSchemes?: string[];
   /** The Bluetooth adapter and the simulated peripherals around. */
   ble?: SimBleConfig;
+  /** A simulated location service at a fixed position; absent: the browser's own where it has one. */
+  location?: SimLocationConfig;
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -122,6 +129,8 @@ export interface BrowserPlatform extends PlatformServices {
   readonly ble: SimulatedCentral;
   /** The developer panel's sections, one per simulator. */
   readonly simPanel: SimPanelRegistry;
+  /** The simulated location service; null when the browser's own is used. */
+  readonly simLocation: SimLocation | null;
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -136,6 +145,7 @@ export interface KalumoSim {
   permissions: SimPermissions;
   ble: SimulatedCentral;
   panel: SimPanelRegistry;
+  location: SimLocation | null;
 }
 
 declare global {
@@ -162,6 +172,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
   const simPanel = new SimPanelRegistry();
+  const simLocation = config.location || !BrowserPositionWatcher.available ? new SimLocation(config.location) : null;
+  if (simLocation) simPanel.register(simLocation.panelSection());
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
@@ -181,6 +193,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     channel: (name) => new RegistryMethodChannel(name, registry),
     ble: buildBleWorld(config.ble, simPanel),
     simPanel,
+    location: simLocation ?? new BrowserLocation(),
+    simLocation,
   };
   if (win) {
     win.kalumoSim = {
@@ -195,6 +209,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       permissions: services.permissions,
       ble: services.ble,
       panel: services.simPanel,
+      location: services.simLocation,
     };
   }
   return services;
