@@ -8,6 +8,7 @@ import { agreementRoutes } from './routes/agreement';
 import { devControlRoutes } from './routes/dev_control';
 import { appStoreRoutes } from './routes/app_store';
 import { accountRoutes } from './routes/account';
+import { weatherRoutes } from './routes/weather';
 
 /** The stand-ins for the servers the app talks to, on loopback. */
 export class StandInServer {
@@ -26,6 +27,7 @@ export class StandInServer {
       ...appStoreRoutes(),
       ...accountRoutes(this.state, (line) => this.print(line)),
       ...devControlRoutes(this.state),
+      ...weatherRoutes(this.state),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
