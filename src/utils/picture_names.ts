@@ -12,6 +12,13 @@ export const PictureNames = {
   home: {
     aiVoiceCommand: 'ai_voice_command',
   },
+  ecg: {
+    iconAdd: 'icon_add',
+  },
+  heatInsoles: {
+    iconBluetooth: 'icon_bluetooth',
+    iconSnow: 'icon_snow',
+  },
   tabbar: {
     tabHomeNormal: 'tab_home_normal',
     tabHomeSelect: 'tab_home_select',
@@ -26,5 +33,7 @@ export function namedPicturePaths(): string[] {
     ...Object.values(PictureNames.common).map((n) => ImageUtils.getCommonImagePath(n)),
     ...Object.values(PictureNames.home).map((n) => ImageUtils.getHomeImagePath(n)),
     ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),
+    ...Object.values(PictureNames.ecg).map((n) => ImageUtils.getEcgImagePath(n)),
+    ...Object.values(PictureNames.heatInsoles).map((n) => ImageUtils.getHeatingInsolesImgPath(n)),
   ];
 }
