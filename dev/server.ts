@@ -8,6 +8,8 @@ import { agreementRoutes } from './routes/agreement';
 import { devControlRoutes } from './routes/dev_control';
 import { appStoreRoutes } from './routes/app_store';
 import { accountRoutes } from './routes/account';
+import { speechRoutes } from './routes/speech';
+import { aiChatRoutes } from './routes/ai_chat';
 import { weatherRoutes } from './routes/weather';
 
 /** The stand-ins for the servers the app talks to, on loopback. */
@@ -27,6 +29,8 @@ export class StandInServer {
       ...appStoreRoutes(),
       ...accountRoutes(this.state, (line) => this.print(line)),
       ...devControlRoutes(this.state),
+      ...speechRoutes(this.state, () => this._url),
+      ...aiChatRoutes(this.state),
       ...weatherRoutes(this.state),
     ];
     this.server = createServer((req, res) => {

@@ -1,3 +1,5 @@
+import { seedAi, type AiStandInState } from './routes/ai_chat';
+import { seedSpeech, type SpeechStandInState } from './routes/speech';
 import { seedWeather, type WeatherStandInState } from './routes/weather';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
@@ -36,6 +38,10 @@ export interface StandInState {
   smsCodeTtlMs: number;
   nextMemberId: number;
   nextFamilyId: number;
+  /** The cloud speech service. */
+  speech: SpeechStandInState;
+  /** The AI assistant of the business server. */
+  ai: AiStandInState;
   /** The weather service. */
   weather: WeatherStandInState;
 }
@@ -105,6 +111,8 @@ export function seedState(): StandInState {
     smsCodeTtlMs: 5 * 60 * 1000,
     nextMemberId: 100,
     nextFamilyId: 1000,
+    speech: seedSpeech(),
+    ai: seedAi(),
     weather: seedWeather(),
   };
 }

@@ -28,6 +28,13 @@ import type { SimulatedCentral } from './sim/simulated_central';
 import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
 import { settings } from '../settings';
+import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
+import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
+import { BrowserAudioSession, CapacitorAudioSession, type AudioSession } from './audio_session';
+import { BrowserAudioRecorder } from './browser_audio_recorder';
+import { SimAudioRecorder } from './sim/sim_audio_recorder';
+import { SimAudioPlayer } from './sim/sim_audio_player';
+import { speechAndAiPanelSection } from './sim/speech_ai_panel';
 import { BrowserLocation, BrowserPositionWatcher, CapacitorLocation, type Location } from './location';
 import { SimLocation, type SimLocationConfig } from './sim/sim_location';
 
@@ -50,6 +57,11 @@ export interface PlatformServices {
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
   readonly ble: BleCentral;
+  readonly audioSession: AudioSession;
+  /** A new sound recorder (each recording view has its own). */
+  createAudioRecorder(): AudioRecorder;
+  /** A new audio player. */
+  createAudioPlayer(): AudioPlayer;
   /** The phone's location service. */
   readonly location: Location;
 }
@@ -70,13 +82,14 @@ export function installPlatform(services: PlatformServices): PlatformServices {
 }
 
 export function createNativePlatform(): PlatformServices {
+  const files = new CapacitorFileStore();
   return {
     isNative: true,
     preferences: new CapacitorPreferencesStore(),
     lifecycle: new CapacitorAppLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),
     permissions: new CapacitorPermissions(),
-    files: new CapacitorFileStore(),
+    files,
     systemChrome: new CapacitorSystemChrome(),
     connectivity: new CapacitorConnectivity(),
     packageInfo: new CapacitorPackageInfo(),
@@ -88,6 +101,9 @@ export function createNativePlatform(): PlatformServices {
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
     ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),
+    audioSession: new CapacitorAudioSession(),
+    createAudioRecorder: () => new CapacitorAudioRecorder(),
+    createAudioPlayer: () => new HtmlAudioPlayer(() => files),
     location: new CapacitorLocation(),
   };
 }
@@ -109,6 +125,8 @@ export interface SimConfig {
   installedSchemes?: string[];
   /** The Bluetooth adapter and the simulated peripherals around. */
   ble?: SimBleConfig;
+  /** "sim": a simulated microphone and player instead of the browser's. */
+  audio?: 'browser' | 'sim';
   /** A simulated location service at a fixed position; absent: the browser's own where it has one. */
   location?: SimLocationConfig;
 }
@@ -129,6 +147,9 @@ export interface BrowserPlatform extends PlatformServices {
   readonly ble: SimulatedCentral;
   /** The developer panel's sections, one per simulator. */
   readonly simPanel: SimPanelRegistry;
+  readonly audioSession: BrowserAudioSession;
+  /** Every recorder and player made, oldest first. */
+  readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
   /** The simulated location service; null when the browser's own is used. */
   readonly simLocation: SimLocation | null;
 }
@@ -145,6 +166,8 @@ export interface KalumoSim {
   permissions: SimPermissions;
   ble: SimulatedCentral;
   panel: SimPanelRegistry;
+  audio: BrowserPlatform['audio'];
+  audioSession: BrowserAudioSession;
   location: SimLocation | null;
 }
 
@@ -172,6 +195,13 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
   const simPanel = new SimPanelRegistry();
+  const files = new MemoryFileStore();
+  const audio: BrowserPlatform['audio'] = { recorders: [], players: [] };
+  const simAudio = config.audio === 'sim';
+  const made = <T,>(list: T[], item: T): T => {
+    list.push(item);
+    return item;
+  };
   const simLocation = config.location || !BrowserPositionWatcher.available ? new SimLocation(config.location) : null;
   if (simLocation) simPanel.register(simLocation.panelSection());
   const services: BrowserPlatform = {
@@ -180,7 +210,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     lifecycle: new BrowserAppLifecycle(),
     deviceInfo: new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001'),
     permissions,
-    files: new MemoryFileStore(),
+    files,
     systemChrome: new NoopSystemChrome(),
     connectivity: new SimConnectivity(config.connectivity ?? null),
     nativeRegistry: registry,
@@ -193,9 +223,14 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     channel: (name) => new RegistryMethodChannel(name, registry),
     ble: buildBleWorld(config.ble, simPanel),
     simPanel,
+    audioSession: new BrowserAudioSession(),
+    audio,
+    createAudioRecorder: () => made(audio.recorders, simAudio ? new SimAudioRecorder(() => files) : new BrowserAudioRecorder(() => files)),
+    createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
     location: simLocation ?? new BrowserLocation(),
     simLocation,
   };
+  simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,
@@ -209,6 +244,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       permissions: services.permissions,
       ble: services.ble,
       panel: services.simPanel,
+      audio: services.audio,
+      audioSession: services.audioSession,
       location: services.simLocation,
     };
   }

@@ -103,9 +103,10 @@ describe('voice button', () => {
     Global._getInstance().deviceSn = sn;
     AmBleManager._getInstance().isConnected = connected;
     if (typeId === 4) HeatBleManager._getInstance().isConnected = true;
+    const stop = vi.spyOn(AudioPlayerSingleton.shared, 'stop');
     await state.onVoiceTap();
     expect(toasts()).toEqual([toast]);
-    expect(AudioPlayerSingleton.shared.stopCount).toBe(1);
+    expect(stop).toHaveBeenCalledTimes(1);
     expect(currentTestPlatform().permissions.requested).toEqual([]);
     expect(Navigator.root.top?.name).toBe('TabBarController');
   });
