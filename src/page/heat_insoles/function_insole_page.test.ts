@@ -213,6 +213,13 @@ describe('connection and battery', () => {
     expect(state.statusText).toBe(STATUS_CONNECTED);
   });
 
+  it('is connected at once when it is made while the pair is connected, and sends the stored settings', async () => {
+    link.isConnected = true;
+    const state = await page({ massage_duration: 0, heating_duration: 0, massage_mode: 2 });
+    expect([state.statusText, state.isConnected]).toEqual([STATUS_CONNECTED, true]);
+    expect(commands()).toEqual([cmd(2, 0, 1, 0)]);
+  });
+
   it('shows the reader\'s battery on each status, and hears nothing once disposed', async () => {
     const state = await page();
     link.readManager.showBattery = 64;

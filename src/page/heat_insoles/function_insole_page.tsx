@@ -84,6 +84,8 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
 
   override initState(): void {
     void this.manager().startScan();
+    // A page made while the pair is already connected hears no connection event until a change.
+    if (this.manager().isConnected) this.statusText = STATUS_CONNECTED;
     this.setupEvent();
     void this._loadSettings();
   }
