@@ -127,6 +127,11 @@ export class HeatBleManager {
     }
   }
 
+  /** A new, empty scan-result list (the search page's, when it closes). */
+  resetScanResults(): void {
+    this.scanResultList = [];
+  }
+
   private onScanError(error: unknown): void {
     if (this.scanRetryCount < MAX_SCAN_RETRIES) {
       this.scanRetryCount++;
