@@ -8,6 +8,7 @@ import { agreementRoutes } from './routes/agreement';
 import { devControlRoutes } from './routes/dev_control';
 import { appStoreRoutes } from './routes/app_store';
 import { accountRoutes } from './routes/account';
+import { mineRoutes } from './routes/mine';
 import { speechRoutes } from './routes/speech';
 import { aiChatRoutes } from './routes/ai_chat';
 import { weatherRoutes } from './routes/weather';
@@ -28,6 +29,7 @@ export class StandInServer {
       ...agreementRoutes(),
       ...appStoreRoutes(),
       ...accountRoutes(this.state, (line) => this.print(line)),
+      ...mineRoutes(this.state, () => this._url, (line) => this.print(line)),
       ...devControlRoutes(this.state),
       ...speechRoutes(this.state, () => this._url),
       ...aiChatRoutes(this.state),

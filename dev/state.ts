@@ -4,6 +4,8 @@ import { seedWeather, type WeatherStandInState } from './routes/weather';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
+import { seedMine, type MineStandIn } from './routes/mine_state';
+
 export interface VersionFixture {
   versionId: number;
   version: string;
@@ -38,6 +40,8 @@ export interface StandInState {
   smsCodeTtlMs: number;
   nextMemberId: number;
   nextFamilyId: number;
+  /** Messages, help questions and feedback. */
+  mine: MineStandIn;
   /** The cloud speech service. */
   speech: SpeechStandInState;
   /** The AI assistant of the business server. */
@@ -111,6 +115,7 @@ export function seedState(): StandInState {
     smsCodeTtlMs: 5 * 60 * 1000,
     nextMemberId: 100,
     nextFamilyId: 1000,
+    mine: seedMine(),
     speech: seedSpeech(),
     ai: seedAi(),
     weather: seedWeather(),

@@ -30,6 +30,8 @@ export const settings = {
   businessBaseUrl: setting('VITE_BUSINESS_BASE_URL', standIn),
   /** The picture-upload server. */
   uploadBaseUrl: setting('VITE_UPLOAD_BASE_URL', `${standIn}/upload-server`),
+  /** The sport-evaluation server (no trailing slash). */
+  sportEvalBaseUrl: setting('VITE_SPORT_EVAL_BASE_URL', `${standIn}/sport-eval`),
   /** The agreement web pages (no trailing slash). */
   agreementBaseUrl: setting('VITE_AGREEMENT_BASE_URL', `${standIn}/agreement`),
   /** Package information of this build. */

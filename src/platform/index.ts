@@ -27,6 +27,8 @@ import { CapacitorBleCentral } from './capacitor_ble_central';
 import type { SimulatedCentral } from './sim/simulated_central';
 import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
+import { BrowserImagePicker, CapacitorImagePicker, type ImagePicker } from './image_picker';
+import { SimImagePicker, imagePickerPanelSection } from './sim/sim_image_picker';
 import { settings } from '../settings';
 import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
 import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
@@ -62,6 +64,7 @@ export interface PlatformServices {
   createAudioRecorder(): AudioRecorder;
   /** A new audio player. */
   createAudioPlayer(): AudioPlayer;
+  readonly imagePicker: ImagePicker;
   /** The phone's location service. */
   readonly location: Location;
 }
@@ -104,6 +107,7 @@ export function createNativePlatform(): PlatformServices {
     audioSession: new CapacitorAudioSession(),
     createAudioRecorder: () => new CapacitorAudioRecorder(),
     createAudioPlayer: () => new HtmlAudioPlayer(() => files),
+    imagePicker: new CapacitorImagePicker(),
     location: new CapacitorLocation(),
   };
 }
@@ -127,6 +131,8 @@ export interface SimConfig {
   ble?: SimBleConfig;
   /** "sim": a simulated microphone and player instead of the browser's. */
   audio?: 'browser' | 'sim';
+  /** "sim": the camera and gallery hand over a sample JPEG; otherwise a file input asks. */
+  imagePicker?: 'sim' | 'input';
   /** A simulated location service at a fixed position; absent: the browser's own where it has one. */
   location?: SimLocationConfig;
 }
@@ -150,6 +156,8 @@ export interface BrowserPlatform extends PlatformServices {
   readonly audioSession: BrowserAudioSession;
   /** Every recorder and player made, oldest first. */
   readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
+  /** The simulated camera and gallery (the picker in use when `imagePicker` is "sim" or there is no page). */
+  readonly simImagePicker: SimImagePicker;
   /** The simulated location service; null when the browser's own is used. */
   readonly simLocation: SimLocation | null;
 }
@@ -168,6 +176,7 @@ export interface KalumoSim {
   panel: SimPanelRegistry;
   audio: BrowserPlatform['audio'];
   audioSession: BrowserAudioSession;
+  imagePicker: SimImagePicker;
   location: SimLocation | null;
 }
 
@@ -202,6 +211,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     list.push(item);
     return item;
   };
+  const simImagePicker = new SimImagePicker();
   const simLocation = config.location || !BrowserPositionWatcher.available ? new SimLocation(config.location) : null;
   if (simLocation) simPanel.register(simLocation.panelSection());
   const services: BrowserPlatform = {
@@ -227,10 +237,13 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     audio,
     createAudioRecorder: () => made(audio.recorders, simAudio ? new SimAudioRecorder(() => files) : new BrowserAudioRecorder(() => files)),
     createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
+    simImagePicker,
+    imagePicker: win && config.imagePicker !== 'sim' ? new BrowserImagePicker(win.document) : simImagePicker,
     location: simLocation ?? new BrowserLocation(),
     simLocation,
   };
   simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
+  simPanel.register(imagePickerPanelSection(simImagePicker, services.imagePicker === simImagePicker));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,
@@ -246,6 +259,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       panel: services.simPanel,
       audio: services.audio,
       audioSession: services.audioSession,
+      imagePicker: simImagePicker,
       location: services.simLocation,
     };
   }

@@ -5,9 +5,9 @@ export interface TestPlatform extends BrowserPlatform {
   readonly preferences: MemoryPreferencesStore;
 }
 
-/** A simulated phone for tests: in-memory preferences and files, settable permissions and device info, a simulated microphone and player. */
+/** A simulated phone for tests: in-memory preferences and files, settable permissions and device info, a simulated microphone, player and camera. */
 export function installTestPlatform(): TestPlatform {
-  const services = createBrowserPlatform({ audio: 'sim' }, new MemoryPreferencesStore()) as TestPlatform;
+  const services = createBrowserPlatform({ audio: 'sim', imagePicker: 'sim' }, new MemoryPreferencesStore()) as TestPlatform;
   installPlatform(services);
   return services;
 }

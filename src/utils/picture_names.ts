@@ -3,17 +3,33 @@ import { ImageUtils } from './image_utils';
 /** The pictures the shell and the shared views name, by folder. */
 export const PictureNames = {
   common: {
+    bgImageWhite: 'bg_image_white',
     btnArrowBack: 'btn_arrow_back',
     iconArrowRight: 'icon_arrow_right',
     iconClearInput: 'icon_clear_input',
     iconClose: 'icon_close',
+    iconRightArrow: 'icon_right_arrow',
     noData: 'no_data',
+  },
+  ecg: {
+    bgAddImage: 'bg_add_image',
+    iconAdd: 'icon_add',
   },
   home: {
     aiVoiceCommand: 'ai_voice_command',
   },
-  ecg: {
-    iconAdd: 'icon_add',
+  mine: {
+    btnSetting: 'btn_setting',
+    iconSkipNum: 'icon_skip_num',
+    iconTotalNum: 'icon_total_num',
+    iconTotalTime: 'icon_total_time',
+    iconMyReport: 'icon_my_report',
+    iconUploadData: 'icon_upload_data',
+    iconHelp: 'icon_help',
+    iconSportWeek: 'icon_sport_week',
+    iconMyDevice: 'icon_my_device',
+    iconMyFamily: 'icon_my_family',
+    imageDefaultGirl: 'image_default_girl',
   },
   heatInsoles: {
     iconBluetooth: 'icon_bluetooth',
@@ -31,9 +47,10 @@ export const PictureNames = {
 export function namedPicturePaths(): string[] {
   return [
     ...Object.values(PictureNames.common).map((n) => ImageUtils.getCommonImagePath(n)),
-    ...Object.values(PictureNames.home).map((n) => ImageUtils.getHomeImagePath(n)),
-    ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),
     ...Object.values(PictureNames.ecg).map((n) => ImageUtils.getEcgImagePath(n)),
+    ...Object.values(PictureNames.home).map((n) => ImageUtils.getHomeImagePath(n)),
+    ...Object.values(PictureNames.mine).map((n) => ImageUtils.getMineImagePath(n)),
+    ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),
     ...Object.values(PictureNames.heatInsoles).map((n) => ImageUtils.getHeatingInsolesImgPath(n)),
   ];
 }

@@ -81,6 +81,17 @@ describe('tab switching', () => {
     expect([...state.shownTabs].sort()).toEqual([0, 1]);
   });
 
+  it.each([
+    [1, [true, false], [false, true]],
+    [2, [true, false], [true, true]],
+    [4, [true, false], [true, true]],
+  ])('device type %i draws its tabs %j at first and %j after a switch', (typeId, first, afterSwitch) => {
+    const state = shell(typeId);
+    expect([0, 1].map((i) => state.drawsTab(i))).toEqual(first);
+    state._onIntemTap(1);
+    expect([0, 1].map((i) => state.drawsTab(i))).toEqual(afterSwitch);
+  });
+
   it('hears no tab event once disposed', async () => {
     const state = shell(2);
     state._unmount();

@@ -16,6 +16,19 @@ export class AmBleManager {
   async initBle(): Promise<void> {
     this.initCount++;
   }
+
+  /** What was asked of the link, oldest first ("cancelConect", "stopScanning"). */
+  readonly calls: string[] = [];
+
+  /** Drops the link. */
+  async cancelConect(): Promise<void> {
+    this.calls.push('cancelConect');
+    this.isConnected = false;
+  }
+
+  stopScanning(): void {
+    this.calls.push('stopScanning');
+  }
 }
 
 registerSingletonReset(() => { (AmBleManager as unknown as { _instance: AmBleManager | null })._instance = null; });

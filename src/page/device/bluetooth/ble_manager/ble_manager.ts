@@ -16,6 +16,19 @@ export class BleManager {
   async initBle(): Promise<void> {
     this.initCount++;
   }
+
+  /** What was asked of the link, oldest first ("cancelConect", "stopScanning"). */
+  readonly calls: string[] = [];
+
+  /** Drops the link. */
+  async cancelConect(): Promise<void> {
+    this.calls.push('cancelConect');
+    this.isConnected = false;
+  }
+
+  stopScanning(): void {
+    this.calls.push('stopScanning');
+  }
 }
 
 registerSingletonReset(() => { (BleManager as unknown as { _instance: BleManager | null })._instance = null; });
