@@ -9,6 +9,7 @@ import { devControlRoutes } from './routes/dev_control';
 import { appStoreRoutes } from './routes/app_store';
 import { accountRoutes } from './routes/account';
 import { mineRoutes } from './routes/mine';
+import { deviceRoutes } from './routes/devices';
 import { speechRoutes } from './routes/speech';
 import { aiChatRoutes } from './routes/ai_chat';
 import { weatherRoutes } from './routes/weather';
@@ -30,6 +31,7 @@ export class StandInServer {
       ...appStoreRoutes(),
       ...accountRoutes(this.state, (line) => this.print(line)),
       ...mineRoutes(this.state, () => this._url, (line) => this.print(line)),
+      ...deviceRoutes(this.state),
       ...devControlRoutes(this.state),
       ...speechRoutes(this.state, () => this._url),
       ...aiChatRoutes(this.state),

@@ -1,5 +1,6 @@
 import { seedAi, type AiStandInState } from './routes/ai_chat';
 import { seedSpeech, type SpeechStandInState } from './routes/speech';
+import { seedDeviceStore, type DeviceStore } from './routes/devices';
 import { seedWeather, type WeatherStandInState } from './routes/weather';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
@@ -42,6 +43,8 @@ export interface StandInState {
   nextFamilyId: number;
   /** Messages, help questions and feedback. */
   mine: MineStandIn;
+  /** The devices of the business server. */
+  devices: DeviceStore;
   /** The cloud speech service. */
   speech: SpeechStandInState;
   /** The AI assistant of the business server. */
@@ -116,6 +119,7 @@ export function seedState(): StandInState {
     nextMemberId: 100,
     nextFamilyId: 1000,
     mine: seedMine(),
+    devices: seedDeviceStore(),
     speech: seedSpeech(),
     ai: seedAi(),
     weather: seedWeather(),

@@ -30,6 +30,8 @@ export const FunctionInsolePage = lazyPage('FunctionInsolePage', () => import('.
 export const SearchDevicePage = lazyPage('SearchDevicePage', () => import('./device/search_device/search_device_page').then((m) => m.SearchDevicePage));
 export const DeviceListPage = lazyPage('DeviceListPage', () => import('./device/device_list/device_list_page').then((m) => m.DeviceListPage));
 export const DeviceInfoPage = lazyPage('DeviceInfoPage', () => import('./device/device_info/device_info_page').then((m) => m.DeviceInfoPage));
+export const FoundDevicePage = lazyPage('FoundDevicePage', () => import('./device/bluetooth/bluetooth_bind/found_device_page').then((m) => m.FoundDevicePage));
+export const ScanQrCodeHWPage = lazyPage('ScanQrCodeHWPage', () => import('./device/qr_code/scan_qr_code_hw_page').then((m) => m.ScanQrCodeHWPage));
 
 // Heated insoles
 

@@ -29,6 +29,8 @@ import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
 import { BrowserImagePicker, CapacitorImagePicker, type ImagePicker } from './image_picker';
 import { SimImagePicker, imagePickerPanelSection } from './sim/sim_image_picker';
+import { ZxingCodeScanner, type CodeScanner } from './code_scanner';
+import { SimCodeScanner } from './sim/sim_code_scanner';
 import { settings } from '../settings';
 import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
 import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
@@ -59,6 +61,7 @@ export interface PlatformServices {
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
   readonly ble: BleCentral;
+  readonly codeScanner: CodeScanner;
   readonly audioSession: AudioSession;
   /** A new sound recorder (each recording view has its own). */
   createAudioRecorder(): AudioRecorder;
@@ -104,6 +107,8 @@ export function createNativePlatform(): PlatformServices {
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
     ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),
+    // The phone's web view has the camera and the file picker; ZXing decodes there as well.
+    codeScanner: new ZxingCodeScanner(),
     audioSession: new CapacitorAudioSession(),
     createAudioRecorder: () => new CapacitorAudioRecorder(),
     createAudioPlayer: () => new HtmlAudioPlayer(() => files),
@@ -129,6 +134,8 @@ export interface SimConfig {
   installedSchemes?: string[];
   /** The Bluetooth adapter and the simulated peripherals around. */
   ble?: SimBleConfig;
+  /** "simulated": codes come from kalumoSim.scanner instead of the camera. */
+  codeScanner?: 'camera' | 'simulated';
   /** "sim": a simulated microphone and player instead of the browser's. */
   audio?: 'browser' | 'sim';
   /** "sim": the camera and gallery hand over a sample JPEG; otherwise a file input asks. */
@@ -153,6 +160,7 @@ export interface BrowserPlatform extends PlatformServices {
   readonly ble: SimulatedCentral;
   /** The developer panel's sections, one per simulator. */
   readonly simPanel: SimPanelRegistry;
+  readonly codeScanner: CodeScanner;
   readonly audioSession: BrowserAudioSession;
   /** Every recorder and player made, oldest first. */
   readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
@@ -174,6 +182,8 @@ export interface KalumoSim {
   permissions: SimPermissions;
   ble: SimulatedCentral;
   panel: SimPanelRegistry;
+  /** The simulated code scanner, when the knobs chose it. */
+  scanner: SimCodeScanner | null;
   audio: BrowserPlatform['audio'];
   audioSession: BrowserAudioSession;
   imagePicker: SimImagePicker;
@@ -233,6 +243,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     channel: (name) => new RegistryMethodChannel(name, registry),
     ble: buildBleWorld(config.ble, simPanel),
     simPanel,
+    codeScanner: config.codeScanner === 'simulated' ? new SimCodeScanner() : new ZxingCodeScanner(),
     audioSession: new BrowserAudioSession(),
     audio,
     createAudioRecorder: () => made(audio.recorders, simAudio ? new SimAudioRecorder(() => files) : new BrowserAudioRecorder(() => files)),
@@ -257,6 +268,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       permissions: services.permissions,
       ble: services.ble,
       panel: services.simPanel,
+      scanner: services.codeScanner instanceof SimCodeScanner ? services.codeScanner : null,
       audio: services.audio,
       audioSession: services.audioSession,
       imagePicker: simImagePicker,

@@ -10,6 +10,13 @@ export const PictureNames = {
     iconClose: 'icon_close',
     iconRightArrow: 'icon_right_arrow',
     noData: 'no_data',
+    whiteArrowBack: 'white_arrow_back',
+  },
+  device: {
+    deviceTypeWenxiong: 'device_type_wenxiong',
+    deviceTypeYalixie: 'device_type_yalixie',
+    iconScan: 'icon_scan',
+    iconNearbySelected: 'icon_nearby_selected',
   },
   ecg: {
     bgAddImage: 'bg_add_image',
@@ -50,6 +57,7 @@ export function namedPicturePaths(): string[] {
     ...Object.values(PictureNames.ecg).map((n) => ImageUtils.getEcgImagePath(n)),
     ...Object.values(PictureNames.home).map((n) => ImageUtils.getHomeImagePath(n)),
     ...Object.values(PictureNames.mine).map((n) => ImageUtils.getMineImagePath(n)),
+    ...Object.values(PictureNames.device).map((n) => ImageUtils.getDeviceImagePath(n)),
     ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),
     ...Object.values(PictureNames.heatInsoles).map((n) => ImageUtils.getHeatingInsolesImgPath(n)),
   ];

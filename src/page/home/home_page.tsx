@@ -1,11 +1,25 @@
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../toolkit/build_context';
 import { PlaceholderPage } from '../../widget/placeholder_page';
-import { AiHelperPage } from '../lazy_pages';
+import { CacheManager } from '../common/cache_manager';
+import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
+import { AiHelperPage, SearchDevicePage } from '../lazy_pages';
 import './home_page.css';
 
-/** The pressure insoles' home tab (its own issue builds it); for now only its AI banner leads anywhere. */
+/**
+ * The pressure insoles' home tab (its own issue builds it). For now its AI banner leads to the
+ * assistant; it looks for the bound insole, and without one leads to the device search.
+ */
 export function HomePage() {
   const navigator = useNavigator();
+  const [sn, setSn] = useState<string | null>(null);
+  useEffect(() => {
+    void CacheManager.getDeviceSn().then((bound) => {
+      setSn(bound);
+      const insole = BleManager._getInstance();
+      if (bound !== '' && !insole.isConnected) void insole.startScan();
+    });
+  }, []);
   return (
     <div className="home-placeholder">
       <button type="button" className="home-ai-banner" onClick={() => { void navigator.push(<AiHelperPage />); }}>
@@ -16,6 +30,11 @@ export function HomePage() {
         <span className="home-ai-chevron" aria-hidden="true">›</span>
       </button>
       <PlaceholderPage title="首页" name="HomePage" />
+      {sn === '' && (
+        <button type="button" className="home-bind-device" onClick={() => { void navigator.push(<SearchDevicePage />, { name: 'SearchDevicePage' }); }}>
+          请先绑定设备
+        </button>
+      )}
     </div>
   );
 }

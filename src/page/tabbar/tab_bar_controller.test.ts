@@ -27,7 +27,7 @@ beforeEach(() => {
   heatStarts = vi.spyOn(HeatBleManager.prototype, 'initBle');
 });
 
-const managerStarts = () => [BleManager._getInstance().initCount, AmBleManager._getInstance().initCount, heatStarts.mock.calls.length];
+const managerStarts = (insoleStarts: { mock: { calls: unknown[] } }) => [insoleStarts.mock.calls.length, AmBleManager._getInstance().initCount, heatStarts.mock.calls.length];
 
 describe('tab shell pages and Bluetooth manager by device type', () => {
   it.each([
@@ -37,9 +37,10 @@ describe('tab shell pages and Bluetooth manager by device type', () => {
     [3, EcgHomePage, EcgMinePage, [0, 0, 0], false],
     [0, EcgHomePage, EcgMinePage, [0, 0, 0], false],
   ])('type %i shows its two pages, starts its manager and floats the voice button: %#', (typeId, home, mine, starts, voice) => {
+    const insoleStarts = vi.spyOn(BleManager._getInstance(), 'initBle').mockResolvedValue();
     const state = shell(typeId);
     expect(pageTypes(state)).toEqual([home, mine]);
-    expect(managerStarts()).toEqual(starts);
+    expect(managerStarts(insoleStarts)).toEqual(starts);
     expect(state.showsVoiceButton).toBe(voice);
     expect(state.barItemList.map((b) => b.label)).toEqual(['首页', '我的']);
   });

@@ -92,6 +92,13 @@ describe('weather card', () => {
     expect(texts(state)).toEqual(['--', '杭州', '--']);
   });
 
+  it('opens the device-type page with both of its flags off from the "+" button', async () => {
+    const state = card();
+    state.onAddTap();
+    await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('DeviceTypeListPage'));
+    expect((Navigator.root.top?.element as { props: object }).props).toEqual({ fromStart: false, fromReset: false });
+  });
+
   it('stops locating when the card goes away', async () => {
     const state = card();
     await settle();

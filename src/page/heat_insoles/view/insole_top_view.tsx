@@ -138,7 +138,7 @@ export class _InsoleTopViewState extends PageState<InsoleTopViewProps> {
   }
 
   onAddTap(): void {
-    void this.navigator.push(<DeviceTypeListPage isFirst={false} isSecond={false} />, { name: 'DeviceTypeListPage' });
+    void this.navigator.push(<DeviceTypeListPage fromStart={false} fromReset={false} />, { name: 'DeviceTypeListPage' });
   }
 
   get temperatureText(): string {

@@ -40,7 +40,7 @@ function signedIn() {
   for (const [name, m] of managers) {
     m.isConnected = true;
     vi.spyOn(m, 'cancelConect').mockImplementation(async () => { order.push(`${name} cancelConect`); m.isConnected = false; });
-    vi.spyOn(m, 'stopScanning').mockImplementation(() => { order.push(`${name} stopScanning`); });
+    vi.spyOn(m, 'stopScanning').mockImplementation(async () => { order.push(`${name} stopScanning`); });
   }
   platform().nativeRegistry.register(ECG_SDK_CHANNEL, { handle: async (method) => { order.push(`sdk ${method}`); return null; } });
   platform().push.alias = '7';
