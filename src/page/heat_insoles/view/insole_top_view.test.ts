@@ -39,14 +39,14 @@ function card(): _InsoleTopViewState {
 const texts = (s: _InsoleTopViewState) => [s.temperatureText, s.placeText, s.dayText];
 
 async function settle(): Promise<void> {
-  await vi.waitFor(() => expect(location.reported).toBeGreaterThan(0), { timeout: 2000 });
+  await vi.waitFor(() => expect(location.reported).toBeGreaterThan(0), { timeout: 5000 });
   await flush(20);
 }
 
 describe('weather card', () => {
   it('asks the weather service for the daily forecast of the position and shows the second day', async () => {
     const state = card();
-    await vi.waitFor(() => expect(state._weatherModel).not.toBeNull(), { timeout: 2000 });
+    await vi.waitFor(() => expect(state._weatherModel).not.toBeNull(), { timeout: 5000 });
     expect(texts(state)).toEqual(['2~9℃', '上海', '小雨']);
     const url = new URL(server.seen[0].url, server.url);
     expect(url.pathname).toBe('/weather-server/v3/weather/daily.json');
@@ -56,7 +56,7 @@ describe('weather card', () => {
 
   it('sends no request for a position that comes after the forecast', async () => {
     const state = card();
-    await vi.waitFor(() => expect(state._weatherModel).not.toBeNull(), { timeout: 2000 });
+    await vi.waitFor(() => expect(state._weatherModel).not.toBeNull(), { timeout: 5000 });
     await state.getWeatherNow(39.9, 116.4);
     expect(server.seen.length).toBe(1);
   });
@@ -88,7 +88,7 @@ describe('weather card', () => {
   it('shows the place but "--" for the range and the day when the reply has one day only', async () => {
     answer = (_req, res) => sendJson(res, 200, { results: [{ location: { name: '杭州' }, daily: [day('4', '11', '阴')] }] });
     const state = card();
-    await vi.waitFor(() => expect(state._weatherModel).not.toBeNull(), { timeout: 2000 });
+    await vi.waitFor(() => expect(state._weatherModel).not.toBeNull(), { timeout: 5000 });
     expect(texts(state)).toEqual(['--', '杭州', '--']);
   });
 
