@@ -1,6 +1,7 @@
 import { seedAi, type AiStandInState } from './routes/ai_chat';
 import { seedSpeech, type SpeechStandInState } from './routes/speech';
 import { seedDeviceStore, type DeviceStore } from './routes/devices';
+import { seedWeather, type WeatherStandInState } from './routes/weather';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
@@ -56,6 +57,8 @@ export interface StandInState {
   reports: ReportsStandIn;
   /** The integrated machine's report server. */
   reportServer: ReportServerStandIn;
+  /** The weather service. */
+  weather: WeatherStandInState;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -130,5 +133,6 @@ export function seedState(): StandInState {
     ai: seedAi(),
     reports: seedReports(),
     reportServer: seedReportServer(),
+    weather: seedWeather(),
   };
 }

@@ -40,6 +40,8 @@ import { BrowserAudioRecorder } from './browser_audio_recorder';
 import { SimAudioRecorder } from './sim/sim_audio_recorder';
 import { SimAudioPlayer } from './sim/sim_audio_player';
 import { speechAndAiPanelSection } from './sim/speech_ai_panel';
+import { BrowserLocation, BrowserPositionWatcher, CapacitorLocation, type Location } from './location';
+import { SimLocation, type SimLocationConfig } from './sim/sim_location';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -67,6 +69,8 @@ export interface PlatformServices {
   /** A new audio player. */
   createAudioPlayer(): AudioPlayer;
   readonly imagePicker: ImagePicker;
+  /** The phone's location service. */
+  readonly location: Location;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -123,6 +127,7 @@ export function createNativePlatform(): PlatformServices {
     createAudioRecorder: () => new CapacitorAudioRecorder(),
     createAudioPlayer: () => new HtmlAudioPlayer(() => files),
     imagePicker: new CapacitorImagePicker(),
+    location: new CapacitorLocation(),
   };
 }
 
@@ -151,6 +156,8 @@ export interface SimConfig {
   imagePicker?: 'sim' | 'input';
   /** The native host fails "minimizeApp". */
   minimizeFails?: boolean;
+  /** A simulated location service at a fixed position; absent: the browser's own where it has one. */
+  location?: SimLocationConfig;
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -176,6 +183,8 @@ export interface BrowserPlatform extends PlatformServices {
   /** The simulated camera and gallery (the picker in use when `imagePicker` is "sim" or there is no page). */
   readonly simImagePicker: SimImagePicker;
   readonly appControlSide: BrowserAppControlSide;
+  /** The simulated location service; null when the browser's own is used. */
+  readonly simLocation: SimLocation | null;
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -196,6 +205,7 @@ export interface KalumoSim {
   audioSession: BrowserAudioSession;
   imagePicker: SimImagePicker;
   appControl: BrowserAppControlSide;
+  location: SimLocation | null;
 }
 
 declare global {
@@ -232,6 +242,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     return item;
   };
   const simImagePicker = new SimImagePicker();
+  const simLocation = config.location || !BrowserPositionWatcher.available ? new SimLocation(config.location) : null;
+  if (simLocation) simPanel.register(simLocation.panelSection());
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
@@ -259,6 +271,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     simImagePicker,
     imagePicker: win && config.imagePicker !== 'sim' ? new BrowserImagePicker(win.document) : simImagePicker,
     appControlSide,
+    location: simLocation ?? new BrowserLocation(),
+    simLocation,
   };
   simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
   simPanel.register(imagePickerPanelSection(simImagePicker, services.imagePicker === simImagePicker));
@@ -281,6 +295,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       audioSession: services.audioSession,
       imagePicker: simImagePicker,
       appControl: services.appControlSide,
+      location: services.simLocation,
     };
   }
   return services;

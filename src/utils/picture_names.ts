@@ -33,6 +33,7 @@ export const PictureNames = {
     iconRubbing2: 'icon_rubbing_2',
     iconPushPalm1: 'icon_push_palm_1',
     iconPushPalm2: 'icon_push_palm_2',
+    iconAdd: 'icon_add',
   },
   home: {
     aiVoiceCommand: 'ai_voice_command',
@@ -49,6 +50,10 @@ export const PictureNames = {
     iconMyDevice: 'icon_my_device',
     iconMyFamily: 'icon_my_family',
     imageDefaultGirl: 'image_default_girl',
+  },
+  heatInsoles: {
+    iconBluetooth: 'icon_bluetooth',
+    iconSnow: 'icon_snow',
   },
   tabbar: {
     tabHomeNormal: 'tab_home_normal',
@@ -67,5 +72,6 @@ export function namedPicturePaths(): string[] {
     ...Object.values(PictureNames.mine).map((n) => ImageUtils.getMineImagePath(n)),
     ...Object.values(PictureNames.device).map((n) => ImageUtils.getDeviceImagePath(n)),
     ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),
+    ...Object.values(PictureNames.heatInsoles).map((n) => ImageUtils.getHeatingInsolesImgPath(n)),
   ];
 }
