@@ -15,6 +15,7 @@ import { aiChatRoutes } from './routes/ai_chat';
 import { reportRoutes } from './routes/reports';
 import { reportServerRoutes } from './routes/report_server';
 import { weatherRoutes } from './routes/weather';
+import { voiceInstructionRoutes } from './routes/voice_instructions';
 
 /** The largest request body the stand-ins read (pictures and offline data included). */
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -43,6 +44,7 @@ export class StandInServer {
       ...speechRoutes(this.state, () => this._url),
       ...aiChatRoutes(this.state),
       ...weatherRoutes(this.state),
+      ...voiceInstructionRoutes(this.state),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
