@@ -34,9 +34,12 @@ export const PictureNames = {
     iconPushPalm1: 'icon_push_palm_1',
     iconPushPalm2: 'icon_push_palm_2',
     iconAdd: 'icon_add',
+    bgBra: 'bg_bra',
   },
   home: {
     aiVoiceCommand: 'ai_voice_command',
+    aiRecording: 'ai_recording',
+    iconBook: 'icon_book',
   },
   mine: {
     btnSetting: 'btn_setting',
@@ -50,6 +53,9 @@ export const PictureNames = {
     iconMyDevice: 'icon_my_device',
     iconMyFamily: 'icon_my_family',
     imageDefaultGirl: 'image_default_girl',
+    iconFeedback: 'icon_feedback',
+    iconTutorial: 'icon_tutorial',
+    iconAboutUs: 'icon_about_us',
   },
   heatInsoles: {
     iconBluetooth: 'icon_bluetooth',
