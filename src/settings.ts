@@ -59,6 +59,9 @@ export const settings = {
   /** The weather service (no trailing slash) and its key (17 letters and digits; never logged). */
   weatherBaseUrl: setting('VITE_WEATHER_BASE_URL', `${standIn}/weather-server`),
   weatherKey: setting('VITE_WEATHER_KEY', 'SKalumoStandIn017'),
+  /** The maker's business contact and copyright line, shown on the about page. */
+  businessContact: setting('VITE_BUSINESS_CONTACT', 'business@kalumo.example'),
+  copyrightLine: setting('VITE_COPYRIGHT_LINE', 'Copyright © 2026 Kalumo. All Rights Reserved.'),
 } as const;
 
 export type Settings = typeof settings;
