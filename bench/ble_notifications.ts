@@ -8,7 +8,6 @@ import { MemoryPreferencesStore } from '../src/platform/sim/memory_preferences_s
 import { SimulatedCentral } from '../src/platform/sim/simulated_central';
 import { INSOLE_NOTIFY, INSOLE_PACKET_INTERVAL_MS, INSOLE_SERVICE, SimPressureInsole } from '../src/platform/sim/sim_pressure_insole';
 import { LogManager } from '../src/page/common/log_manager';
-import { BleDataDecodeUtilis } from '../src/page/device/bluetooth/ble_manager/ble_data_decode_utilis';
 import { BleReadManager, type InsoleLink, type ReaderMode } from '../src/page/device/bluetooth/ble_manager/ble_read_manager';
 import { BleSendManager } from '../src/page/device/bluetooth/ble_manager/ble_send_manager';
 
@@ -33,8 +32,6 @@ const link: InsoleLink = {
   notifyCharacteristic: { remoteId: 'AA', serviceUuid: INSOLE_SERVICE, uuid: INSOLE_NOTIFY, properties: { read: false, write: false, writeWithoutResponse: false, notify: true, indicate: false } },
 };
 const reader = new BleReadManager(link, new BleSendManager(async () => undefined));
-let consumed = 0;
-BleDataDecodeUtilis.consumers.set('jump_one_jump', () => { consumed++; });
 
 function heap(): number {
   gc?.();
@@ -114,4 +111,4 @@ for (const [name, mode] of [
   print(row(name, measure(mode)));
 }
 print(row('through the central, mode "data"', await measureThroughCentral()));
-print(`Jump consumer calls: ${consumed}. The app log is the in-memory log the user can export; it grows with every logged packet.`);
+print(`The app log is the in-memory log the user can export; it grows with every logged packet.`);

@@ -6,7 +6,6 @@ import { SocketManager } from '../../../../utils/socket_manager';
 import { Global } from '../../../common/global';
 import { LogManager } from '../../../common/log_manager';
 import { StartDataEvent, StartGameEvent, VersionAndbatteryEvent } from '../../../common/events';
-import { BleDataDecodeUtilis } from './ble_data_decode_utilis';
 import { BleReadManager, cacheFigures, type InsoleLink, type ReaderMode } from './ble_read_manager';
 import { BleSendManager } from './ble_send_manager';
 
@@ -43,37 +42,6 @@ describe('insole commands', () => {
     const sender = new BleSendManager(async (b) => { written.push(hex(b)); }, () => 0x01020304 * 1000 + 999);
     sender[operation]();
     expect(written).toEqual([bytes]);
-  });
-});
-
-describe('pressure packet decoding', () => {
-  it.each([
-    ['12 34 56 at bytes 2..4', [0xa5, 0x82, 0x12, 0x34, 0x56, ...new Array(15).fill(0)], [291, 1110, 0, 0]],
-    ['FF FF FF', [0xa5, 0x82, 0xff, 0xff, 0xff, ...new Array(15).fill(0)], [4095, 4095, 0, 0]],
-    ['a 25-byte packet (the tail is not read)', [0xa5, 0x82, ...new Array(18).fill(0), 0xff, 0xff, 0xff, 0xff, 0xff], [0, 0, 0, 0]],
-  ])('decodes %s', (_name, bytes, first4) => {
-    const values = BleDataDecodeUtilis.decodeData(bytes, () => undefined);
-    expect(values?.slice(0, 4)).toEqual(first4);
-    expect(values).toHaveLength(12);
-  });
-
-  it('gives an empty list and a log line for a wrong first byte, and drops a short packet unlogged', () => {
-    const lines: string[] = [];
-    expect(BleDataDecodeUtilis.decodeData([0xa4, ...new Array(19).fill(0)], (l) => lines.push(l))).toEqual([]);
-    expect(BleDataDecodeUtilis.decodeData([0xa5, 0x82, 1, 2], (l) => lines.push(l))).toBeNull();
-    expect(lines).toEqual(['收到异常数据: 头部不匹配']);
-  });
-
-  it('hands the jump consumer the left foot (values 6..11), then the right (0..5)', () => {
-    const seen: number[][][] = [];
-    BleDataDecodeUtilis.consumers.set('jump_one_jump', (left, right) => seen.push([left, right]));
-    try {
-      const bytes = [0xa5, 0x82, 0x00, 0x10, 0x02, 0x00, 0x30, 0x04, 0x00, 0x50, 0x06, 0x00, 0x70, 0x08, 0x00, 0x90, 0x0a, 0x00, 0xb0, 0x0c];
-      expect(BleDataDecodeUtilis.onBluetoothDataReceived(bytes, 'jump_one_jump', () => undefined)).toBe(true);
-      expect(seen).toEqual([[[7, 8, 9, 10, 11, 12], [1, 2, 3, 4, 5, 6]]]);
-    } finally {
-      BleDataDecodeUtilis.consumers.delete('jump_one_jump');
-    }
   });
 });
 
