@@ -10,6 +10,7 @@ import { SocketManager } from '../../../../utils/socket_manager';
 import { Global } from '../../../common/global';
 import { LogManager } from '../../../common/log_manager';
 import { StartBalanceEvaluationEvent, StartDataEvent, StartGameEvent, VersionAndbatteryEvent } from '../../../common/events';
+import { BleUpdateManager } from '../firmware/ble_update_manager';
 import { BleDataDecodeUtilis } from './ble_data_decode_utilis';
 import type { BleSendManager } from './ble_send_manager';
 
@@ -54,13 +55,6 @@ export function isOfflinePacketKind(b: number): boolean {
   return b >= 0x83 && (b & 0x0f) === 0x03;
 }
 
-/** A firmware-update reply: byte 1 is 2E, 4E, 6E or 8E. */
-export function isGujianData(bytes: ArrayLike<number>): boolean {
-  if (bytes.length < 2) return false;
-  const b = bytes[1];
-  return b === 0x2e || b === 0x4e || b === 0x6e || b === 0x8e;
-}
-
 /** The cached-data figures shown in the upload offer. */
 export function cacheFigures(n: number): { size: string; minutes: string } {
   const size = (n * CACHE_UNIT_BYTES) / 1024;
@@ -103,7 +97,7 @@ export class BleReadManager {
   isGameActive = false;
   /** The mode of the current subscription. */
   mode: ReaderMode | null = null;
-  /** Firmware-update replies go here (the firmware updater takes them). */
+  /** Firmware-update replies go here (the link hands them to its firmware updater). */
   onFirmwareReply: ((bytes: Uint8Array) => void) | null = null;
   private eventSubscriptions: Subscription[] = [];
 
@@ -187,7 +181,7 @@ export class BleReadManager {
       Global.eventBus.fire(new VersionAndbatteryEvent());
       return;
     }
-    if (isGujianData(bytes)) {
+    if (BleUpdateManager.isGujianData(bytes)) {
       this.log(`固件升级: ${ByteUtils.toHexString(bytes)}`);
       this.onFirmwareReply?.(bytes);
       return;
