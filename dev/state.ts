@@ -5,6 +5,8 @@ import { seedDeviceStore, type DeviceStore } from './routes/devices';
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
 import { seedMine, type MineStandIn } from './routes/mine_state';
+import { seedReports, type ReportsStandIn } from './routes/reports';
+import { seedReportServer, type ReportServerStandIn } from './routes/report_server';
 
 export interface VersionFixture {
   versionId: number;
@@ -48,6 +50,10 @@ export interface StandInState {
   speech: SpeechStandInState;
   /** The AI assistant of the business server. */
   ai: AiStandInState;
+  /** The member's reports, the offline upload and the AI conversion of reports. */
+  reports: ReportsStandIn;
+  /** The integrated machine's report server. */
+  reportServer: ReportServerStandIn;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -119,5 +125,7 @@ export function seedState(): StandInState {
     devices: seedDeviceStore(),
     speech: seedSpeech(),
     ai: seedAi(),
+    reports: seedReports(),
+    reportServer: seedReportServer(),
   };
 }
