@@ -12,6 +12,7 @@ import { mineRoutes } from './routes/mine';
 import { deviceRoutes } from './routes/devices';
 import { speechRoutes } from './routes/speech';
 import { aiChatRoutes } from './routes/ai_chat';
+import { insoleRoutes } from './routes/insole';
 import { reportRoutes } from './routes/reports';
 import { reportServerRoutes } from './routes/report_server';
 
@@ -38,6 +39,7 @@ export class StandInServer {
       ...devControlRoutes(this.state),
       ...speechRoutes(this.state, () => this._url),
       ...aiChatRoutes(this.state),
+      ...insoleRoutes(this.state, () => this._url),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];

@@ -6,6 +6,7 @@ import { seedDeviceStore, type DeviceStore } from './routes/devices';
 
 import { seedMine, type MineStandIn } from './routes/mine_state';
 import { seedReports, type ReportsStandIn } from './routes/reports';
+import { seedInsole, type InsoleStandIn } from './routes/insole';
 import { seedReportServer, type ReportServerStandIn } from './routes/report_server';
 
 export interface VersionFixture {
@@ -52,6 +53,8 @@ export interface StandInState {
   ai: AiStandInState;
   /** The member's reports, the offline upload and the AI conversion of reports. */
   reports: ReportsStandIn;
+  /** The pressure insole's firmware images. */
+  insole: InsoleStandIn;
   /** The integrated machine's report server. */
   reportServer: ReportServerStandIn;
 }
@@ -126,6 +129,7 @@ export function seedState(): StandInState {
     speech: seedSpeech(),
     ai: seedAi(),
     reports: seedReports(),
+    insole: seedInsole(),
     reportServer: seedReportServer(),
   };
 }

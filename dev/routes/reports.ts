@@ -1,5 +1,6 @@
 import { BadRequest, bodyObject, needPlatformHeader, needQuery, onlyKeys, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
+import { footPressureFromPackets } from './insole';
 
 // The business server's reports: the member's report list, one report by id for each type, the
 // offline upload that computes a foot report, the AI conversion of a report and the BMI assessment.
@@ -225,6 +226,8 @@ export function reportRoutes(state: StandInState): Route[] {
         if (frames.length === 0) return res.envelope(null, 500, '离线数据为空');
         const created = new Date();
         const report = makeReport(s().nextReportId++, familyId, 1, created, frames.length);
+        // The figures come from the packets when they carry pressure.
+        report.report = footPressureFromPackets(frames as string[]) ?? report.report;
         report.startTime = body.startTime as string;
         report.endTime = body.endTime as string;
         s().reports.unshift(report);

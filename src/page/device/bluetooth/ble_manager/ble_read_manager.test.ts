@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReportDetailsRootModel } from '../../../report/model/report_details_model';
 import { flushMicrotasks } from '../../../../testing/mount_state';
 import { Navigator } from '../../../../toolkit/navigator';
 import { OverlayController } from '../../../../toolkit/overlay';
@@ -156,5 +157,105 @@ describe('reader events', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(written).toEqual(['a50800', 'a50202']);
     expect(r.isGameActive).toBe(false);
+  });
+});
+
+describe('the offline upload', () => {
+  type Post = { dataList: string[]; endTime: string; startTime: string; answer: (json: Record<string, unknown> | Error) => void };
+
+  /** A reader whose offer was made (upload on and pending), over a fake foot-pressure upload. */
+  function offered(packets: string[]) {
+    const written: string[] = [];
+    const posts: Post[] = [];
+    const link: InsoleLink = { isConnected: true, connectedDevice: { remoteId: 'AA', platformName: 'QRX1' }, notifyCharacteristic: null };
+    const sender = new BleSendManager(async (bytes) => { written.push(hex(bytes)); });
+    const r = new BleReadManager(link, sender, {
+      postPressureReportData: (callback, dataList, endTime, startTime) =>
+        new Promise<void>((resolve, reject) => {
+          posts.push({
+            dataList, endTime, startTime,
+            answer: (json) => {
+              if (json instanceof Error) return reject(json);
+              callback(ReportDetailsRootModel.fromJson(json));
+              resolve();
+            },
+          });
+        }),
+    });
+    r.isUpload = true;
+    r.isUploadPending = true;
+    r.offlineList = [...packets];
+    return { r, written, posts };
+  }
+
+  const toasts = () => OverlayController.shared.toastHistory;
+  const REPORT = { code: 200, msg: '上传成功', data: { reportId: 31, type: 1, report: null } };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 3, 9, 30, 0));
+    void Navigator.root.push(null, { name: 'MinePage' });
+  });
+
+  it('posts a copy of the collected packets 5 s after the data start, and says it is done only when the report is back', async () => {
+    const { r, written, posts } = offered(['a58301', 'a59302']);
+    r.startData();
+    expect(written).toEqual(['a50201']);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(posts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posts.map((p) => [p.dataList, p.startTime, p.endTime])).toEqual([[['a58301', 'a59302'], '2026-12-03 09:30:00', '2026-12-03 09:30:05']]);
+    expect(toasts()).toEqual([]);
+    // Packets that come in during the post are not part of it.
+    r.dispatch(Uint8Array.from(packet(0xa3)), 'data');
+    posts[0].answer(REPORT);
+    await flushMicrotasks();
+    expect(r.offlineList).toEqual([hex(packet(0xa3))]);
+    expect(toasts()).toEqual(['缓存数据上传完成']);
+    expect(written.at(-1)).toBe('a50202');
+    expect(Navigator.root.top?.name).toBe('alert');
+    expect([r.isUploadPending, r.startTime, r.isUploading]).toEqual([false, '', false]);
+  });
+
+  it.each([
+    ['a request that fails', new Error('connect ECONNREFUSED'), ['离线数据上传失败，请稍后重试']],
+    ['a reply without a report', { code: 500, msg: '数据解析失败' }, ['暂无离线缓存数据']],
+  ])('keeps every packet on %s', async (_name, answer, shown) => {
+    const { r, posts, written } = offered(['a58301', 'a59302']);
+    r.startData();
+    await vi.advanceTimersByTimeAsync(5000);
+    posts[0].answer(answer);
+    await flushMicrotasks();
+    expect(r.offlineList).toEqual(['a58301', 'a59302']);
+    expect(toasts()).toEqual(shown);
+    expect(written).toEqual(['a50201']);
+    expect(Navigator.root.top?.name).toBe('MinePage');
+  });
+
+  it('arms one upload however often the data start comes while it runs', async () => {
+    const { r, posts } = offered(['a58301']);
+    r.startData();
+    await vi.advanceTimersByTimeAsync(2000);
+    r.startData();
+    await vi.advanceTimersByTimeAsync(3000);
+    // The post is still waiting for its reply.
+    r.startData();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(posts).toHaveLength(1);
+  });
+
+  it('arms nothing with an upload pending and no packets', async () => {
+    const { r, posts } = offered([]);
+    r.startData();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(posts).toEqual([]);
+  });
+
+  it('removes only the packets sent from the head of the list', () => {
+    const { r } = offered(['a1', 'a2', 'a3']);
+    r.removeOfflineData(['a1', 'a2']);
+    expect(r.offlineList).toEqual(['a3']);
+    r.removeOfflineData(['zz']);
+    expect(r.offlineList).toEqual(['a3']);
   });
 });
