@@ -4,17 +4,22 @@ import { packPressure } from '../../src/platform/sim/sim_pressure_insole';
 import { wearerStream } from '../../src/platform/sim/sim_wearer';
 import { StandInServer } from '../server';
 import { seedState } from '../state';
+import { openSession } from './account';
 import { firmwareImage, footPressureFromPackets } from './insole';
 
 const s = new StandInServer({ quiet: true });
 let url = '';
 beforeAll(async () => { url = await s.start(0); });
 afterAll(() => s.stop());
-beforeEach(() => { Object.assign(s.state, seedState()); });
+let headers: Record<string, string>;
+beforeEach(() => {
+  Object.assign(s.state, seedState());
+  // Member 7 of family 70, signed in.
+  headers = { Platform: 'ANDROID', 'Content-Type': 'application/json', Authorization: `Bearer ${openSession(s.state, 7)}` };
+});
 
-const headers = { Platform: 'ANDROID', 'Content-Type': 'application/json' };
-async function get(path: string) {
-  const res = await fetch(`${url}${path}`, { headers });
+async function get(path: string, as: Record<string, string> = headers) {
+  const res = await fetch(`${url}${path}`, { headers: as });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
@@ -44,6 +49,11 @@ describe('stand-in firmware images', () => {
     ['?typeId=1&masterVersion=1.2&slaveVersion=1.2&sn=QRX', 'unexpected query keys: sn'],
   ])('refuses %s with a reason', async (query, reason) => {
     expect(await get(`/app/device/version${query}`)).toEqual({ status: 400, json: { code: 400, msg: reason } });
+  });
+
+  it('answers only a signed-in member', async () => {
+    const { Authorization: _, ...anonymous } = headers;
+    expect((await get('/app/device/version?typeId=1&masterVersion=1.2&slaveVersion=1.2', anonymous)).json).toMatchObject({ code: 401 });
   });
 
   it('sends a real image of the size announced, with its digest', async () => {
@@ -111,5 +121,18 @@ describe('the foot report of an offline upload', () => {
     const json = (await res.json()) as { code: number; data: { type: number; report: unknown } };
     expect([json.code, json.data.type]).toEqual([200, 1]);
     expect(json.data.report).toEqual(footPressureFromPackets(dataList));
+  });
+
+  it.each([
+    ['without a session', (h: Record<string, string>) => { const { Authorization: _, ...rest } = h; return rest; }, 70, 401],
+    ['for another family', (h: Record<string, string>) => h, 71, 403],
+  ])('is refused %s', async (_name, as, familyId, code) => {
+    const res = await fetch(`${url}/mea/foot/upload`, {
+      method: 'POST',
+      headers: as(headers),
+      body: JSON.stringify({ startTime: '2026-12-03 09:00:00', endTime: '2026-12-03 09:10:00', dataList: ['a5830102'], familyId }),
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(code);
+    expect(s.state.reports.nextReportId).toBe(9001);
   });
 });

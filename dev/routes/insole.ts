@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { BadRequest, bodyObject, needPlatformHeader, type Route, type StandInRequest } from '../http';
+import { BadRequest, bodyObject, needMember, needPlatformHeader, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 
 // The business server's side of the pressure insole: the current firmware images for a
@@ -199,6 +199,7 @@ export function insoleRoutes(state: StandInState, baseUrl: () => string): Route[
         const typeId = needIntQuery(req, 'typeId');
         const master = needVersionQuery(req, 'masterVersion');
         const slave = needVersionQuery(req, 'slaveVersion');
+        needMember(req, state);
         if (s().firmwareLookupFailure === 'envelope') return res.envelope(null, 500, '获取固件信息失败');
         const find = (firmType: 1 | 2, hardware: string) => (typeId === 1 ? s().firmware.find((f) => f.firmType === firmType && f.firmVersion === hardware) : undefined);
         const main = find(1, master);

@@ -1,11 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { startStandIns } from '../../../../testing/stand_ins';
 import { ApiClient } from '../../../common/api_client';
+import { CacheManager } from '../../../common/cache_manager';
 import { LogManager } from '../../../common/log_manager';
+import { MemberInfoModel } from '../../../login/member_model';
 import { FirmwareLogic } from './firmware_logic';
 import type { FirmwareRootModel } from './firmware_model';
 
 const standIns = startStandIns();
+
+beforeEach(async () => {
+  // The lookup is made for the signed-in member.
+  await CacheManager.saveMemberInfo(MemberInfoModel.fromJson({ memberId: 7 }));
+});
 
 function lookUp(typeId: number, mainHardwareVersion: string, secondaryHardwareVersion: string): Promise<FirmwareRootModel> {
   return new Promise((resolve, reject) => {
