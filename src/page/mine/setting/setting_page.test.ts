@@ -125,7 +125,7 @@ describe('account cancellation', () => {
   });
 
   it.each([
-    ['a refusal', () => raw().set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId: 42 }))), ['用户不存在'], 1],
+    ['a refusal', () => raw().set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId: 42 }))), ['无权操作该用户'], 1],
     ['no signed-in member', () => raw().delete('kMemberInfo'), ['账号信息有误，请重新登录'], 0],
     ['a request that fails', () => vi.spyOn(ApiClient._getInstance(), 'post').mockRejectedValue(new Error('offline')), [], 0],
   ])('changes nothing on %s', async (_name, arrange, expectedToasts, requests) => {
