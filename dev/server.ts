@@ -8,6 +8,7 @@ import { agreementRoutes } from './routes/agreement';
 import { devControlRoutes } from './routes/dev_control';
 import { appStoreRoutes } from './routes/app_store';
 import { accountRoutes } from './routes/account';
+import { ecgCloudDevRoutes, ecgCloudRoutes } from './routes/ecg_cloud';
 
 /** The stand-ins for the servers the app talks to, on loopback. */
 export class StandInServer {
@@ -25,7 +26,9 @@ export class StandInServer {
       ...agreementRoutes(),
       ...appStoreRoutes(),
       ...accountRoutes(this.state, (line) => this.print(line)),
+      ...ecgCloudRoutes(this.state),
       ...devControlRoutes(this.state),
+      ...ecgCloudDevRoutes(this.state),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];

@@ -1,3 +1,5 @@
+import { seedEcgCloud, type EcgCloudState } from './routes/ecg_cloud_state';
+
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
 export interface VersionFixture {
@@ -34,6 +36,8 @@ export interface StandInState {
   smsCodeTtlMs: number;
   nextMemberId: number;
   nextFamilyId: number;
+  /** The ECG cloud. */
+  ecgCloud: EcgCloudState;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -101,5 +105,6 @@ export function seedState(): StandInState {
     smsCodeTtlMs: 5 * 60 * 1000,
     nextMemberId: 100,
     nextFamilyId: 1000,
+    ecgCloud: seedEcgCloud(),
   };
 }

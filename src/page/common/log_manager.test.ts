@@ -26,6 +26,8 @@ describe('LogManager', () => {
     ['返回的数据: {"code":200,"data":{"token":"24.abc.def"}}', '返回的数据: {"code":200,"data":{"token":"***"}}'],
     ['GET /text2audio?tex=hi&tok=24.abc&cuid=1', 'GET /text2audio?tex=hi&tok=***&cuid=1'],
     ['{"appKey": "0123abcd", "secret": 99}', '{"appKey": "***", "secret": "***"}'],
+    ['{"companyId":"101","sign":"U1RBTkQtSU4=","name":"小卡"}', '{"companyId":"101","sign":"***","name":"小卡"}'],
+    ['GET /ai/model/tts/token?modelSign=qianfan-speech-recognition', 'GET /ai/model/tts/token?modelSign=qianfan-speech-recognition'],
     ['保存手机号：13800138000', '保存手机号：13800138000'],
   ])('keeps secrets out of the log: %s', (line, expected) => {
     expect(redactSecrets(line)).toBe(expected);

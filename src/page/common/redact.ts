@@ -1,6 +1,6 @@
-// Secrets (tokens, SMS codes, keys, passwords) never reach the app log or the console.
+// Secrets (tokens, SMS codes, keys, passwords, the ECG cloud's signature) never reach the app log or the console.
 
-const SECRET_KEYS = 'token|access_token|accessToken|ttsToken|tok|smsCode|verifyCode|verificationCode|key|appKey|app_key|apiKey|api_key|secret|client_secret|password';
+const SECRET_KEYS = 'token|access_token|accessToken|ttsToken|tok|smsCode|verifyCode|verificationCode|key|appKey|app_key|apiKey|api_key|secret|client_secret|password|sign';
 
 // "token":"abc", "key": 123 (any JSON value but an object or a list)
 const jsonSecret = new RegExp(`("(?:${SECRET_KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*|true|false)`, 'gi');
