@@ -27,6 +27,9 @@ import { CapacitorBleCentral } from './capacitor_ble_central';
 import type { SimulatedCentral } from './sim/simulated_central';
 import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
+import { BrowserPlatformViews, CapacitorPlatformViews, type PlatformViews } from './platform_views';
+import { HEART_CHANNEL, HEART_VIEW_TYPE, SimHeartSdk, type SimEcgConfig } from './sim/sim_heart_sdk';
+import { createHeartWaveView } from './sim/heart_wave_view';
 import { settings } from '../settings';
 
 /** Every service the phone gives the app. One module picks the implementations. */
@@ -48,9 +51,12 @@ export interface PlatformServices {
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
   readonly ble: BleCentral;
+  /** Native views inside pages (the ECG SDK's live waveform). */
+  readonly platformViews: PlatformViews;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
+export { HEART_CHANNEL, HEART_VIEW_TYPE };
 
 let current: PlatformServices | null = null;
 
@@ -84,6 +90,7 @@ export function createNativePlatform(): PlatformServices {
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
     ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),
+    platformViews: new CapacitorPlatformViews(),
   };
 }
 
@@ -104,6 +111,8 @@ export interface SimConfig {
   installedSchemes?: string[];
   /** The Bluetooth adapter and the simulated peripherals around. */
   ble?: SimBleConfig;
+  /** The ECG patch and its SDK. */
+  ecg?: SimEcgConfig;
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -122,6 +131,9 @@ export interface BrowserPlatform extends PlatformServices {
   readonly ble: SimulatedCentral;
   /** The developer panel's sections, one per simulator. */
   readonly simPanel: SimPanelRegistry;
+  readonly platformViews: BrowserPlatformViews;
+  /** The ECG vendor's SDK behind its channel, with the simulated patch. */
+  readonly heartSdk: SimHeartSdk;
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -136,6 +148,7 @@ export interface KalumoSim {
   permissions: SimPermissions;
   ble: SimulatedCentral;
   panel: SimPanelRegistry;
+  ecg: SimHeartSdk;
 }
 
 declare global {
@@ -162,11 +175,18 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
   const simPanel = new SimPanelRegistry();
+  const ble = buildBleWorld(config.ble, simPanel);
+  const deviceInfo = new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001');
+  const heartSdk = new SimHeartSdk({ ble, permissions, sdkInt: () => deviceInfo.sdkInt() }, config.ecg);
+  registry.register(HEART_CHANNEL, heartSdk);
+  simPanel.register(heartSdk.panelSection());
+  const platformViews = new BrowserPlatformViews();
+  platformViews.register(HEART_VIEW_TYPE, (host) => createHeartWaveView(host, heartSdk.stream));
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
     lifecycle: new BrowserAppLifecycle(),
-    deviceInfo: new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001'),
+    deviceInfo,
     permissions,
     files: new MemoryFileStore(),
     systemChrome: new NoopSystemChrome(),
@@ -179,8 +199,10 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     crashReporter: new SimCrashReporter(),
     weChat: new SimWeChatSdk(),
     channel: (name) => new RegistryMethodChannel(name, registry),
-    ble: buildBleWorld(config.ble, simPanel),
+    ble,
     simPanel,
+    platformViews,
+    heartSdk,
   };
   if (win) {
     win.kalumoSim = {
@@ -195,6 +217,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       permissions: services.permissions,
       ble: services.ble,
       panel: services.simPanel,
+      ecg: services.heartSdk,
     };
   }
   return services;
