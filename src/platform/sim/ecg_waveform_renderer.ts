@@ -17,11 +17,17 @@ export interface WaveformStyle {
 export const DEFAULT_WAVEFORM_STYLE: WaveformStyle = { color: '#1AAE9F', lineWidth: 1.6, seconds: 4, halfRangeMv: 1.6 };
 
 /** The part of a 2D canvas context the trace needs. */
-export type WaveformContext = Pick<CanvasRenderingContext2D, 'setTransform' | 'clearRect' | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke'> & {
-  strokeStyle: CanvasRenderingContext2D['strokeStyle'];
+export interface WaveformContext {
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  clearRect(x: number, y: number, width: number, height: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  stroke(): void;
+  strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
   lineJoin: CanvasLineJoin;
-};
+}
 
 export class EcgWaveformRenderer {
   private readonly samples: Float32Array;
