@@ -12,7 +12,7 @@ const arg = (name: string) => {
 const port = Number(arg('--port') ?? process.env.STANDIN_PORT ?? 8787);
 const standIns = new StandInServer();
 const url = await standIns.start(port);
-console.log(`[stand-in] business server, ECG cloud (/ecg-cloud), picture upload and agreement pages on ${url}`);
+console.log(`[stand-in] business server, ECG cloud (/ecg-cloud), picture upload, sport evaluation and agreement pages on ${url}`);
 
 const staticDir = arg('--static');
 if (staticDir) {

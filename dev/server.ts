@@ -8,6 +8,10 @@ import { agreementRoutes } from './routes/agreement';
 import { devControlRoutes } from './routes/dev_control';
 import { appStoreRoutes } from './routes/app_store';
 import { accountRoutes } from './routes/account';
+import { mineRoutes } from './routes/mine';
+import { deviceRoutes } from './routes/devices';
+import { speechRoutes } from './routes/speech';
+import { aiChatRoutes } from './routes/ai_chat';
 import { ecgCloudDevRoutes, ecgCloudRoutes } from './routes/ecg_cloud';
 
 /** The stand-ins for the servers the app talks to, on loopback. */
@@ -26,9 +30,13 @@ export class StandInServer {
       ...agreementRoutes(),
       ...appStoreRoutes(),
       ...accountRoutes(this.state, (line) => this.print(line)),
+      ...mineRoutes(this.state, () => this._url, (line) => this.print(line)),
+      ...deviceRoutes(this.state),
       ...ecgCloudRoutes(this.state),
       ...devControlRoutes(this.state),
       ...ecgCloudDevRoutes(this.state),
+      ...speechRoutes(this.state, () => this._url),
+      ...aiChatRoutes(this.state),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];

@@ -1,6 +1,11 @@
+import { seedAi, type AiStandInState } from './routes/ai_chat';
+import { seedSpeech, type SpeechStandInState } from './routes/speech';
+import { seedDeviceStore, type DeviceStore } from './routes/devices';
 import { seedEcgCloud, type EcgCloudState } from './routes/ecg_cloud_state';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
+
+import { seedMine, type MineStandIn } from './routes/mine_state';
 
 export interface VersionFixture {
   versionId: number;
@@ -36,6 +41,14 @@ export interface StandInState {
   smsCodeTtlMs: number;
   nextMemberId: number;
   nextFamilyId: number;
+  /** Messages, help questions and feedback. */
+  mine: MineStandIn;
+  /** The devices of the business server. */
+  devices: DeviceStore;
+  /** The cloud speech service. */
+  speech: SpeechStandInState;
+  /** The AI assistant of the business server. */
+  ai: AiStandInState;
   /** The ECG cloud. */
   ecgCloud: EcgCloudState;
 }
@@ -105,6 +118,10 @@ export function seedState(): StandInState {
     smsCodeTtlMs: 5 * 60 * 1000,
     nextMemberId: 100,
     nextFamilyId: 1000,
+    mine: seedMine(),
+    devices: seedDeviceStore(),
+    speech: seedSpeech(),
+    ai: seedAi(),
     ecgCloud: seedEcgCloud(),
   };
 }

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './toolkit/toolkit.css';
 import './page/app.css';
-import { platform } from './platform';
+import { platform, type BrowserPlatform } from './platform';
 import { installCrashReporterHook, startCrashReporter } from './page/jpush/third_party';
 import { KalumoApp } from './page/kalumo_app';
 import { statusBarStyle } from './page/application';
@@ -14,6 +14,11 @@ async function startApplication(): Promise<void> {
   if (!container) throw new Error('no #root element');
   createRoot(container).render(<KalumoApp />);
   void startCrashReporter();
+  // The simulators' panel exists only in the browser, never on the phone.
+  if (!services.isNative && 'simPanel' in services) {
+    const registry = (services as BrowserPlatform).simPanel;
+    void import('./platform/sim/dev_panel').then((m) => m.mountDevPanel(registry));
+  }
 }
 
 async function main(): Promise<void> {

@@ -30,6 +30,8 @@ export const settings = {
   businessBaseUrl: setting('VITE_BUSINESS_BASE_URL', standIn),
   /** The picture-upload server. */
   uploadBaseUrl: setting('VITE_UPLOAD_BASE_URL', `${standIn}/upload-server`),
+  /** The sport-evaluation server (no trailing slash). */
+  sportEvalBaseUrl: setting('VITE_SPORT_EVAL_BASE_URL', `${standIn}/sport-eval`),
   /** The agreement web pages (no trailing slash). */
   agreementBaseUrl: setting('VITE_AGREEMENT_BASE_URL', `${standIn}/agreement`),
   /** The ECG cloud (the ECG vendor's server): its base URL, our tenant id and our signature. */
@@ -46,6 +48,10 @@ export const settings = {
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', 'https://example.invalid/kalumo/'),
   crashReportAppId: setting('VITE_CRASH_REPORT_APP_ID', '0000000000'),
+  /** The cloud speech service: recognition ("/pro_api"), short-text synthesis ("/text2audio") and long-text synthesis ("/rpc/2.0/tts/v1/…"). */
+  speechRecognitionBaseUrl: setting('VITE_SPEECH_RECOGNITION_BASE_URL', `${standIn}/speech`),
+  speechShortTtsBaseUrl: setting('VITE_SPEECH_SHORT_TTS_BASE_URL', `${standIn}/speech`),
+  speechLongTtsBaseUrl: setting('VITE_SPEECH_LONG_TTS_BASE_URL', `${standIn}/speech`),
   /** The app stores' web pages, opened when the store app is not on the phone (no trailing slash). */
   huaweiStoreWebUrl: setting('VITE_HUAWEI_STORE_WEB_URL', `${standIn}/store/huawei`),
   xiaomiStoreWebUrl: setting('VITE_XIAOMI_STORE_WEB_URL', `${standIn}/store/xiaomi`),

@@ -226,7 +226,7 @@ export class _ApplicationState extends PageState {
       case 'CodeLoginPage':
         return <CodeLoginPage key="login" />;
       case 'DeviceTypeListPage':
-        return <DeviceTypeListPage key="device-type" isFirst isSecond={false} />;
+        return <DeviceTypeListPage key="device-type" fromStart />;
       case 'ReportsListPage':
         return <ReportsListPage key="reports" />;
       default:

@@ -30,6 +30,8 @@ export const FunctionInsolePage = lazyPage('FunctionInsolePage', () => import('.
 export const SearchDevicePage = lazyPage('SearchDevicePage', () => import('./device/search_device/search_device_page').then((m) => m.SearchDevicePage));
 export const DeviceListPage = lazyPage('DeviceListPage', () => import('./device/device_list/device_list_page').then((m) => m.DeviceListPage));
 export const DeviceInfoPage = lazyPage('DeviceInfoPage', () => import('./device/device_info/device_info_page').then((m) => m.DeviceInfoPage));
+export const FoundDevicePage = lazyPage('FoundDevicePage', () => import('./device/bluetooth/bluetooth_bind/found_device_page').then((m) => m.FoundDevicePage));
+export const ScanQrCodeHWPage = lazyPage('ScanQrCodeHWPage', () => import('./device/qr_code/scan_qr_code_hw_page').then((m) => m.ScanQrCodeHWPage));
 
 // Heated insoles
 
@@ -51,6 +53,12 @@ export const MessageTypeListPage = lazyPage('MessageTypeListPage', () => import(
 export const SettingPage = lazyPage('SettingPage', () => import('./mine/setting/setting_page').then((m) => m.SettingPage));
 export const AccountInfoPage = lazyPage('AccountInfoPage', () => import('./mine/user_info/account_info_page').then((m) => m.AccountInfoPage));
 export const FeedbackPage = lazyPage('FeedbackPage', () => import('./mine/feedback/feedback_page').then((m) => m.FeedbackPage));
+export const MessageListPage = lazyPage('MessageListPage', () => import('./mine/message/message_list_page').then((m) => m.MessageListPage));
+export const MessageDetailPage = lazyPage('MessageDetailPage', () => import('./mine/message/message_detail_page').then((m) => m.MessageDetailPage));
+export const QuestionListPage = lazyPage('QuestionListPage', () => import('./mine/question/question_list_page').then((m) => m.QuestionListPage));
+export const CancelAccountPage = lazyPage('CancelAccountPage', () => import('./mine/setting/cancel_account_page').then((m) => m.CancelAccountPage));
+export const CurrentPhonePage = lazyPage('CurrentPhonePage', () => import('./mine/user_info/change_phone/current_phone_page').then((m) => m.CurrentPhonePage));
+export const ChangePhonePage = lazyPage('ChangePhonePage', () => import('./mine/user_info/change_phone/change_phone_page').then((m) => m.ChangePhonePage));
 
 // Reports
 export const FootAssessmentReportPage = lazyPage('FootAssessmentReportPage', () => import('./report/foot_assessment_report_page').then((m) => m.FootAssessmentReportPage));

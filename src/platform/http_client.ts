@@ -53,7 +53,7 @@ export class CancelToken {
   }
 }
 
-export type ResponseType = 'json' | 'text' | 'stream';
+export type ResponseType = 'json' | 'text' | 'stream' | 'bytes';
 
 export interface HttpOptions {
   headers?: Record<string, string>;
@@ -190,6 +190,19 @@ export const fetchTransport: HttpTransport = async (spec) => {
       disarm();
       const data = streamText(res.body, spec.options.receiveTimeout, () => controller.abort(), () => timeoutKind, (k) => { timeoutKind = k; }, spec.url, token);
       return { status: res.status, data, headers, realUri: new URL(res.url || spec.url.href) };
+    }
+    if (type === 'bytes') {
+      let bytes: Uint8Array;
+      try {
+        arm(spec.options.receiveTimeout, 'receiveTimeout');
+        bytes = new Uint8Array(await res.arrayBuffer());
+      } catch (error) {
+        return fail(error);
+      }
+      disarm();
+      const response: HttpResponse = { status: res.status, data: bytes, headers, realUri: new URL(res.url || spec.url.href) };
+      if (res.status < 200 || res.status > 299) throw new HttpError('badResponse', `status ${res.status}`, spec.url, response);
+      return response;
     }
     let text: string;
     try {

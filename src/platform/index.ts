@@ -27,10 +27,21 @@ import { CapacitorBleCentral } from './capacitor_ble_central';
 import type { SimulatedCentral } from './sim/simulated_central';
 import { buildBleWorld, type SimBleConfig } from './sim/ble_world';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
+import { BrowserImagePicker, CapacitorImagePicker, type ImagePicker } from './image_picker';
+import { SimImagePicker, imagePickerPanelSection } from './sim/sim_image_picker';
+import { ZxingCodeScanner, type CodeScanner } from './code_scanner';
+import { SimCodeScanner } from './sim/sim_code_scanner';
 import { BrowserPlatformViews, CapacitorPlatformViews, type PlatformViews } from './platform_views';
 import { HEART_CHANNEL, HEART_VIEW_TYPE, SimHeartSdk, type SimEcgConfig } from './sim/sim_heart_sdk';
 import { createHeartWaveView } from './sim/heart_wave_view';
 import { settings } from '../settings';
+import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
+import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
+import { BrowserAudioSession, CapacitorAudioSession, type AudioSession } from './audio_session';
+import { BrowserAudioRecorder } from './browser_audio_recorder';
+import { SimAudioRecorder } from './sim/sim_audio_recorder';
+import { SimAudioPlayer } from './sim/sim_audio_player';
+import { speechAndAiPanelSection } from './sim/speech_ai_panel';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -51,6 +62,13 @@ export interface PlatformServices {
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;
   readonly ble: BleCentral;
+  readonly codeScanner: CodeScanner;
+  readonly audioSession: AudioSession;
+  /** A new sound recorder (each recording view has its own). */
+  createAudioRecorder(): AudioRecorder;
+  /** A new audio player. */
+  createAudioPlayer(): AudioPlayer;
+  readonly imagePicker: ImagePicker;
   /** Native views inside pages (the ECG SDK's live waveform). */
   readonly platformViews: PlatformViews;
 }
@@ -72,13 +90,14 @@ export function installPlatform(services: PlatformServices): PlatformServices {
 }
 
 export function createNativePlatform(): PlatformServices {
+  const files = new CapacitorFileStore();
   return {
     isNative: true,
     preferences: new CapacitorPreferencesStore(),
     lifecycle: new CapacitorAppLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),
     permissions: new CapacitorPermissions(),
-    files: new CapacitorFileStore(),
+    files,
     systemChrome: new CapacitorSystemChrome(),
     connectivity: new CapacitorConnectivity(),
     packageInfo: new CapacitorPackageInfo(),
@@ -90,6 +109,12 @@ export function createNativePlatform(): PlatformServices {
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
     ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),
+    // The phone's web view has the camera and the file picker; ZXing decodes there as well.
+    codeScanner: new ZxingCodeScanner(),
+    audioSession: new CapacitorAudioSession(),
+    createAudioRecorder: () => new CapacitorAudioRecorder(),
+    createAudioPlayer: () => new HtmlAudioPlayer(() => files),
+    imagePicker: new CapacitorImagePicker(),
     platformViews: new CapacitorPlatformViews(),
   };
 }
@@ -111,6 +136,12 @@ export interface SimConfig {
   installedSchemes?: string[];
   /** The Bluetooth adapter and the simulated peripherals around. */
   ble?: SimBleConfig;
+  /** "simulated": codes come from kalumoSim.scanner instead of the camera. */
+  codeScanner?: 'camera' | 'simulated';
+  /** "sim": a simulated microphone and player instead of the browser's. */
+  audio?: 'browser' | 'sim';
+  /** "sim": the camera and gallery hand over a sample JPEG; otherwise a file input asks. */
+  imagePicker?: 'sim' | 'input';
   /** The ECG patch and its SDK. */
   ecg?: SimEcgConfig;
 }
@@ -131,6 +162,12 @@ export interface BrowserPlatform extends PlatformServices {
   readonly ble: SimulatedCentral;
   /** The developer panel's sections, one per simulator. */
   readonly simPanel: SimPanelRegistry;
+  readonly codeScanner: CodeScanner;
+  readonly audioSession: BrowserAudioSession;
+  /** Every recorder and player made, oldest first. */
+  readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
+  /** The simulated camera and gallery (the picker in use when `imagePicker` is "sim" or there is no page). */
+  readonly simImagePicker: SimImagePicker;
   readonly platformViews: BrowserPlatformViews;
   /** The ECG vendor's SDK behind its channel, with the simulated patch. */
   readonly heartSdk: SimHeartSdk;
@@ -148,6 +185,11 @@ export interface KalumoSim {
   permissions: SimPermissions;
   ble: SimulatedCentral;
   panel: SimPanelRegistry;
+  /** The simulated code scanner, when the knobs chose it. */
+  scanner: SimCodeScanner | null;
+  audio: BrowserPlatform['audio'];
+  audioSession: BrowserAudioSession;
+  imagePicker: SimImagePicker;
   ecg: SimHeartSdk;
 }
 
@@ -175,6 +217,14 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
   const simPanel = new SimPanelRegistry();
+  const files = new MemoryFileStore();
+  const audio: BrowserPlatform['audio'] = { recorders: [], players: [] };
+  const simAudio = config.audio === 'sim';
+  const made = <T,>(list: T[], item: T): T => {
+    list.push(item);
+    return item;
+  };
+  const simImagePicker = new SimImagePicker();
   const ble = buildBleWorld(config.ble, simPanel);
   const deviceInfo = new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001');
   const heartSdk = new SimHeartSdk({ ble, permissions, sdkInt: () => deviceInfo.sdkInt() }, config.ecg);
@@ -188,7 +238,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     lifecycle: new BrowserAppLifecycle(),
     deviceInfo,
     permissions,
-    files: new MemoryFileStore(),
+    files,
     systemChrome: new NoopSystemChrome(),
     connectivity: new SimConnectivity(config.connectivity ?? null),
     nativeRegistry: registry,
@@ -201,9 +251,18 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     channel: (name) => new RegistryMethodChannel(name, registry),
     ble,
     simPanel,
+    codeScanner: config.codeScanner === 'simulated' ? new SimCodeScanner() : new ZxingCodeScanner(),
+    audioSession: new BrowserAudioSession(),
+    audio,
+    createAudioRecorder: () => made(audio.recorders, simAudio ? new SimAudioRecorder(() => files) : new BrowserAudioRecorder(() => files)),
+    createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
+    simImagePicker,
+    imagePicker: win && config.imagePicker !== 'sim' ? new BrowserImagePicker(win.document) : simImagePicker,
     platformViews,
     heartSdk,
   };
+  simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
+  simPanel.register(imagePickerPanelSection(simImagePicker, services.imagePicker === simImagePicker));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,
@@ -217,6 +276,10 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       permissions: services.permissions,
       ble: services.ble,
       panel: services.simPanel,
+      scanner: services.codeScanner instanceof SimCodeScanner ? services.codeScanner : null,
+      audio: services.audio,
+      audioSession: services.audioSession,
+      imagePicker: simImagePicker,
       ecg: services.heartSdk,
     };
   }

@@ -1,13 +1,19 @@
 import { createBrowserPlatform, installPlatform, platform, type BrowserPlatform } from '../platform';
 import { MemoryPreferencesStore } from '../platform/sim/memory_preferences_store';
+import type { SimCodeScanner } from '../platform/sim/sim_code_scanner';
 
 export interface TestPlatform extends BrowserPlatform {
   readonly preferences: MemoryPreferencesStore;
+  readonly codeScanner: SimCodeScanner;
 }
 
-/** A simulated phone for tests: in-memory preferences and files, settable permissions and device info. */
+/**
+ * A simulated phone for tests: in-memory preferences and files, settable permissions and device
+ * info, the default radio world, a code scanner the test shows codes to, a simulated microphone,
+ * player and camera.
+ */
 export function installTestPlatform(): TestPlatform {
-  const services = createBrowserPlatform({}, new MemoryPreferencesStore()) as TestPlatform;
+  const services = createBrowserPlatform({ codeScanner: 'simulated', audio: 'sim', imagePicker: 'sim' }, new MemoryPreferencesStore()) as TestPlatform;
   installPlatform(services);
   return services;
 }

@@ -3,11 +3,23 @@ import { ImageFormat, ImageUtils } from './image_utils';
 /** The pictures the shell and the shared views name, by folder. */
 export const PictureNames = {
   common: {
+    bgImageWhite: 'bg_image_white',
     btnArrowBack: 'btn_arrow_back',
     iconArrowRight: 'icon_arrow_right',
     iconClearInput: 'icon_clear_input',
     iconClose: 'icon_close',
+    iconRightArrow: 'icon_right_arrow',
     noData: 'no_data',
+    whiteArrowBack: 'white_arrow_back',
+  },
+  device: {
+    deviceTypeWenxiong: 'device_type_wenxiong',
+    deviceTypeYalixie: 'device_type_yalixie',
+    iconScan: 'icon_scan',
+    iconNearbySelected: 'icon_nearby_selected',
+  },
+  ecg: {
+    bgAddImage: 'bg_add_image',
   },
   home: {
     aiVoiceCommand: 'ai_voice_command',
@@ -32,7 +44,17 @@ export const PictureNames = {
   ecgPatchAnimated: {
     imageSearch: 'image_search',
   },
-  mineEcg: {
+  mine: {
+    btnSetting: 'btn_setting',
+    iconSkipNum: 'icon_skip_num',
+    iconTotalNum: 'icon_total_num',
+    iconTotalTime: 'icon_total_time',
+    iconMyReport: 'icon_my_report',
+    iconUploadData: 'icon_upload_data',
+    iconHelp: 'icon_help',
+    iconSportWeek: 'icon_sport_week',
+    iconMyDevice: 'icon_my_device',
+    iconMyFamily: 'icon_my_family',
     imageDefaultGirl: 'image_default_girl',
   },
   tabbar: {
@@ -47,10 +69,12 @@ export const PictureNames = {
 export function namedPicturePaths(): string[] {
   return [
     ...Object.values(PictureNames.common).map((n) => ImageUtils.getCommonImagePath(n)),
+    ...Object.values(PictureNames.ecg).map((n) => ImageUtils.getEcgImagePath(n)),
     ...Object.values(PictureNames.home).map((n) => ImageUtils.getHomeImagePath(n)),
     ...Object.values(PictureNames.ecgPatch).map((n) => ImageUtils.getEcgImagePath(n)),
     ...Object.values(PictureNames.ecgPatchAnimated).map((n) => ImageUtils.getEcgImagePath(n, ImageFormat.svg)),
-    ...Object.values(PictureNames.mineEcg).map((n) => ImageUtils.getMineImagePath(n)),
+    ...Object.values(PictureNames.mine).map((n) => ImageUtils.getMineImagePath(n)),
+    ...Object.values(PictureNames.device).map((n) => ImageUtils.getDeviceImagePath(n)),
     ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),
   ];
 }

@@ -16,8 +16,15 @@ export interface PageSetup {
   sim?: Record<string, unknown>;
 }
 
+export interface HarnessOptions {
+  /** A WAV file the browser's microphone hears (Chromium's fake capture device), played in a loop. */
+  fakeMicrophone?: string;
+}
+
 /** The stand-ins, the built app and a Chromium for one test file. */
 export class Harness {
+  constructor(private readonly options: HarnessOptions = {}) {}
+
   standIns!: StandInServer;
   appUrl = '';
   browser!: Browser;
@@ -32,16 +39,24 @@ export class Harness {
     this.appUrl = app.url;
     const executablePath = findChromium();
     if (!executablePath) throw new Error('Chromium not found: install the chromium package or set KALUMO_CHROMIUM');
+    const media = this.options.fakeMicrophone
+      ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${resolve(this.options.fakeMicrophone)}`, '--autoplay-policy=no-user-gesture-required']
+      : [];
     this.browser = await chromium.launch({
       executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...media],
     });
     return this;
   }
 
   /** A fresh phone (new storage) at 390 x 844 with the app opened. */
   async open(setup: PageSetup = {}): Promise<Page> {
-    const context = await this.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: false });
+    const context = await this.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      hasTouch: false,
+      permissions: this.options.fakeMicrophone ? ['microphone'] : [],
+    });
     this.contexts.push(context);
     await context.addInitScript(
       ({ standIn, prefs, sim }) => {

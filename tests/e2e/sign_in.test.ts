@@ -93,7 +93,7 @@ describe('signing in', () => {
     await success.getByRole('button', { name: '选择设备' }).click();
     const deviceType = page.locator('[data-page="DeviceTypeListPage"]');
     await deviceType.waitFor();
-    expect(await page.locator('[data-first="false"][data-second="true"]').count()).toBe(1);
+    expect(await page.locator('[data-from-start="false"][data-from-reset="true"]').count()).toBe(1);
     expect(await page.locator('.tk-page').count()).toBe(1);
   });
 
@@ -102,7 +102,7 @@ describe('signing in', () => {
     await askForCode(page, '13900139000');
     await page.getByLabel('验证码').pressSequentially(issuedCode('13900139000'));
     await page.locator('[data-page="DeviceTypeListPage"]').waitFor();
-    expect(await page.locator('[data-first="true"][data-second="false"]').count()).toBe(1);
+    expect(await page.locator('[data-from-start="true"][data-from-reset="false"]').count()).toBe(1);
     expect(await page.locator('[data-page="BindUserInfoPage"]').count()).toBe(0);
     expect(JSON.parse((await h.storedPref(page, 'kCurrentUserInfo')) as string)).toMatchObject({ familyId: 70, nickname: '小卡' });
     expect(await h.storedPref(page, 'isFirstLogin')).toBe(false);

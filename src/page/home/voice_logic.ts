@@ -1,5 +1,11 @@
+import { platform } from '../../platform';
+import { bytesToBase64 } from '../../platform/file_store';
+import { HttpClient } from '../../platform/http_client';
+import { settings } from '../../settings';
+import { OverlayController } from '../../toolkit/overlay';
 import { ApiClient, requestLogLine } from '../common/api_client';
 import { BaseModel, asJsonMap } from '../common/base_model';
+import { Global } from '../common/global';
 import { LogManager } from '../common/log_manager';
 
 /** The speech service's requests. */
@@ -9,5 +15,43 @@ export class VoiceLogic {
     const reply = await ApiClient._getInstance().get('/ai/model/tts/token?modelSign=qianfan-speech-recognition');
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, 'qianfan-speech-recognition', reply.data));
     onDone(BaseModel.fromJson(asJsonMap(reply.data)));
+  }
+
+  /**
+   * Sends one recording (raw 16-bit PCM, 16 kHz, mono) to the recognition service. The text,
+   * or null when the service recognised nothing; a failed request is raised.
+   */
+  static async requestBaiduProApi(path: string, http: HttpClient = new HttpClient()): Promise<string | null> {
+    const bytes = await platform().files.readBytes(path);
+    const speech = bytesToBase64(bytes);
+    const global = Global._getInstance();
+    const cuid = await global.getDeviceId();
+    const params = {
+      format: 'pcm',
+      rate: 16000,
+      dev_pid: 80001,
+      channel: 1,
+      token: global.ttsToken,
+      cuid,
+      len: bytes.length,
+      speech,
+    };
+    const reply = await http.post(`${settings.speechRecognitionBaseUrl}/pro_api`, {
+      data: params,
+      options: { headers: { 'Content-Type': 'application/json' } },
+    });
+    LogManager._getInstance().addLog(requestLogLine(reply.realUri, params, reply.data));
+    const data = asJsonMap(reply.data);
+    OverlayController.shared.dismissLoading();
+    if (data.err_no === 0 && Array.isArray(data.result) && data.result.length > 0) return String(data.result[0]);
+    return null;
+  }
+
+  /** Asks for a new speech token and keeps it in `Global`; does not wait for the reply. */
+  static refreshTtsToken(): void {
+    VoiceLogic.getTtsTokenRequest((model) => {
+      const token = model.dataMap.token;
+      if (typeof token === 'string') Global._getInstance().ttsToken = token;
+    }).catch((error: unknown) => console.log('获取语音token失败: ', error));
   }
 }

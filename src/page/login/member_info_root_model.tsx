@@ -43,6 +43,6 @@ export class MemberInfoRootModel extends BaseModel {
       void navigator.pushAndRemoveAll(<BindUserInfoPage isFirst={false} isSecond={false} />, { name: 'BindUserInfoPage' });
       return;
     }
-    void navigator.pushAndRemoveAll(<DeviceTypeListPage isFirst isSecond={false} />, { name: 'DeviceTypeListPage' });
+    void navigator.pushAndRemoveAll(<DeviceTypeListPage fromStart />, { name: 'DeviceTypeListPage' });
   }
 }

@@ -22,7 +22,7 @@ function shell(typeId: number): _TabBarControllerState {
 const pageTypes = (state: _TabBarControllerState) =>
   state.tableViewList.map((p) => (isValidElement(p) ? (p as ReactElement).type : null));
 
-const managerStarts = () => [BleManager._getInstance().initCount, AmBleManager._getInstance().initCount, HeatBleManager._getInstance().initCount];
+const managerStarts = (insoleStarts: { mock: { calls: unknown[] } }) => [insoleStarts.mock.calls.length, AmBleManager._getInstance().initCount, HeatBleManager._getInstance().initCount];
 
 describe('tab shell pages and Bluetooth manager by device type', () => {
   it.each([
@@ -32,9 +32,10 @@ describe('tab shell pages and Bluetooth manager by device type', () => {
     [3, EcgHomePage, EcgMinePage, [0, 0, 0], false],
     [0, EcgHomePage, EcgMinePage, [0, 0, 0], false],
   ])('type %i shows its two pages, starts its manager and floats the voice button: %#', (typeId, home, mine, starts, voice) => {
+    const insoleStarts = vi.spyOn(BleManager._getInstance(), 'initBle').mockResolvedValue();
     const state = shell(typeId);
     expect(pageTypes(state)).toEqual([home, mine]);
-    expect(managerStarts()).toEqual(starts);
+    expect(managerStarts(insoleStarts)).toEqual(starts);
     expect(state.showsVoiceButton).toBe(voice);
     expect(state.barItemList.map((b) => b.label)).toEqual(['首页', '我的']);
   });
@@ -76,6 +77,17 @@ describe('tab switching', () => {
     expect([...state.shownTabs].sort()).toEqual([0, 1]);
   });
 
+  it.each([
+    [1, [true, false], [false, true]],
+    [2, [true, false], [true, true]],
+    [4, [true, false], [true, true]],
+  ])('device type %i draws its tabs %j at first and %j after a switch', (typeId, first, afterSwitch) => {
+    const state = shell(typeId);
+    expect([0, 1].map((i) => state.drawsTab(i))).toEqual(first);
+    state._onIntemTap(1);
+    expect([0, 1].map((i) => state.drawsTab(i))).toEqual(afterSwitch);
+  });
+
   it('hears no tab event once disposed', async () => {
     const state = shell(2);
     state._unmount();
@@ -98,9 +110,10 @@ describe('voice button', () => {
     Global._getInstance().deviceSn = sn;
     AmBleManager._getInstance().isConnected = connected;
     if (typeId === 4) HeatBleManager._getInstance().isConnected = true;
+    const stop = vi.spyOn(AudioPlayerSingleton.shared, 'stop');
     await state.onVoiceTap();
     expect(toasts()).toEqual([toast]);
-    expect(AudioPlayerSingleton.shared.stopCount).toBe(1);
+    expect(stop).toHaveBeenCalledTimes(1);
     expect(currentTestPlatform().permissions.requested).toEqual([]);
     expect(Navigator.root.top?.name).toBe('TabBarController');
   });

@@ -129,6 +129,15 @@ export class _TabBarControllerState extends PageState {
     this._pageController.jumpToPage(index);
   }
 
+  /**
+   * Whether the tab page is drawn. The chest-device and heated-insole tabs stay alive once shown;
+   * the pressure insoles' tabs do not: a hidden one is disposed and made anew when shown again.
+   */
+  drawsTab(index: number): boolean {
+    if (index === this._pageController.page) return true;
+    return this.deviceType !== 1 && this.shownTabs.has(index);
+  }
+
   /** The chest device and the heated insoles float the voice button. */
   get showsVoiceButton(): boolean {
     return this.deviceType === 2 || this.deviceType === 4;
@@ -165,7 +174,7 @@ export function TabBarController() {
     <div className="tab-shell" data-page="TabBarController" data-device-type={state.deviceType}>
       <div className="tab-shell-body">
         {state.tableViewList.map((page, i) =>
-          state.shownTabs.has(i) ? (
+          state.drawsTab(i) ? (
             <div key={i} className="tab-shell-page" role="tabpanel" aria-label={TITLES[i]} style={i === current ? undefined : { display: 'none' }}>
               {page}
             </div>

@@ -36,7 +36,7 @@ export function EcgHomeTopTitleView({ userInfo, connectedCount }: { userInfo: Us
         <button type="button" className="ecg-home-icon" aria-label="我的报告" onClick={() => { void navigator.push(<EcgHistoryReportPage />); }}>
           <AssetImage path={ImageUtils.getEcgImagePath(PictureNames.ecgPatch.iconHomeReport)} width={32} height={32} />
         </button>
-        <button type="button" className="ecg-home-icon" aria-label="添加设备" onClick={() => { void navigator.push(<DeviceTypeListPage isFirst={false} isSecond={false} />); }}>
+        <button type="button" className="ecg-home-icon" aria-label="添加设备" onClick={() => { void navigator.push(<DeviceTypeListPage fromStart={false} fromReset={false} />); }}>
           <AssetImage path={ImageUtils.getEcgImagePath(PictureNames.ecgPatch.iconAdd)} width={30} height={30} />
         </button>
       </div>
@@ -45,7 +45,7 @@ export function EcgHomeTopTitleView({ userInfo, connectedCount }: { userInfo: Us
           {avatar ? (
             <img src={avatar} alt="" width={56} height={56} draggable={false} />
           ) : (
-            <AssetImage path={ImageUtils.getMineImagePath(PictureNames.mineEcg.imageDefaultGirl)} width={56} height={56} />
+            <AssetImage path={ImageUtils.getMineImagePath(PictureNames.mine.imageDefaultGirl)} width={56} height={56} />
           )}
         </span>
         <div className="ecg-home-user-text">

@@ -16,6 +16,23 @@ export class HeatBleManager {
   async initBle(): Promise<void> {
     this.initCount++;
   }
+
+  /** What was asked of the link, oldest first ("cancelConect", "stopScanning"). */
+  readonly calls: string[] = [];
+
+  /** Drops the link. */
+  async cancelConect(): Promise<void> {
+    this.calls.push('cancelConect');
+    this.isConnected = false;
+  }
+
+  async stopScanning(): Promise<void> {
+    this.calls.push('stopScanning');
+  }
+
+  startScan(): void {}
+
+  resetScanResults(): void {}
 }
 
 registerSingletonReset(() => { (HeatBleManager as unknown as { _instance: HeatBleManager | null })._instance = null; });

@@ -24,7 +24,7 @@ export function BindSuccessPage() {
           width={240}
           radius={22}
           backgroundColor={AppTheme.primaryColor}
-          onPressed={() => { void navigator.pushAndRemoveAll(<DeviceTypeListPage isFirst={false} isSecond />, { name: 'DeviceTypeListPage' }); }}
+          onPressed={() => { void navigator.pushAndRemoveAll(<DeviceTypeListPage fromReset />, { name: 'DeviceTypeListPage' }); }}
         />
       </div>
     </div>

@@ -151,7 +151,7 @@ describe('saving the avatar', () => {
     const heard: string[] = [];
     Global.eventBus.on(DidChangePersonalInfoEvent).listen(() => heard.push('personal'));
     Global.eventBus.on(EditAccountInfoEvent).listen(() => heard.push('account'));
-    await AccountLogic.editMemberRequest('http://x/a.png');
+    expect(await AccountLogic.editMemberRequest('http://x/a.png')).toBe(true);
     await flush();
     expect(bodies('/user/family/edit')).toEqual([{ familyId: 50, avatarUrl: 'http://x/a.png' }]);
     expect(heard).toEqual(['personal', 'account']);
@@ -160,9 +160,9 @@ describe('saving the avatar', () => {
 
   it('toasts a refusal and stays silent when the request fails', async () => {
     answers['/user/family/edit'] = envelope(null, 500, '头像保存失败');
-    await AccountLogic.editMemberRequest('u');
+    expect(await AccountLogic.editMemberRequest('u')).toBe(false);
     await server.close();
-    await AccountLogic.editMemberRequest('u');
+    expect(await AccountLogic.editMemberRequest('u')).toBe(false);
     expect(toasts()).toEqual(['头像保存失败']);
   });
 });

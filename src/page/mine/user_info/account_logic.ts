@@ -95,8 +95,11 @@ export class AccountLogic {
     }
   }
 
-  /** Saves a new avatar address; the listeners of the events fetch the profile again. */
-  static async editMemberRequest(avatarUrl: string): Promise<void> {
+  /**
+   * Saves a new avatar address; the listeners of the events fetch the profile again. Answers
+   * whether it was saved (callers need not wait for it).
+   */
+  static async editMemberRequest(avatarUrl: string): Promise<boolean> {
     try {
       const cached = await CacheManager.getCurrentUserInfo();
       const body = { familyId: cached.familyId, avatarUrl };
@@ -107,11 +110,13 @@ export class AccountLogic {
       if (model.success) {
         Global.eventBus.fire(new DidChangePersonalInfoEvent());
         Global.eventBus.fire(new EditAccountInfoEvent());
-      } else {
-        ToastManager.showToast(model.msg);
+        return true;
       }
+      ToastManager.showToast(model.msg);
+      return false;
     } catch (error) {
       console.log(`修改头像失败: ${String(error)}`);
+      return false;
     }
   }
 }

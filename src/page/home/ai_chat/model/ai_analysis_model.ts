@@ -1,5 +1,7 @@
 import { BaseModel, type JsonMap } from '../../../common/base_model';
 import { readAny, readInt, readString } from '../../../common/json_read';
+import { OverlayController } from '../../../../toolkit/overlay';
+import { ToastManager } from '../../../../utils/toast_manager';
 
 /** One message of a conversation; both fields keep the JSON value as it came. */
 export class MessageVOListModel {
@@ -66,3 +68,72 @@ export class AiAnalysisRootModel extends BaseModel {
     return m;
   }
 }
+
+/** The member's conversation with one model of the assistant. */
+export class ConversationModel {
+  /** The JSON value of "conversationId" as it came; sent back with every question. */
+  conversationId: unknown = null;
+  messageVOList: MessageVOListModel[] = [];
+
+  static fromJson(json: JsonMap): ConversationModel {
+    const m = new ConversationModel();
+    m.conversationId = readAny(json, 'conversationId');
+    m.messageVOList = readMessageList(json);
+    return m;
+  }
+}
+
+/** The reply of a conversation load; the conversation is there only on success. */
+export class ConversationRootModel extends BaseModel {
+  conversation: ConversationModel | null = null;
+
+  static override fromJson(json: JsonMap): ConversationRootModel {
+    const m = new ConversationRootModel().readEnvelope(json);
+    OverlayController.shared.dismissLoading();
+    if (m.success) m.conversation = ConversationModel.fromJson(asObject(m.data, '"data"'));
+    else ToastManager.showToast(m.msg);
+    return m;
+  }
+}
+
+/** One suggested question. */
+export class IssueListModel {
+  /** The JSON value of "issueInfo" as it came. */
+  issueInfo: unknown = null;
+
+  static fromJson(json: JsonMap): IssueListModel {
+    const m = new IssueListModel();
+    m.issueInfo = readAny(json, 'issueInfo');
+    return m;
+  }
+
+  /** The question as shown: empty when it has none. */
+  get text(): string {
+    return typeof this.issueInfo === 'string' ? this.issueInfo : '';
+  }
+}
+
+/** The reply of the suggested questions; the list is there only on success. */
+export class IssueListRootModel extends BaseModel {
+  list: IssueListModel[] | null = null;
+
+  static override fromJson(json: JsonMap): IssueListRootModel {
+    const m = new IssueListRootModel().readEnvelope(json);
+    if (m.success) {
+      const data = json.data;
+      if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+      m.list = data.map((item, i) => IssueListModel.fromJson(asObject(item, `data[${i}]`)));
+    } else {
+      ToastManager.showToast(m.msg);
+    }
+    return m;
+  }
+}
+
+/** One model of the assistant, as the chips offer it. */
+export class TypeInfoModel {
+  constructor(readonly name: string) {}
+}
+
+export const kDeepseekModel = 'deepseek v3';
+export const kGeneralModel = '通用模型';

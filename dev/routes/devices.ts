@@ -1,0 +1,172 @@
+import { BadRequest, bodyObject, needInt, needPlatformHeader, onlyKeys, type Route, type StandInRequest } from '../http';
+import type { StandInState } from '../state';
+
+// The business server's devices: lookup by serial, bind, unbind and the family's device list.
+// A device belongs to at most one family; only that family may unbind it, and a device bound to
+// another family cannot be bound.
+
+export interface DeviceFixture {
+  deviceId: number;
+  sn: string;
+  typeId: number;
+  typeName: string;
+  name: string;
+  version: string;
+  /** The family it is bound to; null while unbound. */
+  familyId: number | null;
+  personId: number | null;
+  isDefault: number;
+  updateTime: string;
+}
+
+export interface DeviceStore {
+  devices: DeviceFixture[];
+}
+
+const TYPE_NAMES: Record<number, string> = { 1: '智能压力鞋', 2: '智能文胸', 4: '加热按摩鞋垫' };
+
+function device(deviceId: number, sn: string, typeId: number, familyId: number | null, version = '1.0.05'): DeviceFixture {
+  return {
+    deviceId,
+    sn,
+    typeId,
+    typeName: TYPE_NAMES[typeId] ?? '',
+    name: `${TYPE_NAMES[typeId] ?? '设备'} ${sn.slice(-4)}`,
+    version,
+    familyId,
+    personId: familyId,
+    isDefault: familyId === null ? 0 : 1,
+    updateTime: '2026-12-01 10:00:00',
+  };
+}
+
+/**
+ * Seeded with devices of this family (unbound insoles and massage units, the simulated insole
+ * among them), a device of another family, and ECG patches (serials beginning "Y" and "C"). Any
+ * other serial is unknown.
+ */
+export function seedDeviceStore(): DeviceStore {
+  return {
+    devices: [
+      device(101, 'QRX24A1B2C3D', 1, null),
+      device(102, 'QRX24A1B2C3E', 1, null),
+      device(103, 'WZ00A1B2', 2, null, '2.1.0'),
+      device(104, 'WZ20250001', 2, null, '2.1.0'),
+      device(105, 'QRX99887766', 1, 71),
+      device(106, 'WZ77665544', 2, 71, '2.1.0'),
+      device(107, 'Y24100001', 2, null, '3.0.2'),
+      device(108, 'C24100002', 2, null, '3.0.2'),
+    ],
+  };
+}
+
+export const UNKNOWN_DEVICE = '设备不存在';
+export const BOUND_ELSEWHERE = '该设备已被其他用户绑定';
+export const NOT_YOURS = '该设备不属于当前用户，无法解绑';
+
+const LOOKUP_PREFIX = '/app/device/info/sn/';
+
+function serialOf(req: StandInRequest): string {
+  const raw = req.path.slice(LOOKUP_PREFIX.length);
+  if (raw === '') throw new BadRequest('the serial must follow "/app/device/info/sn/"');
+  if (raw.includes('/')) throw new BadRequest('the serial must be one path segment');
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw new BadRequest('the serial is not a valid path segment');
+  }
+}
+
+function needIntQuery(req: StandInRequest, key: string): number {
+  const v = req.query.get(key);
+  if (v === null) throw new BadRequest(`query "${key}" is missing`);
+  if (!/^-?\d+$/.test(v)) throw new BadRequest(`query "${key}" must be an integer`);
+  return Number(v);
+}
+
+function deviceJson(d: DeviceFixture): Record<string, unknown> {
+  return { ...d };
+}
+
+export function deviceRoutes(state: StandInState): Route[] {
+  const store = () => state.devices.devices;
+  const familyOfMember = (memberId: number) => state.users.find((u) => u.memberId === memberId)?.profile?.familyId ?? null;
+
+  return [
+    {
+      method: 'GET',
+      path: LOOKUP_PREFIX,
+      prefix: true,
+      handler: (req, res) => {
+        needPlatformHeader(req);
+        const sn = serialOf(req);
+        const found = store().find((d) => d.sn === sn);
+        if (!found) res.envelope(null, 500, UNKNOWN_DEVICE);
+        else res.envelope(deviceJson(found));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/device/bind',
+      handler: (req, res) => {
+        needPlatformHeader(req);
+        const body = bodyObject(req);
+        onlyKeys(body, ['familyId', 'deviceId']);
+        const memberId = needInt(body, 'familyId');
+        const deviceId = needInt(body, 'deviceId');
+        const found = store().find((d) => d.deviceId === deviceId);
+        if (!found) {
+          res.envelope(null, 500, UNKNOWN_DEVICE);
+          return;
+        }
+        const familyId = familyOfMember(memberId);
+        if (familyId === null) {
+          res.envelope(null, 500, '用户不存在');
+          return;
+        }
+        if (found.familyId !== null && found.familyId !== familyId) {
+          res.envelope(null, 500, BOUND_ELSEWHERE);
+          return;
+        }
+        found.familyId = familyId;
+        found.personId = familyId;
+        res.envelope(null, 200, '绑定成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/device/unbind',
+      handler: (req, res) => {
+        needPlatformHeader(req);
+        const body = bodyObject(req);
+        onlyKeys(body, ['deviceId', 'familyId']);
+        const deviceId = needInt(body, 'deviceId');
+        const familyId = needInt(body, 'familyId');
+        const found = store().find((d) => d.deviceId === deviceId);
+        if (!found) {
+          res.envelope(null, 500, UNKNOWN_DEVICE);
+          return;
+        }
+        if (found.familyId === null || found.familyId !== familyId) {
+          res.envelope(null, 500, NOT_YOURS);
+          return;
+        }
+        found.familyId = null;
+        found.personId = null;
+        res.envelope(null, 200, '解绑成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/app/device/list',
+      handler: (req, res) => {
+        needPlatformHeader(req);
+        const extra = [...req.query.keys()].filter((k) => k !== 'familyId' && k !== 'typeId');
+        if (extra.length > 0) throw new BadRequest(`unexpected query keys: ${extra.join(', ')}`);
+        const familyId = needIntQuery(req, 'familyId');
+        const typeId = needIntQuery(req, 'typeId');
+        res.envelope(store().filter((d) => d.familyId === familyId && d.typeId === typeId).map(deviceJson));
+      },
+    },
+  ];
+}

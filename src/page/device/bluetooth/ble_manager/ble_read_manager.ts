@@ -1,0 +1,310 @@
+import { platform } from '../../../../platform';
+import type { BleCentral, BleCharacteristic, BleDevice } from '../../../../platform/ble_central';
+import { rootContext, type BuildContext } from '../../../../toolkit/build_context';
+import type { Subscription } from '../../../../toolkit/stream';
+import { ByteUtils } from '../../../../utils/byte_utils';
+import { DialogUtils } from '../../../../utils/dialog_utils';
+import { QvUtils } from '../../../../utils/qv_utils';
+import { ToastManager } from '../../../../utils/toast_manager';
+import { SocketManager } from '../../../../utils/socket_manager';
+import { Global } from '../../../common/global';
+import { LogManager } from '../../../common/log_manager';
+import { StartBalanceEvaluationEvent, StartDataEvent, StartGameEvent, VersionAndbatteryEvent } from '../../../common/events';
+import { BleDataDecodeUtilis } from './ble_data_decode_utilis';
+import type { BleSendManager } from './ble_send_manager';
+
+/** A characteristic of one connected peripheral. */
+export interface LinkedCharacteristic extends BleCharacteristic {
+  readonly remoteId: string;
+}
+
+/** What the reader sees of the insole link. */
+export interface InsoleLink {
+  readonly isConnected: boolean;
+  readonly connectedDevice: BleDevice | null;
+  readonly notifyCharacteristic: LinkedCharacteristic | null;
+}
+
+/** The reply of the foot-pressure upload, as far as the reader reads it. */
+export interface PressureReportReply {
+  readonly report: unknown;
+}
+
+/** Posts the collected packets as a foot report and calls back with the reply. */
+export type PressureReportPoster = (
+  callback: (reply: PressureReportReply) => void,
+  dataList: string[],
+  endTime: string,
+  startTime: string,
+) => Promise<void>;
+
+export type ReaderMode = 'data' | 'jump_one_jump' | 'balance' | 'game' | 'skip';
+
+const SKIP_BATCH = 20;
+const VERSION_REPLY_LENGTH = 14;
+const CACHE_UNIT_BYTES = 36;
+
+/** Byte 1 of a game or balance pressure packet: 82, 92, ..., F2. */
+export function isGamePacketKind(b: number): boolean {
+  return b >= 0x82 && (b & 0x0f) === 0x02;
+}
+
+/** Byte 1 of a cached (offline) pressure packet: 83, 93, ..., F3. */
+export function isOfflinePacketKind(b: number): boolean {
+  return b >= 0x83 && (b & 0x0f) === 0x03;
+}
+
+/** A firmware-update reply: byte 1 is 2E, 4E, 6E or 8E. */
+export function isGujianData(bytes: ArrayLike<number>): boolean {
+  if (bytes.length < 2) return false;
+  const b = bytes[1];
+  return b === 0x2e || b === 0x4e || b === 0x6e || b === 0x8e;
+}
+
+/** The cached-data figures shown in the upload offer. */
+export function cacheFigures(n: number): { size: string; minutes: string } {
+  const size = (n * CACHE_UNIT_BYTES) / 1024;
+  return {
+    size: Number.isInteger(size) ? size.toFixed(1) : String(size),
+    minutes: ((n * CACHE_UNIT_BYTES) / 1080 / 60).toFixed(1),
+  };
+}
+
+export interface BleReadManagerDeps {
+  central: () => BleCentral;
+  context: () => BuildContext;
+}
+
+const defaultDeps: BleReadManagerDeps = {
+  central: () => platform().ble,
+  context: () => rootContext(),
+};
+
+/** Listens to the insole's ff22 and routes every notification by its kind and the reader's mode. */
+export class BleReadManager {
+  /** Set by the reports area: the foot-pressure upload of the collected packets. */
+  static postPressureReportData: PressureReportPoster | null = null;
+
+  notifySubscription: Subscription | null = null;
+  isUpload = false;
+  isUploadPending = false;
+  mainSoftwareVersion = '';
+  secondarySoftwareVersion = '';
+  mainHardwareVersion = '';
+  secondaryHardwareVersion = '';
+  offlineList: string[] = [];
+  skipList: string[] = [];
+  balanceList: string[] = [];
+  recordId = 0;
+  startTime = '';
+  endTime = '';
+  readonly rootContext: BuildContext;
+  isUpgrading = false;
+  isGameActive = false;
+  /** The mode of the current subscription. */
+  mode: ReaderMode | null = null;
+  /** Firmware-update replies go here (the firmware updater takes them). */
+  onFirmwareReply: ((bytes: Uint8Array) => void) | null = null;
+  private eventSubscriptions: Subscription[] = [];
+
+  constructor(
+    private readonly link: InsoleLink,
+    private readonly sender: BleSendManager,
+    private readonly deps: BleReadManagerDeps = defaultDeps,
+  ) {
+    this.rootContext = deps.context();
+    DialogUtils.sendDataOfflineMode = () => this.sender.sendDataOfflineMode();
+  }
+
+  private log(line: string): void {
+    LogManager._getInstance().addLog(line);
+  }
+
+  /** Subscribes to the reader's events once, for the whole process. */
+  setupEventListeners(): void {
+    if (this.eventSubscriptions.length > 0) return;
+    const bus = Global.eventBus;
+    this.eventSubscriptions = [
+      bus.on(StartGameEvent).listen(() => this.startGame('jump_one_jump')),
+      bus.on(StartDataEvent).listen(() => this.startData()),
+      bus.on(StartBalanceEvaluationEvent).listen(() => {
+        this.balanceList = [];
+        this.startGame('balance');
+      }),
+    ];
+  }
+
+  private get linkUp(): boolean {
+    return this.link.isConnected && this.link.connectedDevice !== null;
+  }
+
+  startGame(mode: ReaderMode): void {
+    if (!this.linkUp) {
+      this.log('设备未连接，无法启动游戏模式');
+      return;
+    }
+    this.startTime = '';
+    this.isGameActive = true;
+    Global._getInstance().isGaming = true;
+    this.readData(mode);
+  }
+
+  /** Selects the mode and subscribes anew to ff22; mode and subscription change together. */
+  readData(mode: ReaderMode): void {
+    const characteristic = this.link.notifyCharacteristic;
+    if (!characteristic) {
+      this.log('订阅的特征ff22未找到');
+      return;
+    }
+    if (!characteristic.properties.notify && !characteristic.properties.indicate) {
+      this.log('特征ff22不支持通知');
+      return;
+    }
+    this.notifySubscription?.cancel();
+    this.mode = mode;
+    this.notifySubscription = this.deps.central().onValueReceived(characteristic.remoteId, characteristic.serviceUuid, characteristic.uuid, (value) => {
+      try {
+        this.dispatch(value, mode);
+      } catch (error) {
+        this.log(`监听数据时发生错误: ${String(error)}`);
+      }
+    });
+  }
+
+  isFirmwareVersion(bytes: ArrayLike<number>): boolean {
+    return bytes.length > 1 && bytes[1] === 0x81;
+  }
+
+  /** Routes one notification: version reply, firmware reply, then by mode. */
+  dispatch(bytes: Uint8Array, mode: ReaderMode): void {
+    if (this.isFirmwareVersion(bytes)) {
+      this.log(`固件版本信息: ${ByteUtils.toHexString(bytes)}`);
+      if (bytes.length < VERSION_REPLY_LENGTH) return;
+      this.mainSoftwareVersion = `${bytes[2]}.${bytes[3]}.${bytes[4]}${bytes[5]}`;
+      this.mainHardwareVersion = `${bytes[6]}.${bytes[7]}`;
+      this.secondarySoftwareVersion = `${bytes[8]}.${bytes[9]}.${bytes[10]}${bytes[11]}`;
+      this.secondaryHardwareVersion = `${bytes[12]}.${bytes[13]}`;
+      Global.eventBus.fire(new VersionAndbatteryEvent());
+      return;
+    }
+    if (isGujianData(bytes)) {
+      this.log(`固件升级: ${ByteUtils.toHexString(bytes)}`);
+      this.onFirmwareReply?.(bytes);
+      return;
+    }
+    switch (mode) {
+      case 'balance':
+        if (bytes.length > 1 && isGamePacketKind(bytes[1])) {
+          const hex = ByteUtils.toHexString(bytes);
+          this.log(`平衡数据: ${hex}`);
+          if (BleDataDecodeUtilis.onBluetoothDataReceived(bytes, '')) this.balanceList.push(hex);
+        } else {
+          this.log(`不是平衡数据: ${ByteUtils.toHexString(bytes)}`);
+        }
+        break;
+      case 'skip':
+        if (!BleDataDecodeUtilis.onBluetoothDataReceived(bytes, '')) break;
+        this.skipList.push(ByteUtils.toHexString(bytes));
+        if (this.skipList.length === SKIP_BATCH) {
+          SocketManager.getInstance().sendData(JSON.stringify({ recordId: this.recordId, data: this.skipList }));
+          this.skipList = [];
+        }
+        break;
+      case 'game':
+        if (bytes.length > 1 && isGamePacketKind(bytes[1])) {
+          this.log(`游戏模式数据: ${ByteUtils.toHexString(bytes)}`);
+          BleDataDecodeUtilis.onBluetoothDataReceived(bytes, '');
+        }
+        break;
+      case 'jump_one_jump':
+        this.log(`跳一跳数据: ${ByteUtils.toHexString(bytes)}`);
+        BleDataDecodeUtilis.onBluetoothDataReceived(bytes, 'jump_one_jump');
+        break;
+      case 'data':
+        if (bytes.length > 1 && bytes[1] === 0x87 && !this.isUpload) {
+          this.log(`历史缓存数据存量: ${ByteUtils.toHexString(bytes)}`);
+          this.calculateTotalData(bytes);
+        } else if (bytes.length === 0) {
+          this.log(`数据为空: ${ByteUtils.toHexString(bytes)}`);
+        } else if (bytes.length > 1 && isOfflinePacketKind(bytes[1])) {
+          // Only the cached packets of the offline transfer are collected; the real-time stream
+          // and any other reply stay out of the list that becomes the foot report.
+          const hex = ByteUtils.toHexString(bytes);
+          this.log(`离线数据: ${hex}`);
+          this.offlineList.push(hex);
+        }
+        break;
+    }
+  }
+
+  /** The offline road: time sync and cache query, or the upload of what was collected. */
+  startData(): void {
+    if (!this.linkUp) {
+      this.log('设备未连接，无法启动数据模式');
+      return;
+    }
+    if (this.isGameActive) {
+      this.sender.sendStopGameLeachData();
+      setTimeout(() => this.sender.sendDataOfflineMode(), 1000);
+      this.isGameActive = false;
+      return;
+    }
+    if (this.isUpload) {
+      this.startTime = QvUtils.getNowDateAndTime();
+      this.startTimer();
+      this.sender.sendDataOnlineMode();
+      if (this.link.connectedDevice) this.readData('data');
+      return;
+    }
+    this.sender.sendTimeSyn();
+    setTimeout(() => {
+      this.sender.sendQueryCacheData();
+      if (this.link.connectedDevice) this.readData('data');
+    }, 500);
+  }
+
+  /** The cache-size reply: offers the upload when the insole holds data. */
+  calculateTotalData(bytes: ArrayLike<number>): void {
+    if (bytes.length < 6) return;
+    const n = ((bytes[2] << 24) | (bytes[3] << 16) | (bytes[4] << 8) | bytes[5]) >>> 0;
+    const { size, minutes } = cacheFigures(n);
+    console.log(`缓存数据量: ${n}, 传输时长: ${minutes}`);
+    if (n >= 1) {
+      void DialogUtils.dataUploadOpen(this.rootContext, `离线数据：${size}M,传输时长：${minutes}分,是否开启离线数据上传？`);
+      this.isUpload = true;
+      this.isUploadPending = true;
+    } else {
+      ToastManager.showToast('暂无离线缓存数据，或者您已经上传过数据');
+    }
+  }
+
+  /** Uploads the collected packets 5 s from now, when there are any and an upload is pending. */
+  startTimer(): void {
+    if (this.offlineList.length === 0 || !this.isUploadPending) return;
+    setTimeout(() => {
+      this.endTime = QvUtils.getNowDateAndTime();
+      const post = BleReadManager.postPressureReportData;
+      if (post) {
+        post((reply) => this.onUploadReply(reply), this.offlineList, this.endTime, this.startTime).catch((error: unknown) => {
+          this.log(`离线数据上传失败: ${String(error)}`);
+        });
+      } else {
+        this.log('离线数据上传不可用');
+      }
+      this.startTime = '';
+      this.isUploadPending = false;
+      ToastManager.showToast('缓存数据上传完成');
+    }, 5000);
+  }
+
+  onUploadReply(reply: PressureReportReply): void {
+    if (reply.report === null || reply.report === undefined) {
+      ToastManager.showToast('暂无离线缓存数据');
+      return;
+    }
+    this.offlineList = [];
+    void DialogUtils.dataUploadSuccess(this.rootContext, reply.report);
+    ToastManager.showToast('缓存数据上传完成');
+    this.sender.sendDataOfflineMode();
+  }
+}

@@ -1,0 +1,212 @@
+import { createElement } from 'react';
+import { Navigator } from '../../../../toolkit/navigator';
+import { QvUtils } from '../../../../utils/qv_utils';
+import { ToastManager } from '../../../../utils/toast_manager';
+import { ApiClient, requestLogLine } from '../../../common/api_client';
+import { BaseModel, asJsonMap, type JsonMap } from '../../../common/base_model';
+import { CacheManager } from '../../../common/cache_manager';
+import { ConnectStateDidChangeEvent, DeviceUpdateEvent, EditDeviceInfoEvent, RefreshDeviceCacheEvent } from '../../../common/events';
+import { Global } from '../../../common/global';
+import { LogManager } from '../../../common/log_manager';
+import { TabBarController } from '../../../lazy_pages';
+import { AmBleManager } from '../../../electrocardio/bra_bluetooth/am_ble_manager';
+import { BleManager } from '../ble_manager/ble_manager';
+import { DeviceInfoModel, DeviceInfoRootModel } from './device_info_model';
+
+export const LOOKUP_PATH = '/app/device/info/sn/';
+export const BIND_PATH = '/app/device/bind';
+export const UNBIND_PATH = '/app/device/unbind';
+export const INVALID_SERIAL = '设备序列号无效';
+
+/** A serial beginning "Y" or "C" is an ECG patch's; any other belongs to the Bluetooth links. */
+export function isEcgSerial(sn: string): boolean {
+  const first = QvUtils.subStr(sn, 1);
+  return first === 'Y' || first === 'C';
+}
+
+/**
+ * The lookup path of a serial. The serial comes from a QR code or an advertised name, so it is
+ * encoded as one path segment; "." and ".." would still be read as steps up the path and are
+ * refused.
+ */
+export function lookupPath(sn: string): string | null {
+  if (sn === '.' || sn === '..') return null;
+  return `${LOOKUP_PATH}${encodeURIComponent(sn)}`;
+}
+
+export interface DeviceLogicDeps {
+  api: () => ApiClient;
+  navigator: () => Navigator;
+}
+
+const defaultDeps: DeviceLogicDeps = {
+  api: () => ApiClient._getInstance(),
+  navigator: () => Navigator.root,
+};
+
+const log = (line: string) => LogManager._getInstance().addLog(line);
+
+/** Device lookup, bind, unbind and detail on the business server. Each page keeps its own. */
+export class DeviceLogic {
+  constructor(private readonly deps: DeviceLogicDeps = defaultDeps) {}
+
+  /** Looks the serial up and binds it when it may; completes once the bind has been started. */
+  async getDeviceRequest(sn: string): Promise<void> {
+    const path = lookupPath(sn);
+    if (path === null) {
+      ToastManager.showToast(INVALID_SERIAL);
+      return;
+    }
+    ToastManager.showLoading();
+    let model: BaseModel;
+    try {
+      const reply = await this.deps.api().get(path);
+      log(requestLogLine(reply.realUri, sn, reply.data));
+      model = BaseModel.fromJson(asJsonMap(reply.data));
+    } catch (error) {
+      ToastManager.dismiss();
+      log(`查询设备失败: ${String(error)}`);
+      return;
+    }
+    const data = model.dataMap;
+    console.log(JSON.stringify(data));
+    const deviceId = typeof data.deviceId === 'number' ? data.deviceId : 0;
+    let record: DeviceInfoModel;
+    let familyId: number | null;
+    try {
+      familyId = (await CacheManager.getCurrentUserInfo()).familyId;
+      record = DeviceInfoModel.fromJson(data);
+    } catch (error) {
+      ToastManager.dismiss();
+      log(`查询设备失败: ${String(error)}`);
+      return;
+    }
+    ToastManager.dismiss();
+    if (!model.success || deviceId === 0) {
+      ToastManager.showToast(model.msg);
+      return;
+    }
+    const owner = data.familyId;
+    if (owner !== undefined && owner !== null) {
+      if (owner === familyId) {
+        Global.eventBus.fire(new DeviceUpdateEvent());
+        return;
+      }
+      const answered = await DeviceLogic.deviceUnbindRequest(record, this.deps);
+      if (!answered) return;
+    }
+    void this.deviceBindRequest(deviceId, sn);
+  }
+
+  /** Binds the device to the signed-in account; on success stores the serial and opens the tab shell. */
+  async deviceBindRequest(deviceId: number, sn: string): Promise<void> {
+    ToastManager.showLoading();
+    let model: BaseModel;
+    try {
+      const member = await CacheManager.getMemberInfo();
+      const params: JsonMap = { familyId: member.memberId ?? 0, deviceId };
+      const reply = await this.deps.api().post(BIND_PATH, { params });
+      log(requestLogLine(reply.realUri, params, reply.data));
+      model = BaseModel.fromJson(asJsonMap(reply.data));
+    } catch (error) {
+      log(`绑定设备失败: ${String(error)}`);
+      return;
+    } finally {
+      ToastManager.dismiss();
+    }
+    console.log(JSON.stringify(model.data));
+    if (!model.success) {
+      ToastManager.showToast(model.msg);
+      return;
+    }
+    log(`接口绑定设备${sn}成功`);
+    Global.eventBus.fire(new DeviceUpdateEvent());
+    const global = Global._getInstance();
+    if (isEcgSerial(sn)) {
+      global.ecgSn = sn;
+      ToastManager.showToast('绑定设备成功');
+    } else {
+      global.deviceSn = sn;
+      await CacheManager.saveDeviceSn(sn);
+      ToastManager.showToast('绑定设备成功');
+      Global.eventBus.fire(new RefreshDeviceCacheEvent());
+      await CacheManager.saveIsFirstLogin(false);
+    }
+    void this.deps.navigator().pushReplacement(createElement(TabBarController), { name: 'TabBarController' });
+  }
+
+  /**
+   * Unbinds the device; on success clears the stored serial of its kind, cuts the link and goes
+   * back one page. Answers whether the server replied.
+   */
+  static async deviceUnbindRequest(record: DeviceInfoModel, deps: DeviceLogicDeps = defaultDeps): Promise<boolean> {
+    let model: BaseModel;
+    try {
+      const user = await CacheManager.getCurrentUserInfo();
+      const params: JsonMap = { deviceId: record.deviceId ?? 0, familyId: user.familyId ?? 0 };
+      const reply = await deps.api().post(UNBIND_PATH, { params });
+      console.log(JSON.stringify(reply.data));
+      log(requestLogLine(reply.realUri, params, reply.data));
+      model = BaseModel.fromJson(asJsonMap(reply.data));
+    } catch (error) {
+      log(`解绑设备失败: ${String(error)}`);
+      return false;
+    }
+    if (!model.success) {
+      ToastManager.showToast(model.msg);
+      log('Kalumo后台解绑失败');
+      return true;
+    }
+    ToastManager.showToast('设备解绑成功');
+    const global = Global._getInstance();
+    const sn = record.sn ?? '';
+    if (isEcgSerial(sn)) {
+      global.ecgSn = '';
+    } else {
+      await CacheManager.removedDeviceSn();
+      global.deviceSn = '';
+      if (global.typeId === 2) {
+        const massage = AmBleManager._getInstance();
+        massage.sender.sendGlobalSwitch();
+        setTimeout(() => {
+          void massage.cancelConect();
+          massage.connectionStateSubscription?.cancel();
+          massage.connectionStateSubscription = null;
+          massage.isConnected = false;
+          Global.eventBus.fire(new ConnectStateDidChangeEvent());
+        }, 1000);
+      } else {
+        const insole = BleManager._getInstance();
+        await insole.cancelConect();
+        insole.connectionStateSubscription?.cancel();
+        insole.connectionStateSubscription = null;
+      }
+    }
+    log('Kalumo后台解绑设备成功');
+    Global.eventBus.fire(new RefreshDeviceCacheEvent());
+    Global.eventBus.fire(new EditDeviceInfoEvent());
+    Global.eventBus.fire(new DeviceUpdateEvent());
+    deps.navigator().pop();
+    return true;
+  }
+
+  /** Fetches the device record and hands the parsed reply to `callback`, on success and failure alike. */
+  static async getDeviceInfoRequest(callback: (root: DeviceInfoRootModel) => void, sn: string, deps: DeviceLogicDeps = defaultDeps): Promise<void> {
+    const path = lookupPath(sn);
+    if (path === null) {
+      ToastManager.showToast(INVALID_SERIAL);
+      return;
+    }
+    let root: DeviceInfoRootModel;
+    try {
+      const reply = await deps.api().get(path);
+      log(`路径:${reply.realUri.toString()}  返回的数据: ${JSON.stringify(reply.data)}`);
+      console.log(JSON.stringify(asJsonMap(reply.data).data ?? null));
+      root = DeviceInfoRootModel.fromJson(asJsonMap(reply.data));
+    } catch (error) {
+      log(`获取设备详情失败: ${String(error)}`);
+      return;
+    }
+    callback(root);
+  }
+}

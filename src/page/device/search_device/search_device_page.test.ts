@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../../testing/mount_state';
+import { currentTestPlatform } from '../../../testing/test_platform';
+import { Navigator } from '../../../toolkit/navigator';
+import { OverlayController } from '../../../toolkit/overlay';
+import { CacheManager } from '../../common/cache_manager';
+import { Global } from '../../common/global';
+import { HeatBleManager } from '../../heat_insoles/heat_bluetooth/heat_ble_manager';
+import { AmBleManager } from '../../electrocardio/bra_bluetooth/am_ble_manager';
+import { BleManager } from '../bluetooth/ble_manager/ble_manager';
+import { _SearchDevicePageState } from './search_device_page';
+
+const toasts = () => OverlayController.shared.toastHistory;
+const routeNames = () => Navigator.root.routes.map((r) => r.name);
+
+function grantBluetooth(): void {
+  for (const p of ['bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise'] as const) currentTestPlatform().permissions.setStatus(p, 'granted');
+}
+
+async function open(typeId: number, firstLogin = false): Promise<_SearchDevicePageState> {
+  Global._getInstance().typeId = typeId;
+  await CacheManager.saveIsFirstLogin(firstLogin);
+  void Navigator.root.push(null, { name: 'below' });
+  void Navigator.root.push(null, { name: 'SearchDevicePage' });
+  const route = Navigator.root.top;
+  const state = new _SearchDevicePageState();
+  state._mount({}, { navigator: Navigator.root, route }, () => undefined);
+  state._didMount();
+  await flush(10);
+  return state;
+}
+
+beforeEach(() => {
+  currentTestPlatform().ble.turnOnDelayMs = 0;
+});
+
+describe('search page: Bluetooth', () => {
+  it.each([
+    [1, () => BleManager._getInstance(), true],
+    [2, () => AmBleManager._getInstance(), true],
+    [4, () => HeatBleManager._getInstance(), false],
+  ] as const)('device type %i starts its manager\'s scan; the search flag is set: %s', async (typeId, manager, flag) => {
+    grantBluetooth();
+    const scan = vi.spyOn(manager(), 'startScan');
+    await open(typeId);
+    expect(scan).toHaveBeenCalledTimes(1);
+    expect(Global._getInstance().isSearchScanning).toBe(flag);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([0, 3])('device type %i handles the adapter but starts no scan', async (typeId) => {
+    grantBluetooth();
+    const scans = [vi.spyOn(BleManager._getInstance(), 'startScan'), vi.spyOn(AmBleManager._getInstance(), 'startScan'), vi.spyOn(HeatBleManager._getInstance(), 'startScan')];
+    await open(typeId);
+    expect(scans.map((s) => s.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('starts nothing and says nothing itself when the permission is refused', async () => {
+    const scan = vi.spyOn(BleManager._getInstance(), 'startScan');
+    currentTestPlatform().permissions.setAnswer('bluetoothScan', 'denied');
+    await open(1);
+    expect([scan.mock.calls.length, toasts(), currentTestPlatform().permissions.requested]).toEqual([0, [], ['bluetoothScan']]);
+    expect(Global._getInstance().isSearchScanning).toBe(false);
+  });
+
+  it.each([
+    [false, ['正在尝试打开蓝牙...', '请手动开启蓝牙'], 0],
+    [true, ['正在尝试打开蓝牙...'], 1],
+  ])('with the adapter off and the user answering %s', async (accept, shown, scans) => {
+    grantBluetooth();
+    const ble = currentTestPlatform().ble;
+    ble.setAdapterOn(false);
+    ble.acceptTurnOn = accept;
+    const scan = vi.spyOn(BleManager._getInstance(), 'startScan');
+    await open(1);
+    await vi.waitFor(() => expect(toasts()).toEqual(shown));
+    await flush(10);
+    expect(scan).toHaveBeenCalledTimes(scans);
+  });
+
+  it('stops the search when it goes', async () => {
+    grantBluetooth();
+    const state = await open(1);
+    const stop = vi.spyOn(BleManager._getInstance(), 'stopScanning');
+    state._unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('search page: leaving', () => {
+  it.each([
+    [true, ['DeviceTypeListPage'], 0],
+    [false, ['below'], 1],
+  ])('back on a first login %s leads to %j (also by the system back)', async (first, routes, typeId) => {
+    grantBluetooth();
+    await open(1, first);
+    expect(Navigator.root.maybePop()).toBe(true);
+    await vi.waitFor(() => expect(routeNames()).toEqual(routes));
+    expect(Global._getInstance().typeId).toBe(typeId);
+  });
+
+  it('skip stores the type, ends the first login and opens the tab shell', async () => {
+    grantBluetooth();
+    const state = await open(2, true);
+    await state.onSkip();
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabBarController']));
+    expect([await CacheManager.getCurrentDeviceType(), await CacheManager.isFirstLogin()]).toEqual([2, false]);
+  });
+
+  it('"扫一扫" stops the search and opens the scan page in mode "device" once the camera is granted', async () => {
+    grantBluetooth();
+    currentTestPlatform().permissions.setStatus('camera', 'granted');
+    const state = await open(1);
+    const stop = vi.spyOn(BleManager._getInstance(), 'stopScanning');
+    await state.onScanTap();
+    await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('ScanQrCodeHWPage'));
+    expect((Navigator.root.top?.element as { props: { mode: string } }).props.mode).toBe('device');
+    expect(stop).toHaveBeenCalledTimes(1);
+    state.onNearbyTap();
+    expect(toasts()).toEqual(['正在搜索中']);
+  });
+});

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StandInServer } from '../../../../dev/server';
+import { ApiClient } from '../../common/api_client';
+import { CacheManager } from '../../common/cache_manager';
+import { Global } from '../../common/global';
+import { UserDetailModel } from '../../mine/user_info/user_detail/model';
+import { ConversationLogic, aiChatPathFamily } from './conversation_logic';
+import type { ConversationRootModel, IssueListRootModel } from './model/ai_analysis_model';
+
+const server = new StandInServer({ quiet: true });
+let url = '';
+beforeAll(async () => { url = await server.start(0); });
+afterAll(() => server.stop());
+beforeEach(() => {
+  ApiClient.install(new ApiClient(url));
+  server.state.requests.length = 0;
+});
+
+async function withProfile(familyId: number | null) {
+  const profile = new UserDetailModel();
+  profile.familyId = familyId;
+  await CacheManager.saveCurrentUserInfo(profile);
+}
+
+describe('assistant reads', () => {
+  it.each([
+    ['通用模型', '/ai/chat/talk'],
+    ['deepseek v3', '/ai/chat/cs'],
+    ['any other name', '/ai/chat/cs'],
+  ])('model %s reads its conversation from %s', async (name, family) => {
+    Global._getInstance().aiModelName = name;
+    await withProfile(70);
+    let got: ConversationRootModel | null = null;
+    await ConversationLogic.getConversationRequest((m) => { got = m; });
+    expect(aiChatPathFamily()).toBe(family);
+    expect(server.state.requests.map((r) => r.path)).toEqual([`${family}/conversation?familyId=70`]);
+    expect(got!.conversation?.conversationId).toBe(family === '/ai/chat/talk' ? 601 : 501);
+  });
+
+  it('asks with family id 0 for a member without a profile, and reads the questions', async () => {
+    await withProfile(null);
+    let got: IssueListRootModel | null = null;
+    await ConversationLogic.getIssueThreeRequest((m) => { got = m; });
+    expect(server.state.requests.map((r) => r.path)).toEqual(['/ai/issue/three?familyId=0']);
+    expect(got!.list?.map((q) => q.text)).toEqual(server.state.ai.questions);
+  });
+});

@@ -1,0 +1,19 @@
+import type { MouseEvent } from 'react';
+import { sanitizeHtml } from '../../../utils/html_sanitizer';
+import { MyTopBar } from '../../../widget/my_top_bar';
+import './message.css';
+
+/** Links in a message's HTML do not take the app away. */
+function keepLinksInert(e: MouseEvent<HTMLDivElement>): void {
+  if ((e.target as Element).closest?.('a')) e.preventDefault();
+}
+
+/** A message's HTML content, cleaned before it is shown. */
+export function MessageDetailPage({ content }: { content: string }) {
+  return (
+    <div className="message-page" data-page="MessageDetailPage">
+      <MyTopBar title="消息详情" />
+      <div className="message-detail" onClick={keepLinksInert} dangerouslySetInnerHTML={{ __html: sanitizeHtml(content) }} />
+    </div>
+  );
+}

@@ -1,0 +1,165 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../../toolkit/navigator';
+import { OverlayController } from '../../../toolkit/overlay';
+import { currentTestPlatform } from '../../../testing/test_platform';
+import { startStandIns } from '../../../testing/stand_ins';
+import { flush, mountState } from '../../../testing/mount_state';
+import { settings } from '../../../settings';
+import { ApiClient } from '../../common/api_client';
+import { IsCheckedEvent } from '../../common/events';
+import { Global } from '../../common/global';
+import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
+import { AmBleManager } from '../../electrocardio/bra_bluetooth/am_ble_manager';
+import { HeatBleManager } from '../../heat_insoles/heat_bluetooth/heat_ble_manager';
+import { ECG_SDK_CHANNEL } from './cancel_account_logic';
+import { _CancelAccountPageState } from './cancel_account_page';
+import { _LogoutViewState, _SettingPageState } from './setting_page';
+
+const standIns = startStandIns();
+const platform = () => currentTestPlatform();
+const raw = () => platform().preferences.raw;
+const stored = (key: string) => {
+  const v = raw().get(key);
+  return v === undefined ? undefined : JSON.parse(v);
+};
+const routeNames = () => Navigator.root.routes.map((r) => r.name);
+const toasts = () => OverlayController.shared.toastHistory;
+
+/** A signed-in phone with every link up, an ECG SDK side that answers, and each step recorded in order. */
+function signedIn() {
+  raw().set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId: 7, phone: '13900139000' })));
+  raw().set('kCurrentUserInfo', JSON.stringify(JSON.stringify({ familyId: 70, memberId: 7 })));
+  raw().set('kDeviceSn', JSON.stringify('QRX00A1'));
+  raw().set('privacy_checkbox_checked', 'true');
+  const global = Global._getInstance();
+  // Set at start-up from an earlier account; the cancellation must not use it.
+  global.memberId = 5;
+  global.deviceSn = 'QRX00A1';
+  const order: string[] = [];
+  const managers = [['insole', BleManager._getInstance()], ['heat', HeatBleManager._getInstance()], ['massage', AmBleManager._getInstance()]] as const;
+  for (const [name, m] of managers) {
+    m.isConnected = true;
+    vi.spyOn(m, 'cancelConect').mockImplementation(async () => { order.push(`${name} cancelConect`); m.isConnected = false; });
+    vi.spyOn(m, 'stopScanning').mockImplementation(async () => { order.push(`${name} stopScanning`); });
+  }
+  platform().nativeRegistry.register(ECG_SDK_CHANNEL, { handle: async (method) => { order.push(`sdk ${method}`); return null; } });
+  platform().push.alias = '7';
+  vi.spyOn(platform().push, 'deleteAlias').mockImplementation(async () => { order.push('push deleteAlias'); platform().push.alias = null; });
+  const prefs = platform().preferences;
+  const setString = prefs.setString.bind(prefs);
+  const setBool = prefs.setBool.bind(prefs);
+  vi.spyOn(prefs, 'setString').mockImplementation((key, value) => {
+    order.push(`store ${key}=${JSON.stringify(value)}`);
+    return setString(key, value);
+  });
+  vi.spyOn(prefs, 'setBool').mockImplementation((key, value) => {
+    order.push(`store ${key}=${JSON.stringify(value)}`);
+    return setBool(key, value);
+  });
+  for (const name of ['TabBarController', 'SettingPage', 'CancelAccountPage']) void Navigator.root.push(name, { name });
+  return { order, managers };
+}
+
+const signOutSteps = [
+  'insole cancelConect', 'heat cancelConect', 'massage cancelConect',
+  'insole stopScanning', 'heat stopScanning', 'massage stopScanning',
+  'sdk closeSDK', 'push deleteAlias',
+];
+
+describe('logout', () => {
+  it('stops every link and the SDK, drops the alias, then clears the tick and the stored account, and leaves only the login page', async () => {
+    const { order, managers } = signedIn();
+    Navigator.root.removeRoute(Navigator.root.top!);
+    void Navigator.root.push('LogoutView', { name: 'LogoutView', kind: 'dialog' });
+    const state = mountState(new _LogoutViewState(), {});
+    await state.confirm();
+    await vi.waitFor(() => expect(routeNames()).toEqual(['CodeLoginPage']));
+    expect(order).toEqual([...signOutSteps, 'store privacy_checkbox_checked=false', 'store kMemberInfo=""', 'store kCurrentUserInfo=""', 'store kDeviceSn=""']);
+    expect(managers.map(([, m]) => m.isConnected)).toEqual([false, false, false]);
+    expect([stored('kMemberInfo'), stored('kCurrentUserInfo'), stored('kDeviceSn'), stored('privacy_checkbox_checked')]).toEqual(['', '', '', false]);
+    expect([Global._getInstance().deviceSn, Global._getInstance().memberId]).toEqual(['', 5]);
+    expect(Navigator.root.maybePop()).toBe(false);
+  });
+
+  it('goes on when the SDK is not there, and prints why', async () => {
+    signedIn();
+    platform().nativeRegistry.register(ECG_SDK_CHANNEL, { handle: async () => { throw new Error('SDK not started'); } });
+    const state = mountState(new _LogoutViewState(), {});
+    await state.confirm();
+    await flush();
+    expect(vi.mocked(console.log).mock.calls.flat()).toContain('关闭SDK异常: Error: SDK not started');
+    await vi.waitFor(() => expect(routeNames()).toEqual(['CodeLoginPage']));
+  });
+});
+
+describe('account cancellation', () => {
+  it('without the tick only asks for it', async () => {
+    signedIn();
+    const state = mountState(new _CancelAccountPageState(), {});
+    await state.cancelAccount();
+    expect(toasts()).toEqual(['请先阅读并同意《注销协议》']);
+    expect(standIns.requests('/user/logoff')).toHaveLength(0);
+  });
+
+  it('cancels the signed-in account (not the start-up id), clears it, then signs the phone out to the login page alone', async () => {
+    const { order } = signedIn();
+    const state = mountState(new _CancelAccountPageState(), {});
+    await state.toggleChecked();
+    order.length = 0;
+    await state.cancelAccount();
+    await vi.waitFor(() => expect(routeNames()).toEqual(['CodeLoginPage']));
+    expect(standIns.requests('/user/logoff').map((r) => r.path)).toEqual(['/user/logoff?memberId=7']);
+    expect(standIns.server.state.users.some((u) => u.memberId === 7)).toBe(false);
+    expect(toasts()).toEqual(['账号注销成功']);
+    expect(order).toEqual(['store kMemberInfo=""', 'store kDeviceSn=""', ...signOutSteps, 'store privacy_checkbox_checked=false']);
+    expect(stored('kCurrentUserInfo')).toContain('"familyId":70');
+    expect([Global._getInstance().deviceSn, Global._getInstance().memberId]).toEqual(['', 0]);
+  });
+
+  it.each([
+    ['a refusal', () => raw().set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId: 42 }))), ['用户不存在'], 1],
+    ['no signed-in member', () => raw().delete('kMemberInfo'), ['账号信息有误，请重新登录'], 0],
+    ['a request that fails', () => vi.spyOn(ApiClient._getInstance(), 'post').mockRejectedValue(new Error('offline')), [], 0],
+  ])('changes nothing on %s', async (_name, arrange, expectedToasts, requests) => {
+    const { order } = signedIn();
+    arrange();
+    const state = mountState(new _CancelAccountPageState(), {});
+    state.isChecked = true;
+    order.length = 0;
+    await state.cancelAccount();
+    await flush();
+    expect(toasts()).toEqual(expectedToasts);
+    expect(order).toEqual([]);
+    expect(routeNames()).toEqual(['TabBarController', 'SettingPage', 'CancelAccountPage']);
+    expect(Global._getInstance().deviceSn).toBe('QRX00A1');
+    expect(standIns.requests('/user/logoff')).toHaveLength(requests);
+  });
+
+  it('the tick stores the login page\'s tick and tells it', async () => {
+    const heard: boolean[] = [];
+    Global.eventBus.on(IsCheckedEvent).listen((e) => heard.push(e.isChecked));
+    const state = mountState(new _CancelAccountPageState(), {});
+    await state.toggleChecked();
+    expect(stored('privacy_checkbox_checked')).toBe(true);
+    await state.toggleChecked();
+    await flush();
+    expect(heard).toEqual([true, false]);
+    expect(stored('privacy_checkbox_checked')).toBe(false);
+    Global.eventBus.fire(new IsCheckedEvent(true));
+    await flush();
+    expect(state.isChecked).toBe(true);
+  });
+});
+
+describe('the settings rows', () => {
+  it.each([
+    ['用户协议', '用户协议', '/#/license/appService'],
+    ['隐私政策', '隐私政策', '/#/license/privacy'],
+    ['个人信息收集与使用清单', '个人信息收集与使用清单', '/#/license/infoUsageList'],
+  ])('"%s" opens the web page titled "%s" at the agreement address and %s', async (_row, title, fragment) => {
+    const state = mountState(new _SettingPageState(), {});
+    state.openAgreement(title, fragment);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['WebViewPage']));
+    expect((Navigator.root.top!.element as { props: unknown }).props).toEqual({ title, url: `${settings.agreementBaseUrl}${fragment}` });
+  });
+});

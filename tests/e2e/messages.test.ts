@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedState } from '../../dev/state';
+import { Harness } from './harness';
+
+const h = new Harness();
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+beforeEach(() => { Object.assign(h.standIns.state, seedState()); });
+
+const signedIn = {
+  privacy_agreed: true,
+  has_shown_privacy_dialog: true,
+  isFirstLogin: false,
+  kPermissionExplanationShown: true,
+  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
+  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7 }),
+  kPhone: '13900139000',
+  kCurrentDeviceType: 1,
+};
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
+const badges = (page: Page) => page.locator('[data-page="MessageTypeListPage"]').getByTestId('unread-badge').allTextContents();
+
+/** The message centre, opened as a tapped notification opens it. */
+async function openCentre(): Promise<Page> {
+  const page = await h.open({ prefs: signedIn });
+  await page.locator('[data-page="HomePage"]').waitFor();
+  await expect.poll(() => page.evaluate(() => window.kalumoSim?.push.isSetUp)).toBe(true);
+  await page.evaluate(() => window.kalumoSim?.push.tapNotification());
+  await page.locator('[data-page="MessageTypeListPage"]').getByText('系统消息').waitFor();
+  return page;
+}
+
+describe('the message centre', () => {
+  it('counts fall as messages are opened and read', async () => {
+    const page = await openCentre();
+    expect(await badges(page)).toEqual(['1', '1', '2']);
+    await button(page, '系统消息').click();
+    const list = page.locator('[data-page="MessageListPage"]');
+    await expect.poll(() => list.locator('.message-item').count()).toBe(10);
+    expect(await list.getByTestId('unread-dot').count()).toBe(2);
+    await button(page, '系统升级通知').click();
+    await page.locator('[data-page="MessageDetailPage"]').getByText('系统将于本周六').waitFor();
+    await back(page);
+    await expect.poll(() => list.getByTestId('unread-dot').count()).toBe(1);
+    await back(page);
+    await expect.poll(() => badges(page)).toEqual(['1', '1', '1']);
+    expect(h.standIns.state.mine.messages.find((m) => m.pushId === 301)?.status).toBe(1);
+
+    await button(page, '活动通知').click();
+    await button(page, '冬季健步走活动开启').click();
+    const web = page.locator('[data-page="WebViewPage"]');
+    await web.getByText('冬季健步走活动开启').waitFor();
+    expect(await web.locator('iframe').getAttribute('src')).toBe(`${h.standIns.url}/news/101`);
+    await back(page);
+    await back(page);
+    await expect.poll(() => badges(page)).toEqual(['1', '1']);
+  });
+
+  it('shows HTML messages cleaned, and web-address messages only when they are http(s)', async () => {
+    h.standIns.state.mine.messages.push(
+      { pushId: 399, typeId: 3, title: '富文本', summary: '', content: '<p>正文</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a href="https://elsewhere.invalid/">链接</a>', coverPath: null, createTime: '2026-12-31 10:00:00', status: 0 },
+      { pushId: 199, typeId: 1, title: '坏地址', summary: '', content: 'javascript:window.__ran=3', coverPath: null, createTime: '2026-12-31 10:00:00', status: 0 },
+    );
+    const page = await openCentre();
+    await button(page, '系统消息').click();
+    await button(page, '富文本').click();
+    const detail = page.locator('.message-detail');
+    await detail.getByText('正文').waitFor();
+    await page.waitForTimeout(200);
+    expect(await detail.locator('script, [onerror]').count()).toBe(0);
+    await detail.getByText('链接').click();
+    await page.waitForTimeout(200);
+    expect(page.url()).toBe(`${h.appUrl}/`);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await back(page);
+    await back(page);
+    await button(page, '活动通知').click();
+    await button(page, '坏地址').click();
+    await page.locator('[data-page="WebViewPage"]').waitFor();
+    expect(await page.locator('[data-page="WebViewPage"] iframe').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  });
+
+  it('a report reminder closes the message pages and shows the "我的" tab', async () => {
+    const page = await openCentre();
+    await button(page, '报告提醒').click();
+    await button(page, '您的足部报告已生成').click();
+    await page.locator('[data-page="MinePage"]').waitFor();
+    expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('[data-page="MessageTypeListPage"]').count()).toBe(0);
+  });
+});
