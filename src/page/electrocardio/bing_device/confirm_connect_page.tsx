@@ -5,8 +5,8 @@ import { ImageUtils } from '../../../utils/image_utils';
 import { AssetImage } from '../../../widget/load_image';
 import { heartChannel, invokeSdk } from '../ecg_sdk';
 import { BindStepPage } from './bind_step_page';
-import { newDeviceBinder, type EcgDeviceBinder } from './ecg_device_binding';
-import { bindResultHandler } from './ecg_search_device_page';
+import { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
+import { bindResultHandler, type EcgDeviceBinder } from './ecg_search_device_page';
 import './bing_device.css';
 
 export interface ConfirmConnectPageProps {
@@ -16,7 +16,7 @@ export interface ConfirmConnectPageProps {
 export class _ConfirmConnectPageState extends PageState<ConfirmConnectPageProps> {
   channel: MethodChannel = heartChannel();
 
-  constructor(readonly logic: EcgDeviceBinder = newDeviceBinder()) {
+  constructor(readonly logic: EcgDeviceBinder = new DeviceLogic()) {
     super();
   }
 

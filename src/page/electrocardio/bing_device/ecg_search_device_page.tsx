@@ -9,7 +9,7 @@ import { LogManager } from '../../common/log_manager';
 import { ConfirmConnectPage, ManualBindDevicePage } from '../../lazy_pages';
 import { heartChannel, invokeSdk } from '../ecg_sdk';
 import { BindStepPage } from './bind_step_page';
-import { newDeviceBinder, type EcgDeviceBinder } from './ecg_device_binding';
+import { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
 import { PopSearchHelp } from './pop_search_help';
 import './bing_device.css';
 
@@ -22,6 +22,9 @@ function names(value: unknown): string[] {
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw new TypeError('discoverDevice: the argument is not a list of names');
   return value as string[];
 }
+
+/** What the binding pages need of the business server: the lookup and bind of a serial. */
+export type EcgDeviceBinder = Pick<DeviceLogic, 'getDeviceRequest'>;
 
 /** What the search and confirm pages do with a bind result of the SDK. */
 export function bindResultHandler(logic: EcgDeviceBinder, other: MethodCallHandler = () => null): MethodCallHandler {
@@ -49,7 +52,7 @@ export class _EcgSearchDevicePageState extends PageState {
   /** The help pop-up's route while it is open. */
   private _help: Route | null = null;
 
-  constructor(logic: EcgDeviceBinder = newDeviceBinder()) {
+  constructor(logic: EcgDeviceBinder = new DeviceLogic()) {
     super();
     this.logic = logic;
   }

@@ -6,15 +6,19 @@ import { AssetImage } from '../../../widget/load_image';
 import { TextFieldItem } from '../../../widget/text_field_item';
 import { heartChannel, invokeSdk } from '../ecg_sdk';
 import { BindStepPage } from './bind_step_page';
-import { scanSerial } from './ecg_device_binding';
+import { ScanQrCodeHWPage } from '../../lazy_pages';
 import './bing_device.css';
 
 export class _ManualBindDevicePageState extends PageState {
   snController = new TextEditingController();
   channel = heartChannel();
 
-  constructor(private readonly scan: () => Promise<string | undefined> = scanSerial) {
+  /** Reads a serial from a QR code; nothing when the user leaves the scan page. */
+  private readonly scan: () => Promise<string | undefined>;
+
+  constructor(scan?: () => Promise<string | undefined>) {
     super();
+    this.scan = scan ?? (() => this.navigator.push<string>(<ScanQrCodeHWPage mode="ecg" />));
   }
 
   override dispose(): void {

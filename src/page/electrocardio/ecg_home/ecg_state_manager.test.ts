@@ -6,6 +6,7 @@ import { flushMicrotasks } from '../../../testing/mount_state';
 import { EcgStateEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { LogManager } from '../../common/log_manager';
+import { DeviceInfoModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
 import { HolterLogic } from '../holter/holter_logic';
 import { EcgStateManager, RECONNECT_BACKOFF_CAP_MS } from './ecg_state_manager';
 
@@ -104,9 +105,9 @@ describe('EcgStateManager', () => {
     const serverUnbind = vi.fn().mockRejectedValue(new Error('offline'));
     const m = new EcgStateManager(undefined, serverUnbind);
     m.listenDeviceState();
-    m.deviceInfo = { deviceId: 108, sn: 'Y24100001' };
+    m.deviceInfo = DeviceInfoModel.fromJson({ deviceId: 108, sn: 'Y24100001' });
     await callback('unBindDeviceSuccess');
-    expect(serverUnbind).toHaveBeenCalledWith({ deviceId: 108, sn: 'Y24100001' });
+    expect(serverUnbind).toHaveBeenCalledWith(m.deviceInfo);
     expect(invoked('closeSDK')).toHaveLength(1);
   });
 

@@ -6,7 +6,8 @@ import { EcgStateEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { LogManager } from '../../common/log_manager';
 import { HolterLogic } from '../holter/holter_logic';
-import { defaultServerUnbind, emptyDeviceRecord, type EcgDeviceRecord, type EcgServerUnbind } from '../bing_device/ecg_device_binding';
+import { DeviceInfoModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
+import { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
 
 /** The state texts of a linked patch (with or without a problem to show). */
 export const ECG_CONNECTED_STATES: readonly string[] = ['已连接', '设备脱落', '电量低', '波形过小'];
@@ -67,14 +68,14 @@ export class EcgStateManager {
   isUploadingOffline = false;
   deviceVoltage = 0;
   deviceVersion = '--';
-  deviceInfo: EcgDeviceRecord = emptyDeviceRecord();
+  deviceInfo = new DeviceInfoModel();
 
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _failedConnects = 0;
 
   constructor(
     channel: MethodChannel = platform().channel(HEART_CHANNEL),
-    private readonly serverUnbind: EcgServerUnbind = defaultServerUnbind,
+    private readonly serverUnbind: (record: DeviceInfoModel) => Promise<unknown> = (record) => DeviceLogic.deviceUnbindRequest(record),
   ) {
     this.channel = channel;
   }
