@@ -98,12 +98,35 @@ describe('EcgWaveformRenderer', () => {
     expect(ctx.ops[0]).toEqual(['clearRect', 0, 0, 400, 200]);
     expect(ctx.ops.at(-1)).toEqual(['stroke']);
     const pts = ctx.points();
-    expect(pts).toHaveLength(r.samplesPerFrame);
     expect(pts[0][0]).toBeLessThan(0);
     expect(pts.at(-1)![0]).toBeGreaterThan(398);
     expect(pts.at(-1)![0]).toBeLessThanOrEqual(400);
     // 0.8 mV of a half range of 1.6 mV lies half way up from the middle.
     expect(pts.at(-1)![1]).toBeCloseTo(50, 5);
+  });
+
+  it('keeps every peak and trough at its height with far fewer vertices than samples', () => {
+    const ctx = new RecordingContext();
+    const signal = new EcgSignal(72);
+    const held: number[] = [];
+    const r = new EcgWaveformRenderer(new EcgSampleStream(() => { const v = signal.next(); held.push(v); return v; }, 250, 10));
+    r.resize(ctx, 358, 230, 3);
+    r.frame(ctx, 0);
+    ctx.ops = [];
+    r.frame(ctx, 6000);
+    const shown = held.slice(-r.samplesPerFrame);
+    const y = (mv: number) => 115 - mv * (115 / r.style.halfRangeMv);
+    const ys = ctx.points().map((pt) => pt[1]);
+    expect(Math.min(...ys)).toBeCloseTo(y(Math.max(...shown)), 5);
+    expect(Math.max(...ys)).toBeCloseTo(y(Math.min(...shown)), 5);
+    expect(ys.length).toBeLessThan(r.samplesPerFrame / 3);
+    // Every vertex is a sample where it lies: no point stands off the trace by more than two pixels.
+    const step = 358 / (r.samplesPerFrame - 2);
+    const x0 = ctx.points()[0][0];
+    for (const [px, py] of ctx.points()) {
+      const i = Math.round((px - x0) / step);
+      expect(Math.abs(py - y(Math.fround(shown[i])))).toBeLessThan(1e-6);
+    }
   });
 
   it('moves the trace on between samples, so it scrolls at any frame rate', () => {
