@@ -31,6 +31,8 @@ import { BrowserImagePicker, CapacitorImagePicker, type ImagePicker } from './im
 import { SimImagePicker, imagePickerPanelSection } from './sim/sim_image_picker';
 import { ZxingCodeScanner, type CodeScanner } from './code_scanner';
 import { SimCodeScanner } from './sim/sim_code_scanner';
+import { BrowserAppControlSide } from './sim/browser_app_control_channel';
+import { reportsPanelSection } from './sim/reports_panel';
 import { BrowserPlatformViews, CapacitorPlatformViews, type PlatformViews } from './platform_views';
 import { HEART_CHANNEL, HEART_VIEW_TYPE, SimHeartSdk, type SimEcgConfig } from './sim/sim_heart_sdk';
 import { createHeartWaveView } from './sim/heart_wave_view';
@@ -74,6 +76,8 @@ export interface PlatformServices {
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
+/** The native host's channel that sends the app to the background. */
+export const APP_CONTROL_CHANNEL = 'com.kalumo.sorvane/app_control';
 export { HEART_CHANNEL, HEART_VIEW_TYPE };
 
 let current: PlatformServices | null = null;
@@ -142,6 +146,8 @@ export interface SimConfig {
   audio?: 'browser' | 'sim';
   /** "sim": the camera and gallery hand over a sample JPEG; otherwise a file input asks. */
   imagePicker?: 'sim' | 'input';
+  /** The native host fails "minimizeApp". */
+  minimizeFails?: boolean;
   /** The ECG patch and its SDK. */
   ecg?: SimEcgConfig;
 }
@@ -168,6 +174,7 @@ export interface BrowserPlatform extends PlatformServices {
   readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
   /** The simulated camera and gallery (the picker in use when `imagePicker` is "sim" or there is no page). */
   readonly simImagePicker: SimImagePicker;
+  readonly appControlSide: BrowserAppControlSide;
   readonly platformViews: BrowserPlatformViews;
   /** The ECG vendor's SDK behind its channel, with the simulated patch. */
   readonly heartSdk: SimHeartSdk;
@@ -190,6 +197,7 @@ export interface KalumoSim {
   audio: BrowserPlatform['audio'];
   audioSession: BrowserAudioSession;
   imagePicker: SimImagePicker;
+  appControl: BrowserAppControlSide;
   ecg: SimHeartSdk;
 }
 
@@ -212,6 +220,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   const registry = new NativeRegistry();
   const commonChannelSide = new BrowserCommonChannelSide();
   registry.register(COMMON_CHANNEL, commonChannelSide);
+  const appControlSide = new BrowserAppControlSide({ failMinimize: config.minimizeFails });
+  registry.register(APP_CONTROL_CHANNEL, appControlSide);
   const permissions = new SimPermissions();
   for (const [p, s] of Object.entries(config.permissions ?? {})) permissions.setStatus(p as Permission, s);
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
@@ -258,11 +268,13 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
     simImagePicker,
     imagePicker: win && config.imagePicker !== 'sim' ? new BrowserImagePicker(win.document) : simImagePicker,
+    appControlSide,
     platformViews,
     heartSdk,
   };
   simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
   simPanel.register(imagePickerPanelSection(simImagePicker, services.imagePicker === simImagePicker));
+  simPanel.register(reportsPanelSection(settings.businessBaseUrl, appControlSide));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,
@@ -280,6 +292,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       audio: services.audio,
       audioSession: services.audioSession,
       imagePicker: simImagePicker,
+      appControl: services.appControlSide,
       ecg: services.heartSdk,
     };
   }

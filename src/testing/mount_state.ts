@@ -1,7 +1,7 @@
 import { Navigator, type Route } from '../toolkit/navigator';
 import type { PageState } from '../toolkit/page_state';
 
-/** Mounts a page state without a DOM: `initState`, then the post-frame callbacks; `route` is the page's own. */
+/** Mounts a page state without a DOM: `initState`, then the post-frame callbacks. */
 export function mountState<W, S extends PageState<W>>(state: S, widget: W, navigator: Navigator = Navigator.root, route?: Route): S {
   state._mount(widget, { navigator, route }, () => undefined);
   state._didMount();
