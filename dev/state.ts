@@ -37,8 +37,10 @@ export interface StandInState {
   requests: { method: string; path: string; body: string }[];
   /** The accounts of the business server. */
   users: StandInUser[];
-  /** The SMS codes issued, by phone number. */
-  smsCodes: Record<string, { code: string; issuedAt: number }>;
+  /** The SMS codes issued, by phone number, with the wrong tries made against each. */
+  smsCodes: Record<string, { code: string; issuedAt: number; wrongTries?: number }>;
+  /** The session tokens handed out at sign-in: token to member id. */
+  sessions: Record<string, number>;
   /** How long an issued SMS code stays valid. */
   smsCodeTtlMs: number;
   nextMemberId: number;
@@ -121,6 +123,7 @@ export function seedState(): StandInState {
       },
     ],
     smsCodes: {},
+    sessions: {},
     smsCodeTtlMs: 5 * 60 * 1000,
     nextMemberId: 100,
     nextFamilyId: 1000,

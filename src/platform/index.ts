@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { CapacitorPreferencesStore, type PreferencesStore } from './preferences_store';
+import { BrowserPreferencesStore, CapacitorPreferencesStore, type PreferencesStore } from './preferences_store';
 import { CapacitorMethodChannel, NativeRegistry, RegistryMethodChannel, type MethodChannel } from './method_channel';
 import { BrowserAppLifecycle, CapacitorAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
@@ -83,8 +82,19 @@ export { HEART_CHANNEL, HEART_VIEW_TYPE };
 let current: PlatformServices | null = null;
 
 export function platform(): PlatformServices {
-  if (!current) current = Capacitor.isNativePlatform() ? createNativePlatform() : createBrowserPlatform();
+  if (!current) current = isNativeShell() ? createNativePlatform() : createBrowserPlatform();
   return current;
+}
+
+/**
+ * Whether the app runs in the phone's native shell, told as Capacitor tells it (its bridge on
+ * the page), without loading Capacitor: a browser's first script carries none of it. Each
+ * Capacitor side loads its plugin when it is first used.
+ */
+export function isNativeShell(win: unknown = globalThis): boolean {
+  const w = win as { CapacitorCustomPlatform?: { name?: string } | null; androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web';
+  return Boolean(w.androidBridge || w.webkit?.messageHandlers?.bridge);
 }
 
 /** Tests and the browser entry install their own set. */
@@ -216,7 +226,7 @@ function readSimConfig(): SimConfig {
   }
 }
 
-export function createBrowserPlatform(config: SimConfig = readSimConfig(), preferences: PreferencesStore = new CapacitorPreferencesStore()): BrowserPlatform {
+export function createBrowserPlatform(config: SimConfig = readSimConfig(), preferences: PreferencesStore = new BrowserPreferencesStore()): BrowserPlatform {
   const registry = new NativeRegistry();
   const commonChannelSide = new BrowserCommonChannelSide();
   registry.register(COMMON_CHANNEL, commonChannelSide);

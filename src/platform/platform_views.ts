@@ -1,5 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
-
 // Native views shown inside the app's pages: the page gives an element, and the platform puts the
 // view there, at that element's place and size, until it is disposed.
 
@@ -43,7 +41,20 @@ interface PlatformViewsPlugin {
   dispose(options: { id: number }): Promise<void>;
 }
 
-const KalumoPlatformViews = registerPlugin<PlatformViewsPlugin>('KalumoPlatformViews');
+let kalumoPlatformViews: Promise<{ plugin: PlatformViewsPlugin }> | null = null;
+
+/** The native host's plugin, loaded on first use (wrapped: a plugin proxy must not be awaited itself). */
+function nativePlatformViews(): Promise<{ plugin: PlatformViewsPlugin }> {
+  kalumoPlatformViews ??= import('@capacitor/core').then(({ registerPlugin }) => ({ plugin: registerPlugin<PlatformViewsPlugin>('KalumoPlatformViews') }));
+  return kalumoPlatformViews;
+}
+
+/** The plugin's calls, each once the plugin is loaded. */
+const lazyPlugin: PlatformViewsPlugin = {
+  create: async (options) => (await nativePlatformViews()).plugin.create(options),
+  setRect: async (options) => (await nativePlatformViews()).plugin.setRect(options),
+  dispose: async (options) => (await nativePlatformViews()).plugin.dispose(options),
+};
 
 /**
  * On the phone: the native host lays the vendor's view over the web view at the host element's
@@ -52,7 +63,7 @@ const KalumoPlatformViews = registerPlugin<PlatformViewsPlugin>('KalumoPlatformV
 export class CapacitorPlatformViews implements PlatformViews {
   private nextId = 1;
 
-  constructor(private readonly plugin: PlatformViewsPlugin = KalumoPlatformViews) {}
+  constructor(private readonly plugin: PlatformViewsPlugin = lazyPlugin) {}
 
   create(viewType: string, host: HTMLElement, params: Record<string, unknown>): PlatformView {
     const id = this.nextId++;

@@ -96,7 +96,7 @@ describe('EcgLogic.getEcgDeviceInfoRequest', () => {
     let during = '';
     await EcgLogic.getEcgDeviceInfoRequest(() => { during = Global._getInstance().ecgSn; });
     expect(during).toBe('Y24100001');
-    expect(logText()).toContain(`/ecg-cloud/dress/user/oapi/getUserDevice 参数: {"phoneNumber":"${PHONE}"} 返回的数据: `);
+    expect(logText()).toContain('/ecg-cloud/dress/user/oapi/getUserDevice 参数: {"phoneNumber":"139****9000"} 返回的数据: ');
   });
 
   it.each([

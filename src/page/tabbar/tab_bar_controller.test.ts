@@ -22,7 +22,7 @@ function shell(typeId: number): _TabBarControllerState {
 const pageTypes = (state: _TabBarControllerState) =>
   state.tableViewList.map((p) => (isValidElement(p) ? (p as ReactElement).type : null));
 
-const managerStarts = (insoleStarts: { mock: { calls: unknown[] } }) => [insoleStarts.mock.calls.length, AmBleManager._getInstance().initCount, HeatBleManager._getInstance().initCount];
+const managerStarts = (insoleStarts: { mock: { calls: unknown[] } }) => [insoleStarts.mock.calls.length, AmBleManager._getInstance().isListeningToScans ? 1 : 0, HeatBleManager._getInstance().initCount];
 
 describe('tab shell pages and Bluetooth manager by device type', () => {
   it.each([

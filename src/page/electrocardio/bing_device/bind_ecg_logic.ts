@@ -5,7 +5,7 @@ import { requestLogLine } from '../../common/api_client';
 import { asJsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
 import { EcgApi } from '../../common/ecg_api';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { TurnOnDevicePage } from '../../lazy_pages';
 import type { UserDetailModel } from '../../mine/user_info/user_detail/model';
 import { replyData } from '../root/ecg_logic';
@@ -54,7 +54,7 @@ export class BindEcgLogic {
     }
     const body = saveUserBody(profile);
     const reply = await EcgApi._getInstance().post(SAVE_USER_PATH, body);
-    console.log(replyData(reply.data));
+    debugPrint(replyData(reply.data));
     const log = LogManager._getInstance();
     log.addLog(requestLogLine(reply.realUri, body, reply.data));
     const json = asJsonMap(reply.data);

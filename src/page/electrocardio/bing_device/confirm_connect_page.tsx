@@ -4,9 +4,9 @@ import { PageState, usePageState } from '../../../toolkit/page_state';
 import { ImageUtils } from '../../../utils/image_utils';
 import { AssetImage } from '../../../widget/load_image';
 import { heartChannel, invokeSdk } from '../ecg_sdk';
-import { BindStepPage } from './bind_step_page';
+import { BindStepPage } from './bind_step_view';
 import { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
-import { bindResultHandler, type EcgDeviceBinder } from './ecg_search_device_page';
+import { bindResultHandler, type EcgDeviceBinder } from './bind_result_handler';
 import './bing_device.css';
 
 export interface ConfirmConnectPageProps {
@@ -56,7 +56,7 @@ export function ConfirmConnectPage(props: ConfirmConnectPageProps) {
             <AssetImage path={ImageUtils.getEcgImagePath(PictureNames.ecgPatch.iconEcgDevice)} width={36} height={20} />
             <span className="bind-device-name">{name}</span>
             <span className="bind-device-state">未连接</span>
-            <AssetImage path={ImageUtils.getCommonImagePath(PictureNames.common.iconArrowRight)} width={16} height={16} />
+            <AssetImage path={ImageUtils.getCommonImagePath(PictureNames.common.iconRightArrow)} width={16} height={16} />
           </button>
         ))}
       </div>

@@ -3,14 +3,14 @@ import type { MethodCallHandler, MethodChannel } from '../../../platform/method_
 import type { Route } from '../../../toolkit/navigator';
 import { PageState, usePageState } from '../../../toolkit/page_state';
 import { ImageFormat } from '../../../utils/image_utils';
-import { ToastManager } from '../../../utils/toast_manager';
 import { BasePop } from '../../../widget/base_pop';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { ConfirmConnectPage, ManualBindDevicePage } from '../../lazy_pages';
 import { heartChannel, invokeSdk } from '../ecg_sdk';
-import { BindStepPage } from './bind_step_page';
+import { BindStepPage } from './bind_step_view';
 import { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
 import { PopSearchHelp } from './pop_search_help';
+import { bindResultHandler, type EcgDeviceBinder } from './bind_result_handler';
 import './bing_device.css';
 
 /** The search gives up (and offers help) after this long without a patch. */
@@ -21,27 +21,6 @@ const log = (line: string) => LogManager._getInstance().addLog(line);
 function names(value: unknown): string[] {
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw new TypeError('discoverDevice: the argument is not a list of names');
   return value as string[];
-}
-
-/** What the binding pages need of the business server: the lookup and bind of a serial. */
-export type EcgDeviceBinder = Pick<DeviceLogic, 'getDeviceRequest'>;
-
-/** What the search and confirm pages do with a bind result of the SDK. */
-export function bindResultHandler(logic: EcgDeviceBinder, other: MethodCallHandler = () => null): MethodCallHandler {
-  return (call) => {
-    if (call.method === 'bindDeviceSuccess') {
-      if (typeof call.arguments !== 'string') throw new TypeError('bindDeviceSuccess: the argument is not a serial');
-      log('SDK绑定设备成功');
-      logic.getDeviceRequest(call.arguments).catch((error: unknown) => log(`绑定设备失败: ${String(error)}`));
-      return null;
-    }
-    if (call.method === 'bindDeviceFailure') {
-      log('SDK绑定失败');
-      ToastManager.showToast('绑定失败，请重试');
-      return null;
-    }
-    return other(call);
-  };
 }
 
 export class _EcgSearchDevicePageState extends PageState {
@@ -84,7 +63,7 @@ export class _EcgSearchDevicePageState extends PageState {
   readonly handler: MethodCallHandler = bindResultHandler(this.lazyLogic(), (call) => {
     if (call.method === 'discoverDevice') {
       const found = names(call.arguments);
-      console.log('搜到了蓝牙设备');
+      debugPrint('搜到了蓝牙设备');
       this.cancelTimer();
       this.deviceList = found;
       this.openConfirm(found);

@@ -5,9 +5,10 @@ import { ImageUtils } from '../../../utils/image_utils';
 import { AssetImage } from '../../../widget/load_image';
 import { TextFieldItem } from '../../../widget/text_field_item';
 import { heartChannel, invokeSdk } from '../ecg_sdk';
-import { BindStepPage } from './bind_step_page';
+import { BindStepPage } from './bind_step_view';
 import { ScanQrCodeHWPage } from '../../lazy_pages';
 import './bing_device.css';
+import { debugPrint } from '../../common/log_manager';
 
 export class _ManualBindDevicePageState extends PageState {
   snController = new TextEditingController();
@@ -29,7 +30,7 @@ export class _ManualBindDevicePageState extends PageState {
   async onScan(): Promise<void> {
     const text = await this.scan();
     if (text === undefined || !this.mounted) return;
-    console.log(text);
+    debugPrint(text);
     this.setState(() => { this.snController.text = text; });
   }
 

@@ -10,7 +10,7 @@ import { CacheManager } from '../../common/cache_manager';
 import { LogManager } from '../../common/log_manager';
 import { EcgSearchDevicePage } from '../../lazy_pages';
 import { heartChannel, invokeSdk, registerUserArgs } from '../ecg_sdk';
-import { BindStepPage } from './bind_step_page';
+import { BindStepPage } from './bind_step_view';
 import './bing_device.css';
 
 /** The turn-on page moves on to the search this long after "下一步". */

@@ -11,6 +11,7 @@ import { UserDetailModel } from '../../mine/user_info/user_detail/model';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
 import { EcgInfoModel, EcgLogic } from '../root/ecg_logic';
 import { EcgHomeTopTitleView } from './ecg_home_top_title_view';
+import { EcgMassageTherapy } from './ecg_massage_therapy';
 import { ECG_CONNECTED_STATES, ECG_DISCONNECTED_STATES, EcgStateManager } from './ecg_state_manager';
 import { HomeEcgView } from './home_ecg_view';
 import { NoBingEcgview } from './no_bing_ecg_view';
@@ -87,15 +88,18 @@ export class _EcgHomePageState extends PageState {
   }
 }
 
-/** The chest device's home tab. */
+/** The chest device's home tab: the header, the massage card, and the ECG patch's card. */
 export function EcgHomePage() {
   const state = usePageState(() => new _EcgHomePageState(), {});
   const ecgSn = Global._getInstance().ecgSn;
   return (
     <div className="ecg-home-page" data-page="EcgHomePage">
-      <EcgHomeTopTitleView userInfo={state.userInfo} connectedCount={state.connectedCount} />
-      <div className="ecg-home-cards">
-        {ecgSn !== '' ? <HomeEcgView ecgSn={ecgSn} /> : <NoBingEcgview phone={state.ecgInfo.phone ?? ''} />}
+      <div className="ecg-home-scroll">
+        <EcgHomeTopTitleView userInfo={state.userInfo} connectedCount={state.connectedCount} />
+        <EcgMassageTherapy />
+        <div className="ecg-home-cards">
+          {ecgSn !== '' ? <HomeEcgView ecgSn={ecgSn} /> : <NoBingEcgview phone={state.ecgInfo.phone ?? ''} />}
+        </div>
       </div>
     </div>
   );

@@ -4,7 +4,7 @@ import { registerSingletonReset } from '../../../toolkit/singletons';
 import { ToastManager } from '../../../utils/toast_manager';
 import { EcgStateEvent } from '../../common/events';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { HolterLogic } from '../holter/holter_logic';
 import { DeviceInfoModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
 import { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
@@ -140,7 +140,7 @@ export class EcgStateManager {
         this.scheduleReconnect();
         break;
       case 'getHeartRate':
-        console.log(`getHeartRate called with arguments: ${textForm(args)}`);
+        debugPrint(`getHeartRate called with arguments: ${textForm(args)}`);
         this.heartRate = textForm(args);
         break;
       case 'getDeviceSignal':

@@ -8,7 +8,7 @@ import { ImageUtils } from '../../../utils/image_utils';
 import { ToastManager } from '../../../utils/toast_manager';
 import { assetUrl } from '../../../widget/load_image';
 import { CacheManager } from '../../common/cache_manager';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { HolterPreparationPage } from '../../lazy_pages';
 import type { UserDetailModel } from '../../mine/user_info/user_detail/model';
 import { heartChannel, invokeSdk, registerUserArgs } from '../ecg_sdk';
@@ -47,7 +47,7 @@ export class _HomeEcgViewState extends PageState<{ ecgSn: string }> {
   override dispose(): void {
     EcgStateManager.clearInstance();
     for (const method of ['closeSDK', 'stopBluetoothScan']) {
-      this.channel.invokeMethod(method).catch((error: unknown) => console.log(`关闭SDK异常: ${String(error)}`));
+      this.channel.invokeMethod(method).catch((error: unknown) => debugPrint(`关闭SDK异常: ${String(error)}`));
     }
     this._adapterSub?.cancel();
     this._adapterSub = null;
@@ -80,7 +80,7 @@ export class _HomeEcgViewState extends PageState<{ ecgSn: string }> {
     const profile = await CacheManager.getCurrentUserInfo();
     if (!this.mounted) return;
     if (!canRegister(profile)) {
-      console.log('用户信息不完整，无法注册SDK');
+      debugPrint('用户信息不完整，无法注册SDK');
       ToastManager.showToast('请先完善用户信息');
       return;
     }

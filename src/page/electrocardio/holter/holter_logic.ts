@@ -10,7 +10,7 @@ import { CacheManager } from '../../common/cache_manager';
 import { EcgApi } from '../../common/ecg_api';
 import { ECGBaseModel } from '../../common/ecg_base_model';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { replyData } from '../root/ecg_logic';
 import { EcgTimerManager, kHolterBeginTime, kTotalTime } from './ecg_timer_manager';
 
@@ -24,7 +24,7 @@ const log = (line: string) => LogManager._getInstance().addLog(line);
 
 async function post(path: string, body: JsonMap): Promise<ECGBaseModel> {
   const reply = await EcgApi._getInstance().post(path, body);
-  console.log(replyData(reply.data));
+  debugPrint(replyData(reply.data));
   log(requestLogLine(reply.realUri, body, reply.data));
   return ECGBaseModel.fromJson(asJsonMap(reply.data));
 }
@@ -88,7 +88,7 @@ export class HolterLogic {
         log('完成检测');
         await this.cleanData();
       } else {
-        console.log(`结束检测==${model.message}`);
+        debugPrint(`结束检测==${model.message}`);
         ToastManager.showToast(model.message);
       }
       const page = HolterLogic.recordingRoute;
@@ -122,7 +122,7 @@ export class HolterLogic {
   static async getHolterRecordListRequest<M>(read: (json: JsonMap) => M, callback: (model: M) => void, pageIndex: number): Promise<void> {
     const body = { phoneNumber: await phone(), pageIndex, pageSize: HOLTER_PAGE_SIZE };
     const reply = await EcgApi._getInstance().post(HOLTER_LIST_PATH, body);
-    console.log(reply.data);
+    debugPrint(reply.data);
     log(requestLogLine(reply.realUri, body, reply.data));
     callback(read(asJsonMap(reply.data)));
   }
@@ -136,7 +136,7 @@ export class HolterLogic {
     let model: M;
     try {
       const reply = await EcgApi._getInstance().get(FINAL_REPORT_PATH, { holterId });
-      console.log(replyData(reply.data));
+      debugPrint(replyData(reply.data));
       model = read(asJsonMap(reply.data));
     } finally {
       ToastManager.dismiss();

@@ -4,7 +4,7 @@ import { CacheManager } from '../../common/cache_manager';
 import { EcgApi } from '../../common/ecg_api';
 import { ECGBaseModel } from '../../common/ecg_base_model';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 
 export const GET_USER_DEVICE_PATH = '/dress/user/oapi/getUserDevice';
 
@@ -56,7 +56,7 @@ export class EcgLogic {
     const profile = await CacheManager.getCurrentUserInfo();
     const body = { phoneNumber: profile.phone ?? '' };
     const reply = await EcgApi._getInstance().post(GET_USER_DEVICE_PATH, body);
-    console.log(replyData(reply.data));
+    debugPrint(replyData(reply.data));
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, body, reply.data));
     callback(EcgInfoRootModel.fromJson(asJsonMap(reply.data)));
   }
