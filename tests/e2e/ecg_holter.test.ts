@@ -27,7 +27,7 @@ const chestUser = {
   kPhone: PHONE,
   kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, phone: PHONE, nickname: '小卡', sex: 0, height: 165, weight: 52, birthday: '1990-05-07' }),
   kCurrentDeviceType: 2,
-  kDeviceSn: 'WZ20250001',
+  kDeviceSn: 'WZ24C0FFEE01',
 };
 const sim = { permissions: { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } };
 

@@ -27,7 +27,7 @@ const chestUser = {
   kPhone: PHONE,
   kCurrentUserInfo: JSON.stringify(profile),
   kCurrentDeviceType: 2,
-  kDeviceSn: 'WZ20250001',
+  kDeviceSn: 'WZ24C0FFEE01',
 };
 const granted = { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted', camera: 'granted' };
 
@@ -70,12 +70,13 @@ describe('binding the ECG patch', () => {
     expect(cloud().devices).toEqual([expect.objectContaining({ deviceSn: PATCH, phone: PHONE })]);
     expect(businessFamily(PATCH)).not.toBeNull();
     // The patch's serial is held only in memory, never as the bound device of the Bluetooth links.
-    expect(await h.storedPref(page, 'kDeviceSn')).toBe('WZ20250001');
+    expect(await h.storedPref(page, 'kDeviceSn')).toBe('WZ24C0FFEE01');
 
     await expect.poll(() => badge(page).textContent(), { timeout: 10000 }).toBe('已连接');
     await expect.poll(async () => Number(await heartRate(page).textContent()), { timeout: 5000 }).toBeGreaterThan(55);
     expect(await page.getByTestId('ecg-battery').last().textContent()).toBe('预计可以使用 17 小时11 分钟');
-    expect(await page.getByTestId('ecg-connected-count').last().textContent()).toContain(' 1 ');
+    // The massage unit and the patch.
+    await expect.poll(() => page.getByTestId('ecg-connected-count').last().textContent(), { timeout: 10000 }).toContain(' 2 ');
     const registered = await page.evaluate(() => window.kalumoSim?.ecg.calls.filter((c) => c.method === 'registerUser').map((c) => (c.args as { deviceName: string }).deviceName));
     expect(registered).toContain(PATCH);
   });
@@ -150,7 +151,7 @@ describe('what the user meets when things go wrong', () => {
     await page.evaluate(() => { window.kalumoSim!.ecg.patch.inRange = false; });
     await expect.poll(() => badge(page).textContent(), { timeout: 5000 }).toBe('断开');
     expect(await page.getByTestId('ecg-battery').count()).toBe(0);
-    expect(await page.getByTestId('ecg-connected-count').last().textContent()).toContain(' 0 ');
+    await expect.poll(() => page.getByTestId('ecg-connected-count').last().textContent()).toContain(' 1 ');
     const attempts = () => page.evaluate(() => window.kalumoSim!.ecg.calls.filter((c) => c.method === 'connectDevice').length);
     await page.waitForTimeout(9000);
     // Failed connects are answered after 1, 2 and 4 s, not at once: a handful of tries, not a storm.

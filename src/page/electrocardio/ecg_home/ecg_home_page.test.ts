@@ -75,6 +75,11 @@ describe('counting the connected parts', () => {
     expect(home.connectedCount).toBe(0);
   });
 
+  it('counts a massage unit that was connected before the tab opened', () => {
+    AmBleManager._getInstance().isConnected = true;
+    expect(mountState(new _EcgHomePageState(), {}).connectedCount).toBe(1);
+  });
+
   it.each(['连接中', '未知', ''])('leaves the count alone for the state text "%s"', async (text) => {
     expect(await ecg('电量低')).toBe(1);
     expect(await ecg(text)).toBe(1);

@@ -36,6 +36,9 @@ export class _EcgHomePageState extends PageState {
     this._connectStateEvent = bus.on(ConnectStateDidChangeEvent).listen(() => this.onConnectState());
     this._ecgStateEvent = bus.on(EcgStateEvent).listen(() => this.onEcgState());
     this._personalInfoEvent = bus.on(DidChangePersonalInfoEvent).listen(() => this.reloadProfile());
+    // A massage unit that is already connected (a new tab shell after a bind) is counted at once;
+    // it may send no connection event for a long time.
+    this.onConnectState();
     this.getDeviceRequests();
   }
 
