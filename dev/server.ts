@@ -14,6 +14,7 @@ import { speechRoutes } from './routes/speech';
 import { aiChatRoutes } from './routes/ai_chat';
 import { reportRoutes } from './routes/reports';
 import { reportServerRoutes } from './routes/report_server';
+import { weatherRoutes } from './routes/weather';
 import { ecgCloudDevRoutes, ecgCloudRoutes } from './routes/ecg_cloud';
 
 /** The largest request body the stand-ins read (pictures and offline data included). */
@@ -44,6 +45,7 @@ export class StandInServer {
       ...ecgCloudDevRoutes(this.state),
       ...speechRoutes(this.state, () => this._url),
       ...aiChatRoutes(this.state),
+      ...weatherRoutes(this.state),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];

@@ -1,6 +1,7 @@
 import { seedAi, type AiStandInState } from './routes/ai_chat';
 import { seedSpeech, type SpeechStandInState } from './routes/speech';
 import { seedDeviceStore, type DeviceStore } from './routes/devices';
+import { seedWeather, type WeatherStandInState } from './routes/weather';
 import { seedEcgCloud, type EcgCloudState } from './routes/ecg_cloud_state';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
@@ -57,6 +58,8 @@ export interface StandInState {
   reports: ReportsStandIn;
   /** The integrated machine's report server. */
   reportServer: ReportServerStandIn;
+  /** The weather service. */
+  weather: WeatherStandInState;
   /** The ECG cloud. */
   ecgCloud: EcgCloudState;
 }
@@ -133,6 +136,7 @@ export function seedState(): StandInState {
     ai: seedAi(),
     reports: seedReports(),
     reportServer: seedReportServer(),
+    weather: seedWeather(),
     ecgCloud: seedEcgCloud(),
   };
 }

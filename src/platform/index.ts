@@ -43,6 +43,8 @@ import { BrowserAudioRecorder } from './browser_audio_recorder';
 import { SimAudioRecorder } from './sim/sim_audio_recorder';
 import { SimAudioPlayer } from './sim/sim_audio_player';
 import { speechAndAiPanelSection } from './sim/speech_ai_panel';
+import { BrowserLocation, BrowserPositionWatcher, CapacitorLocation, type Location } from './location';
+import { SimLocation, type SimLocationConfig } from './sim/sim_location';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -70,6 +72,8 @@ export interface PlatformServices {
   /** A new audio player. */
   createAudioPlayer(): AudioPlayer;
   readonly imagePicker: ImagePicker;
+  /** The phone's location service. */
+  readonly location: Location;
   /** Native views inside pages (the ECG SDK's live waveform). */
   readonly platformViews: PlatformViews;
 }
@@ -129,6 +133,7 @@ export function createNativePlatform(): PlatformServices {
     createAudioRecorder: () => new CapacitorAudioRecorder(),
     createAudioPlayer: () => new HtmlAudioPlayer(() => files),
     imagePicker: new CapacitorImagePicker(),
+    location: new CapacitorLocation(),
     platformViews: new CapacitorPlatformViews(),
   };
 }
@@ -158,6 +163,8 @@ export interface SimConfig {
   imagePicker?: 'sim' | 'input';
   /** The native host fails "minimizeApp". */
   minimizeFails?: boolean;
+  /** A simulated location service at a fixed position; absent: the browser's own where it has one. */
+  location?: SimLocationConfig;
   /** The ECG patch and its SDK. */
   ecg?: SimEcgConfig;
 }
@@ -185,6 +192,8 @@ export interface BrowserPlatform extends PlatformServices {
   /** The simulated camera and gallery (the picker in use when `imagePicker` is "sim" or there is no page). */
   readonly simImagePicker: SimImagePicker;
   readonly appControlSide: BrowserAppControlSide;
+  /** The simulated location service; null when the browser's own is used. */
+  readonly simLocation: SimLocation | null;
   readonly platformViews: BrowserPlatformViews;
   /** The ECG vendor's SDK behind its channel, with the simulated patch. */
   readonly heartSdk: SimHeartSdk;
@@ -208,6 +217,7 @@ export interface KalumoSim {
   audioSession: BrowserAudioSession;
   imagePicker: SimImagePicker;
   appControl: BrowserAppControlSide;
+  location: SimLocation | null;
   ecg: SimHeartSdk;
 }
 
@@ -245,6 +255,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     return item;
   };
   const simImagePicker = new SimImagePicker();
+  const simLocation = config.location || !BrowserPositionWatcher.available ? new SimLocation(config.location) : null;
+  if (simLocation) simPanel.register(simLocation.panelSection());
   const ble = buildBleWorld(config.ble, simPanel);
   const deviceInfo = new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001');
   const heartSdk = new SimHeartSdk({ ble, permissions, sdkInt: () => deviceInfo.sdkInt() }, config.ecg);
@@ -279,6 +291,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     simImagePicker,
     imagePicker: win && config.imagePicker !== 'sim' ? new BrowserImagePicker(win.document) : simImagePicker,
     appControlSide,
+    location: simLocation ?? new BrowserLocation(),
+    simLocation,
     platformViews,
     heartSdk,
   };
@@ -303,6 +317,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       audioSession: services.audioSession,
       imagePicker: simImagePicker,
       appControl: services.appControlSide,
+      location: services.simLocation,
       ecg: services.heartSdk,
     };
   }

@@ -33,6 +33,7 @@ export const PictureNames = {
     iconRubbing2: 'icon_rubbing_2',
     iconPushPalm1: 'icon_push_palm_1',
     iconPushPalm2: 'icon_push_palm_2',
+    iconAdd: 'icon_add',
   },
   home: {
     aiVoiceCommand: 'ai_voice_command',
@@ -47,7 +48,6 @@ export const PictureNames = {
     iconEcgDevice: 'icon_ecg_device',
     icHomeScanNew: 'ic_home_scan_new',
     iconHomeReport: 'icon_home_report',
-    iconAdd: 'icon_add',
     icHealthyHeartRate: 'ic_healthy_heart_rate',
     bgEcg: 'bg_ecg',
     bgImageEcg: 'bg_image_ecg',
@@ -70,6 +70,10 @@ export const PictureNames = {
     iconMyFamily: 'icon_my_family',
     imageDefaultGirl: 'image_default_girl',
   },
+  heatInsoles: {
+    iconBluetooth: 'icon_bluetooth',
+    iconSnow: 'icon_snow',
+  },
   tabbar: {
     tabHomeNormal: 'tab_home_normal',
     tabHomeSelect: 'tab_home_select',
@@ -89,5 +93,6 @@ export function namedPicturePaths(): string[] {
     ...Object.values(PictureNames.mine).map((n) => ImageUtils.getMineImagePath(n)),
     ...Object.values(PictureNames.device).map((n) => ImageUtils.getDeviceImagePath(n)),
     ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),
+    ...Object.values(PictureNames.heatInsoles).map((n) => ImageUtils.getHeatingInsolesImgPath(n)),
   ];
 }

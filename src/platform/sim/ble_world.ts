@@ -4,6 +4,7 @@ import type { SimPanelRegistry } from './sim_panel_registry';
 import { SimPressureInsole } from './sim_pressure_insole';
 import { SimDecoy } from './sim_decoy';
 import { MALFORMED_KINDS, SimMassageUnit, type MalformedStatus, type SimMassageUnitState } from './sim_massage_unit';
+import { SimHeatedInsole } from './sim_heated_insole';
 
 // The browser's radio world: which simulated peripherals are around, from the simulator knobs
 // (localStorage "kalumo.sim", key "ble") or the default world.
@@ -60,6 +61,9 @@ function keepUnitState(unit: SimMassageUnit): void {
     }
   };
 }
+/** The heated pair around by default: the same last 8 characters, "L" marks the left one. */
+export const DEFAULT_HEATED_LEFT_NAME = 'KPVL2406A1B3';
+export const DEFAULT_HEATED_RIGHT_NAME = 'KPVR2406A1B3';
 
 /** The kinds of simulated peripheral; each device's simulator adds its own line. */
 export const simPeripheralKinds: Record<string, Factory> = {
@@ -80,9 +84,11 @@ export const simPeripheralKinds: Record<string, Factory> = {
     keepUnitState(unit);
     return unit;
   },
+  [SimHeatedInsole.kind]: (c, id) =>
+    new SimHeatedInsole({ remoteId: id, advName: c.name ?? DEFAULT_HEATED_LEFT_NAME, inRange: c.inRange, battery: num(c.battery), charging: c.charging === true }),
 };
 
-/** What is around when nothing else is set: the pressure insole, the chest massage unit and a few strangers. */
+/** What is around when nothing else is set: the pressure insole, a few strangers, the chest massage unit and the heated pair. */
 export const defaultBleDevices: SimBleDeviceConfig[] = [
   { kind: SimPressureInsole.kind, name: DEFAULT_INSOLE_NAME, cachedUnits: 100 },
   { kind: SimDecoy.kind, name: 'QRx24A1B2C3E' },
@@ -90,6 +96,8 @@ export const defaultBleDevices: SimBleDeviceConfig[] = [
   { kind: SimDecoy.kind, name: 'Mi Smart Band 8' },
   { kind: SimDecoy.kind, name: '' },
   { kind: SimMassageUnit.kind, name: DEFAULT_MASSAGE_UNIT_NAME, battery: 80 },
+  { kind: SimHeatedInsole.kind, name: DEFAULT_HEATED_LEFT_NAME, battery: 82 },
+  { kind: SimHeatedInsole.kind, name: DEFAULT_HEATED_RIGHT_NAME, battery: 76 },
 ];
 
 function defaultRemoteId(index: number): string {

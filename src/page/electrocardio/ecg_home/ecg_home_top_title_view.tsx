@@ -37,7 +37,7 @@ export function EcgHomeTopTitleView({ userInfo, connectedCount }: { userInfo: Us
           <AssetImage path={ImageUtils.getEcgImagePath(PictureNames.ecgPatch.iconHomeReport)} width={32} height={32} />
         </button>
         <button type="button" className="ecg-home-icon" aria-label="添加设备" onClick={() => { void navigator.push(<DeviceTypeListPage fromStart={false} fromReset={false} />); }}>
-          <AssetImage path={ImageUtils.getEcgImagePath(PictureNames.ecgPatch.iconAdd)} width={30} height={30} />
+          <AssetImage path={ImageUtils.getEcgImagePath(PictureNames.ecg.iconAdd)} width={30} height={30} />
         </button>
       </div>
       <div className="ecg-home-user">
