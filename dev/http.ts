@@ -54,6 +54,21 @@ export class Reply {
     this.res.end(body);
   }
 
+  /**
+   * A binary reply with its own headers. With `announcedLength` longer than the body the reply
+   * announces that length, sends the body and breaks the connection (a download cut short).
+   */
+  bytes(body: Buffer, headers: Record<string, string> = {}, announcedLength = body.length): void {
+    if (this.sent) return;
+    this.sent = true;
+    this.res.writeHead(200, { ...corsHeaders, 'Content-Type': 'application/octet-stream', 'Content-Length': String(announcedLength), ...headers });
+    if (announcedLength > body.length) {
+      this.res.write(body, () => this.res.destroy());
+      return;
+    }
+    this.res.end(body);
+  }
+
   /** Starts a streamed reply; the caller writes pieces and ends it. */
   stream(type = 'text/event-stream; charset=utf-8'): ServerResponse {
     this.sent = true;

@@ -12,6 +12,7 @@ import { mineRoutes } from './routes/mine';
 import { deviceRoutes } from './routes/devices';
 import { speechRoutes } from './routes/speech';
 import { aiChatRoutes } from './routes/ai_chat';
+import { insoleRoutes } from './routes/insole';
 import { reportRoutes } from './routes/reports';
 import { reportServerRoutes } from './routes/report_server';
 import { weatherRoutes } from './routes/weather';
@@ -46,6 +47,7 @@ export class StandInServer {
       ...speechRoutes(this.state, () => this._url),
       ...aiChatRoutes(this.state),
       ...weatherRoutes(this.state),
+      ...insoleRoutes(this.state, () => this._url),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];

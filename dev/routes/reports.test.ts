@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../server';
+import { openSession } from './account';
 import { seedReportServer } from './report_server';
 import { EMPTY_SUB_RECORD_REPORT_ID, seedReports } from './reports';
 
@@ -39,9 +40,12 @@ describe('report list and reports', () => {
   });
 
   it('turns an upload into a new foot report at the head of the family list', async () => {
-    const reply = await (await post('/mea/foot/upload', { startTime: '2026-03-20 09:00:00', endTime: '2026-03-20 09:10:00', dataList: ['a5010203'], familyId: 71 })).json() as { data: { type: number; reportId: number } };
+    // The upload is member-scoped: member 7 of family 70, signed in.
+    const signedIn = { ...android, Authorization: `Bearer ${openSession(s.state, 7)}` };
+    const body = { startTime: '2026-03-20 09:00:00', endTime: '2026-03-20 09:10:00', dataList: ['a5010203'], familyId: 70 };
+    const reply = await (await fetch(`${url}/mea/foot/upload`, { method: 'POST', headers: signedIn, body: JSON.stringify(body) })).json() as { data: { type: number; reportId: number } };
     expect(reply.data.type).toBe(1);
-    const rows = (await get('/mea/report/list?familyId=71&pageNum=1&pageSize=10')).rows as { reportId: number }[];
+    const rows = (await get('/mea/report/list?familyId=70&pageNum=1&pageSize=10')).rows as { reportId: number }[];
     expect(rows[0].reportId).toBe(reply.data.reportId);
   });
 

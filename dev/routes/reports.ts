@@ -1,5 +1,6 @@
-import { BadRequest, bodyObject, needPlatformHeader, needQuery, onlyKeys, type Route, type StandInRequest } from '../http';
+import { BadRequest, bodyObject, needMember, needPlatformHeader, needQuery, onlyKeys, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
+import { footPressureFromPackets } from './insole';
 
 // The business server's reports: the member's report list, one report by id for each type, the
 // offline upload that computes a foot report, the AI conversion of a report and the BMI assessment.
@@ -220,11 +221,16 @@ export function reportRoutes(state: StandInState): Route[] {
         if (!Array.isArray(frames) || frames.some((f) => typeof f !== 'string' || !/^[0-9a-f]+$/.test(f))) throw new BadRequest('"dataList" must be a list of lower-case hex texts');
         const familyId = body.familyId;
         if (familyId !== null && (typeof familyId !== 'number' || !Number.isInteger(familyId))) throw new BadRequest('"familyId" must be an integer');
+        // A member uploads for their own family only.
+        const member = needMember(req, state);
+        if (familyId !== null && familyId !== member.profile?.familyId) return res.envelope(null, 403, '无权操作该家庭');
         if (failed(s().uploadFailure, res, '数据解析失败')) return;
         if (familyId === null) return res.envelope(null, 500, '请先完善个人信息');
         if (frames.length === 0) return res.envelope(null, 500, '离线数据为空');
         const created = new Date();
         const report = makeReport(s().nextReportId++, familyId, 1, created, frames.length);
+        // The figures come from the packets when they carry pressure.
+        report.report = footPressureFromPackets(frames as string[]) ?? report.report;
         report.startTime = body.startTime as string;
         report.endTime = body.endTime as string;
         s().reports.unshift(report);

@@ -12,10 +12,14 @@ export const PictureNames = {
     whiteArrowBack: 'white_arrow_back',
   },
   device: {
+    bgDeviceInsole: 'bg_device_insole',
     deviceTypeWenxiong: 'device_type_wenxiong',
     deviceTypeYalixie: 'device_type_yalixie',
     iconScan: 'icon_scan',
     iconNearbySelected: 'icon_nearby_selected',
+    iconAddDevice: 'icon_add_device',
+    iconBattery: 'icon_battery',
+    iconDeviceInsole: 'icon_device_insole',
   },
   ecg: {
     bgAddImage: 'bg_add_image',

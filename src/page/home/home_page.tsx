@@ -3,12 +3,13 @@ import { useNavigator } from '../../toolkit/build_context';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { CacheManager } from '../common/cache_manager';
 import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
-import { AiHelperPage, SearchDevicePage } from '../lazy_pages';
+import { AiHelperPage, DeviceInfoPage, SearchDevicePage } from '../lazy_pages';
 import './home_page.css';
 
 /**
  * The pressure insoles' home tab (its own issue builds it). For now its AI banner leads to the
- * assistant; it looks for the bound insole, and without one leads to the device search.
+ * assistant; it looks for the bound insole and leads to its device page, and without one leads
+ * to the device search.
  */
 export function HomePage() {
   const navigator = useNavigator();
@@ -33,6 +34,11 @@ export function HomePage() {
       {sn === '' && (
         <button type="button" className="home-bind-device" onClick={() => { void navigator.push(<SearchDevicePage />, { name: 'SearchDevicePage' }); }}>
           请先绑定设备
+        </button>
+      )}
+      {sn !== null && sn !== '' && (
+        <button type="button" className="home-bind-device" onClick={() => { void navigator.push(<DeviceInfoPage deviceSn={sn} />, { name: 'DeviceInfoPage' }); }}>
+          设备详情
         </button>
       )}
     </div>
