@@ -56,6 +56,7 @@ describe('binding the ECG patch', () => {
   it('invites to bind, registers the user with the cloud, binds the found patch and shows it live', async () => {
     const page = await h.open({ prefs: chestUser, sim: { permissions: granted } });
     await onPage(page, 'EcgHomePage');
+    await expect.poll(() => h.standIns.state.requests.some((r) => r.path === '/app/device/list?familyId=70&typeId=2')).toBe(true);
     await page.getByRole('button', { name: '绑定心电设备' }).click();
     await onPage(page, 'TurnOnDevicePage');
     expect(cloud().users.map((u) => u.phone)).toEqual([PHONE]);

@@ -4,6 +4,7 @@ import { ToastManager } from '../../../utils/toast_manager';
 import { ConnectStateDidChangeEvent, DeviceUpdateEvent, DidChangePersonalInfoEvent, EcgStateEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { LogManager } from '../../common/log_manager';
+import { DeviceListLogic } from '../../device/device_list/device_list_logic';
 import { PermissionUtils } from '../../device/permisson/permission_utils';
 import { BindUserInfoPage } from '../../lazy_pages';
 import { AccountLogic } from '../../mine/user_info/account_logic';
@@ -65,7 +66,9 @@ export class _EcgHomePageState extends PageState {
       if (profile.familyId === null) {
         ToastManager.showToast('请先添加用户信息');
         void this.navigator.pushAndRemoveAll(<BindUserInfoPage isFirst={false} isSecond={false} />);
+        return;
       }
+      DeviceListLogic.getDeviceListRequest(() => undefined).catch((error: unknown) => log(`获取设备列表失败: ${String(error)}`));
     });
   }
 
