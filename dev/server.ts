@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BadRequest, Reply, Unauthorized, corsHeaders, type Route, type StandInRequest } from './http';
+import { BadRequest, Forbidden, Reply, Unauthorized, corsHeaders, type Route, type StandInRequest } from './http';
 import { seedState, type StandInState } from './state';
 import { appCoreRoutes } from './routes/app_core';
 import { uploadRoutes } from './routes/upload';
@@ -139,6 +139,7 @@ export class StandInServer {
     } catch (error) {
       if (error instanceof BadRequest) res.json(400, { code: 400, msg: error.message });
       else if (error instanceof Unauthorized) res.envelope(null, 401, error.message);
+      else if (error instanceof Forbidden) res.envelope(null, 403, error.message);
       else res.json(500, { code: 500, msg: String(error) });
     }
   }

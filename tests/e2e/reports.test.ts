@@ -11,12 +11,15 @@ beforeEach(() => {
   h.standIns.state.requests.length = 0;
 });
 
-const profile = (familyId: number) => ({ familyId, memberId: 7, nickname: '小卡', sex: 0, height: 165, weight: 52, birthday: '2000-01-01' });
+// The seeded member 7 is of the family with many reports; the harness makes an account of its own
+// (member 8) for another family.
+const memberOf = (familyId: number) => (familyId === REPORT_FAMILIES.many ? 7 : 8);
+const profile = (familyId: number) => ({ familyId, memberId: memberOf(familyId), nickname: '小卡', sex: 0, height: 165, weight: 52, birthday: '2000-01-01' });
 const prefs = (familyId: number = REPORT_FAMILIES.many) => ({
   privacy_agreed: true,
   has_shown_privacy_dialog: true,
   isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
+  kMemberInfo: JSON.stringify({ memberId: memberOf(familyId), phone: `1390013900${memberOf(familyId) === 7 ? 0 : 8}` }),
   kCurrentUserInfo: JSON.stringify(profile(familyId)),
   kCurrentDeviceType: 1,
 });

@@ -10,6 +10,7 @@ import { EditDeviceInfoEvent, RefreshDeviceCacheEvent } from '../../common/event
 import { Global } from '../../common/global';
 import { LogManager } from '../../common/log_manager';
 import { UserDetailModel } from '../../mine/user_info/user_detail/model';
+import { MemberInfoModel } from '../../login/member_model';
 import { DeviceListModel, DeviceListRootModel } from './device_list_model';
 import { _DeviceListPageState } from './device_list_page';
 
@@ -20,6 +21,8 @@ const toasts = () => OverlayController.shared.toastHistory;
 /** The page for family 70 on the pressure insoles, with these serials bound to the family. */
 async function open(bound: string[]) {
   for (const sn of bound) devices().find((d) => d.sn === sn)!.familyId = 70;
+  // Member 7 of family 70, signed in.
+  await CacheManager.saveMemberInfo(MemberInfoModel.fromJson({ memberId: 7 }));
   await CacheManager.saveCurrentUserInfo(UserDetailModel.fromJson({ familyId: 70 }));
   Global._getInstance().typeId = 1;
   void Navigator.root.push(null, { name: 'MinePage' });
