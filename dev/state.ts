@@ -2,6 +2,7 @@ import { seedAi, type AiStandInState } from './routes/ai_chat';
 import { seedSpeech, type SpeechStandInState } from './routes/speech';
 import { seedDeviceStore, type DeviceStore } from './routes/devices';
 import { seedWeather, type WeatherStandInState } from './routes/weather';
+import { seedEcgCloud, type EcgCloudState } from './routes/ecg_cloud_state';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
@@ -62,6 +63,8 @@ export interface StandInState {
   reportServer: ReportServerStandIn;
   /** The weather service. */
   weather: WeatherStandInState;
+  /** The ECG cloud. */
+  ecgCloud: EcgCloudState;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -138,5 +141,6 @@ export function seedState(): StandInState {
     insole: seedInsole(),
     reportServer: seedReportServer(),
     weather: seedWeather(),
+    ecgCloud: seedEcgCloud(),
   };
 }
