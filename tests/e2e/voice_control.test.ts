@@ -14,6 +14,7 @@ const SN = 'WZ24C0FFEE01';
 const bound = {
   privacy_agreed: true,
   has_shown_privacy_dialog: true,
+  kPermissionExplanationShown: true,
   isFirstLogin: false,
   kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
   kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, nickname: '小卡' }),
@@ -21,7 +22,11 @@ const bound = {
   kDeviceSn: SN,
 };
 
-const sim = { permissions: { microphone: 'granted' }, ble: { devices: [{ kind: 'massageUnit', name: SN, battery: 80 }] } };
+// The microphone, and what the chest device's home tab asks for its ECG patch.
+const sim = {
+  permissions: { microphone: 'granted', manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' },
+  ble: { devices: [{ kind: 'massageUnit', name: SN, battery: 80 }] },
+};
 
 interface SpeechState { spoken: string[]; recognitions: { bytes: number; rms: number; err_no: number }[] }
 const speech = () => h.standIns.state.speech as SpeechState;
