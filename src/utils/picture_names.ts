@@ -3,6 +3,7 @@ import { ImageUtils } from './image_utils';
 /** The pictures the shell and the shared views name, by folder. */
 export const PictureNames = {
   common: {
+    backIcon: 'back_icon',
     bgImageWhite: 'bg_image_white',
     btnArrowBack: 'btn_arrow_back',
     iconArrowRight: 'icon_arrow_right',
@@ -13,6 +14,9 @@ export const PictureNames = {
     whiteArrowBack: 'white_arrow_back',
   },
   device: {
+    bgDeviceInsole: 'bg_device_insole',
+    iconDeviceInsole: 'icon_device_insole',
+    iconBattery: 'icon_battery',
     deviceTypeWenxiong: 'device_type_wenxiong',
     deviceTypeYalixie: 'device_type_yalixie',
     iconScan: 'icon_scan',
@@ -20,11 +24,26 @@ export const PictureNames = {
   },
   ecg: {
     bgAddImage: 'bg_add_image',
+    iconAdd: 'icon_add',
   },
   home: {
     aiVoiceCommand: 'ai_voice_command',
+    bgHomeTopAi: 'bg_home_top_ai',
+    bgPressure: 'bg_pressure',
+    bgImagePressure0: 'bg_image_pressure_0',
+    iconWalk: 'icon_walk',
+    iconCalorie: 'icon_calorie',
+    iconTime: 'icon_time',
+    iconStand: 'icon_stand',
+    iconRun: 'icon_run',
+    iconSkip: 'icon_skip',
+    iconDeviceHelp: 'icon_device_help',
+    blackArrow: 'black_arrow',
+    bgActivityRank: 'bg_activity_rank',
+    bgActivityDance: 'bg_activity_dance',
   },
   mine: {
+    btnMessage: 'btn_message',
     btnSetting: 'btn_setting',
     iconSkipNum: 'icon_skip_num',
     iconTotalNum: 'icon_total_num',
