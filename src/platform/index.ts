@@ -39,6 +39,7 @@ import { BrowserAudioRecorder } from './browser_audio_recorder';
 import { SimAudioRecorder } from './sim/sim_audio_recorder';
 import { SimAudioPlayer } from './sim/sim_audio_player';
 import { speechAndAiPanelSection } from './sim/speech_ai_panel';
+import { FrameWebViewController, type WebViewController } from './web_view';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -66,6 +67,8 @@ export interface PlatformServices {
   /** A new audio player. */
   createAudioPlayer(): AudioPlayer;
   readonly imagePicker: ImagePicker;
+  /** A new web view (each page that shows one has its own). */
+  createWebViewController(): WebViewController;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -109,6 +112,8 @@ export function createNativePlatform(): PlatformServices {
     createAudioRecorder: () => new CapacitorAudioRecorder(),
     createAudioPlayer: () => new HtmlAudioPlayer(() => files),
     imagePicker: new CapacitorImagePicker(),
+    // The app itself runs in the phone's web view, which frames a page as the browser does.
+    createWebViewController: () => new FrameWebViewController(),
   };
 }
 
@@ -238,6 +243,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
     simImagePicker,
     imagePicker: win && config.imagePicker !== 'sim' ? new BrowserImagePicker(win.document) : simImagePicker,
+    createWebViewController: () => new FrameWebViewController(),
   };
   simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
   simPanel.register(imagePickerPanelSection(simImagePicker, services.imagePicker === simImagePicker));
