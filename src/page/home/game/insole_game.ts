@@ -1,0 +1,27 @@
+import { StartGameEvent } from '../../common/events';
+import { Global } from '../../common/global';
+import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
+
+/** The game name the insole reader is started with. */
+export const JUMP_GAME = 'jump_one_jump';
+
+/** What the jumping game asks of the pressure insoles and their jump detector. */
+export interface InsoleGame {
+  /** Real-time data (A5 02 01). */
+  sendDataOnlineMode(): void;
+  /** Offline data (A5 02 02). */
+  sendDataOfflineMode(): void;
+  /** Puts the insole reader into game decoding, which feeds the jump detector. */
+  startGameDecoding(): void;
+  startStaticCalibration(): void;
+  /** The detector hears no more jumps until the game is started again. */
+  stopDetector(): void;
+}
+
+export const defaultInsoleGame: InsoleGame = {
+  sendDataOnlineMode: () => BleManager._getInstance().sender.sendDataOnlineMode(),
+  sendDataOfflineMode: () => BleManager._getInstance().sender.sendDataOfflineMode(),
+  startGameDecoding: () => Global.eventBus.fire(new StartGameEvent(JUMP_GAME)),
+  startStaticCalibration: () => undefined,
+  stopDetector: () => undefined,
+};
