@@ -12,6 +12,7 @@ import { mineRoutes } from './routes/mine';
 import { deviceRoutes } from './routes/devices';
 import { speechRoutes } from './routes/speech';
 import { aiChatRoutes } from './routes/ai_chat';
+import { homeRoutes } from './routes/home';
 
 /** The stand-ins for the servers the app talks to, on loopback. */
 export class StandInServer {
@@ -34,6 +35,7 @@ export class StandInServer {
       ...devControlRoutes(this.state),
       ...speechRoutes(this.state, () => this._url),
       ...aiChatRoutes(this.state),
+      ...homeRoutes(this.state, () => this._url),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];

@@ -1,6 +1,7 @@
 import { seedAi, type AiStandInState } from './routes/ai_chat';
 import { seedSpeech, type SpeechStandInState } from './routes/speech';
 import { seedDeviceStore, type DeviceStore } from './routes/devices';
+import { seedHome, type HomeStandIn } from './routes/home';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
@@ -48,6 +49,8 @@ export interface StandInState {
   speech: SpeechStandInState;
   /** The AI assistant of the business server. */
   ai: AiStandInState;
+  /** The insole home tab's banners. */
+  home: HomeStandIn;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -119,5 +122,6 @@ export function seedState(): StandInState {
     devices: seedDeviceStore(),
     speech: seedSpeech(),
     ai: seedAi(),
+    home: seedHome(),
   };
 }
