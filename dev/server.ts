@@ -12,6 +12,8 @@ import { mineRoutes } from './routes/mine';
 import { deviceRoutes } from './routes/devices';
 import { speechRoutes } from './routes/speech';
 import { aiChatRoutes } from './routes/ai_chat';
+import { reportRoutes } from './routes/reports';
+import { reportServerRoutes } from './routes/report_server';
 import { homeRoutes } from './routes/home';
 
 /** The stand-ins for the servers the app talks to, on loopback. */
@@ -32,6 +34,8 @@ export class StandInServer {
       ...accountRoutes(this.state, (line) => this.print(line)),
       ...mineRoutes(this.state, () => this._url, (line) => this.print(line)),
       ...deviceRoutes(this.state),
+      ...reportRoutes(this.state),
+      ...reportServerRoutes(this.state, () => this._url),
       ...devControlRoutes(this.state),
       ...speechRoutes(this.state, () => this._url),
       ...aiChatRoutes(this.state),

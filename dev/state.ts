@@ -6,6 +6,8 @@ import { seedHome, type HomeStandIn } from './routes/home';
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
 import { seedMine, type MineStandIn } from './routes/mine_state';
+import { seedReports, type ReportsStandIn } from './routes/reports';
+import { seedReportServer, type ReportServerStandIn } from './routes/report_server';
 
 export interface VersionFixture {
   versionId: number;
@@ -49,6 +51,10 @@ export interface StandInState {
   speech: SpeechStandInState;
   /** The AI assistant of the business server. */
   ai: AiStandInState;
+  /** The member's reports, the offline upload and the AI conversion of reports. */
+  reports: ReportsStandIn;
+  /** The integrated machine's report server. */
+  reportServer: ReportServerStandIn;
   /** The insole home tab's banners. */
   home: HomeStandIn;
 }
@@ -122,6 +128,8 @@ export function seedState(): StandInState {
     devices: seedDeviceStore(),
     speech: seedSpeech(),
     ai: seedAi(),
+    reports: seedReports(),
+    reportServer: seedReportServer(),
     home: seedHome(),
   };
 }

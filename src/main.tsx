@@ -13,6 +13,7 @@ async function startApplication(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(<KalumoApp />);
+  if (!services.isNative) void import('./page/dev_hooks').then((m) => m.installDevHooks());
   void startCrashReporter();
   // The simulators' panel exists only in the browser, never on the phone.
   if (!services.isNative && 'simPanel' in services) {

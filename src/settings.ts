@@ -32,6 +32,8 @@ export const settings = {
   uploadBaseUrl: setting('VITE_UPLOAD_BASE_URL', `${standIn}/upload-server`),
   /** The sport-evaluation server (no trailing slash). */
   sportEvalBaseUrl: setting('VITE_SPORT_EVAL_BASE_URL', `${standIn}/sport-eval`),
+  /** The integrated measuring machine's report server (no trailing slash). */
+  reportServerBaseUrl: setting('VITE_REPORT_SERVER_BASE_URL', `${standIn}/report-server`),
   /** The agreement web pages (no trailing slash). */
   agreementBaseUrl: setting('VITE_AGREEMENT_BASE_URL', `${standIn}/agreement`),
   /** Package information of this build. */

@@ -60,5 +60,9 @@ export const FootAssessmentReportPage = lazyPage('FootAssessmentReportPage', () 
 export const ReportGeneratingPage = lazyPage('ReportGeneratingPage', () => import('./report/report_generating_page').then((m) => m.ReportGeneratingPage));
 export const ReportListPage = lazyPage('ReportListPage', () => import('./report/report_list_page').then((m) => m.ReportListPage));
 export const HealthReportDetailPage = lazyPage('HealthReportDetailPage', () => import('./report/health_report_detail_page').then((m) => m.HealthReportDetailPage));
+export const SkipReportDetailPage = lazyPage('SkipReportDetailPage', () => import('./report/skip_report_detail_page').then((m) => m.SkipReportDetailPage));
+export const BalanceReportPage = lazyPage('BalanceReportPage', () => import('./report/balance_report_page').then((m) => m.BalanceReportPage));
 
 // Integrated machine
+export const ReportViewPage = lazyPage('ReportViewPage', () => import('./integrated_machine/report_view_page').then((m) => m.ReportViewPage));
+export const ScanLoginPage = lazyPage('ScanLoginPage', () => import('./integrated_machine/scan_login_page').then((m) => m.ScanLoginPage));

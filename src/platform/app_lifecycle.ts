@@ -3,9 +3,49 @@ import { Stream } from '../toolkit/stream';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
+/** Takes a lifecycle message; what it answers is the reply to the platform. */
+export type LifecycleHandler = (state: AppLifecycleState) => unknown;
+
+/**
+ * The app's lifecycle messages. Observers listen; one holder at a time may take the messages over,
+ * and while it holds them no observer hears a change. Giving them back lets the previous holder,
+ * or else the observers, hear them again.
+ */
+export class LifecycleMessages extends Stream<AppLifecycleState> {
+  private readonly holders: LifecycleHandler[] = [];
+
+  override add(state: AppLifecycleState): void {
+    const holder = this.holders[this.holders.length - 1];
+    if (!holder) {
+      super.add(state);
+      return;
+    }
+    queueMicrotask(() => {
+      try {
+        holder(state);
+      } catch (error) {
+        console.error(error);
+      }
+    });
+  }
+
+  /** Takes the messages over until the returned function gives them back. */
+  takeOver(handler: LifecycleHandler): () => void {
+    this.holders.push(handler);
+    return () => {
+      const i = this.holders.lastIndexOf(handler);
+      if (i >= 0) this.holders.splice(i, 1);
+    };
+  }
+
+  get isTakenOver(): boolean {
+    return this.holders.length > 0;
+  }
+}
+
 /** The app's life on the phone: resumes, the hardware back button and closing the app. */
 export interface AppLifecycle {
-  readonly states: Stream<AppLifecycleState>;
+  readonly states: LifecycleMessages;
   /** The Android back button. */
   readonly backButton: Stream<void>;
   /** Asks the platform to close the app. */
@@ -13,7 +53,7 @@ export interface AppLifecycle {
 }
 
 export class CapacitorAppLifecycle implements AppLifecycle {
-  readonly states = new Stream<AppLifecycleState>();
+  readonly states = new LifecycleMessages();
   readonly backButton = new Stream<void>();
 
   constructor() {
@@ -28,7 +68,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
 /** In the browser: page visibility stands for resume and pause; closing shows a plain screen. */
 export class BrowserAppLifecycle implements AppLifecycle {
-  readonly states = new Stream<AppLifecycleState>();
+  readonly states = new LifecycleMessages();
   readonly backButton = new Stream<void>();
   readonly closed = new Stream<void>();
   isClosed = false;

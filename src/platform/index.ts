@@ -31,6 +31,8 @@ import { BrowserImagePicker, CapacitorImagePicker, type ImagePicker } from './im
 import { SimImagePicker, imagePickerPanelSection } from './sim/sim_image_picker';
 import { ZxingCodeScanner, type CodeScanner } from './code_scanner';
 import { SimCodeScanner } from './sim/sim_code_scanner';
+import { BrowserAppControlSide } from './sim/browser_app_control_channel';
+import { reportsPanelSection } from './sim/reports_panel';
 import { settings } from '../settings';
 import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
 import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
@@ -72,6 +74,8 @@ export interface PlatformServices {
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
+/** The native host's channel that sends the app to the background. */
+export const APP_CONTROL_CHANNEL = 'com.kalumo.sorvane/app_control';
 
 let current: PlatformServices | null = null;
 
@@ -140,6 +144,8 @@ export interface SimConfig {
   audio?: 'browser' | 'sim';
   /** "sim": the camera and gallery hand over a sample JPEG; otherwise a file input asks. */
   imagePicker?: 'sim' | 'input';
+  /** The native host fails "minimizeApp". */
+  minimizeFails?: boolean;
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -164,6 +170,7 @@ export interface BrowserPlatform extends PlatformServices {
   readonly audio: { recorders: AudioRecorder[]; players: AudioPlayer[] };
   /** The simulated camera and gallery (the picker in use when `imagePicker` is "sim" or there is no page). */
   readonly simImagePicker: SimImagePicker;
+  readonly appControlSide: BrowserAppControlSide;
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -183,6 +190,7 @@ export interface KalumoSim {
   audio: BrowserPlatform['audio'];
   audioSession: BrowserAudioSession;
   imagePicker: SimImagePicker;
+  appControl: BrowserAppControlSide;
 }
 
 declare global {
@@ -204,6 +212,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   const registry = new NativeRegistry();
   const commonChannelSide = new BrowserCommonChannelSide();
   registry.register(COMMON_CHANNEL, commonChannelSide);
+  const appControlSide = new BrowserAppControlSide({ failMinimize: config.minimizeFails });
+  registry.register(APP_CONTROL_CHANNEL, appControlSide);
   const permissions = new SimPermissions();
   for (const [p, s] of Object.entries(config.permissions ?? {})) permissions.setStatus(p as Permission, s);
   for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
@@ -243,10 +253,12 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     createAudioPlayer: () => made(audio.players, simAudio ? new SimAudioPlayer(() => files) : new HtmlAudioPlayer(() => files)),
     simImagePicker,
     imagePicker: win && config.imagePicker !== 'sim' ? new BrowserImagePicker(win.document) : simImagePicker,
+    appControlSide,
     createWebViewController: () => new FrameWebViewController(),
   };
   simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
   simPanel.register(imagePickerPanelSection(simImagePicker, services.imagePicker === simImagePicker));
+  simPanel.register(reportsPanelSection(settings.businessBaseUrl, appControlSide));
   if (win) {
     win.kalumoSim = {
       ...win.kalumoSim,
@@ -264,6 +276,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       audio: services.audio,
       audioSession: services.audioSession,
       imagePicker: simImagePicker,
+      appControl: services.appControlSide,
     };
   }
   return services;

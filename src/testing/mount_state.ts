@@ -1,9 +1,9 @@
-import { Navigator } from '../toolkit/navigator';
+import { Navigator, type Route } from '../toolkit/navigator';
 import type { PageState } from '../toolkit/page_state';
 
 /** Mounts a page state without a DOM: `initState`, then the post-frame callbacks. */
-export function mountState<W, S extends PageState<W>>(state: S, widget: W, navigator: Navigator = Navigator.root): S {
-  state._mount(widget, { navigator }, () => undefined);
+export function mountState<W, S extends PageState<W>>(state: S, widget: W, navigator: Navigator = Navigator.root, route?: Route): S {
+  state._mount(widget, { navigator, route }, () => undefined);
   state._didMount();
   return state;
 }

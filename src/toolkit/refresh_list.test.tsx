@@ -1,25 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PULL_TRIGGER_PX, RefreshController, SmartRefresher } from './refresh_list';
+import { REFRESH_TRIGGER_PX, RefreshController, SmartRefresher } from './refresh_list';
 
 afterEach(cleanup);
-
-describe('the refresh controller', () => {
-  it('starts one load at a time, none while refreshing or after "no more", until reset', () => {
-    const c = new RefreshController();
-    expect(c.requestLoading()).toBe(true);
-    expect(c.requestLoading()).toBe(false);
-    c.loadNoData();
-    expect(c.requestLoading()).toBe(false);
-    expect(c.requestRefresh()).toBe(true);
-    expect(c.requestRefresh()).toBe(false);
-    c.refreshCompleted();
-    c.resetNoData();
-    expect([c.headerStatus, c.footerStatus]).toEqual(['idle', 'idle']);
-    expect(c.requestLoading()).toBe(true);
-  });
-});
 
 function list(controller = new RefreshController()) {
   const onRefresh = vi.fn();
@@ -32,32 +16,47 @@ function list(controller = new RefreshController()) {
   return { controller, onRefresh, onLoading, el: screen.getByTestId('refresher') };
 }
 
+const header = (el: HTMLElement) => el.querySelector('.tk-refresh-header')!;
+const footer = (el: HTMLElement) => el.querySelector('.tk-refresh-footer')!;
+
+/** A mouse drag from y 100 down by `dy` (the list pulls at half the finger's distance). */
+function drag(el: HTMLElement, dy: number, release = true): void {
+  fireEvent.mouseDown(el, { button: 0, clientY: 100 });
+  fireEvent.mouseMove(window, { clientY: 100 + dy });
+  if (release) fireEvent.mouseUp(window, { clientY: 100 + dy });
+}
+
 describe('the list\'s pulls', () => {
   it('a pull down far enough at the top refreshes once; a short one does not', () => {
     const { el, onRefresh, controller } = list();
-    fireEvent.pointerDown(el, { clientY: 100, pointerId: 1 });
-    fireEvent.pointerMove(el, { clientY: 100 + PULL_TRIGGER_PX - 10, pointerId: 1 });
-    fireEvent.pointerUp(el, { pointerId: 1 });
+    drag(el, REFRESH_TRIGGER_PX);
     expect(onRefresh).not.toHaveBeenCalled();
-    fireEvent.pointerDown(el, { clientY: 100, pointerId: 1 });
-    fireEvent.pointerMove(el, { clientY: 100 + PULL_TRIGGER_PX + 5, pointerId: 1 });
-    expect(screen.getByRole('status').textContent).toBe('释放立即刷新');
-    fireEvent.pointerUp(el, { pointerId: 1 });
+    drag(el, REFRESH_TRIGGER_PX * 2 + 10, false);
+    expect(header(el).textContent).toBe('释放立即刷新');
+    fireEvent.mouseUp(window);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('status').textContent).toBe('正在刷新...');
+    expect(header(el).textContent).toBe('正在刷新...');
+    // No second refresh while one runs.
+    drag(el, REFRESH_TRIGGER_PX * 2 + 10);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
     act(() => controller.refreshCompleted());
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(header(el).textContent).toBe('刷新完成');
   });
 
-  it('scrolling on at the end loads once, and the footer says when there is no more', () => {
+  it('loads one page at a time, none after "no more" until reset, and says when it failed', () => {
     const { el, onLoading, controller } = list();
-    fireEvent.wheel(el, { deltaY: 40 });
-    fireEvent.wheel(el, { deltaY: 40 });
+    act(() => controller.requestLoading());
+    act(() => controller.requestLoading());
     expect(onLoading).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('refresher-footer').textContent).toBe('加载中...');
+    expect(footer(el).textContent).toBe('正在加载...');
     act(() => controller.loadNoData());
-    fireEvent.wheel(el, { deltaY: 40 });
+    act(() => controller.requestLoading());
     expect(onLoading).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('refresher-footer').textContent).toBe('没有更多数据');
+    expect(footer(el).textContent).toBe('没有更多数据');
+    act(() => controller.resetNoData());
+    act(() => controller.requestLoading());
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    act(() => controller.loadFailed());
+    expect(footer(el).textContent).toBe('加载失败');
   });
 });

@@ -1,179 +1,252 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-// A list with pull-down refresh and pull-up load-more. The page owns a `RefreshController` and
-// finishes the indicators itself; the view only reports the user's pulls.
+// A list with pull-down refresh and pull-up load-more. The page starts the work in its callbacks
+// and reports the end itself through the controller (completed, failed, no more data).
 
-export type HeaderStatus = 'idle' | 'refreshing';
-export type FooterStatus = 'idle' | 'loading' | 'noMore';
+export type HeaderStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
+export type FooterStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
+
+/** How far the header must be pulled (after resistance) before a release refreshes. */
+export const REFRESH_TRIGGER_PX = 60;
+export const LOAD_TRIGGER_PX = 40;
+const RESULT_SHOWN_MS = 500;
+const HEADER_HEIGHT = 50;
 
 export class RefreshController {
   private _header: HeaderStatus = 'idle';
   private _footer: FooterStatus = 'idle';
   private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private version = 0;
+  /** Set by the list it drives; starts a refresh as if pulled. */
+  _trigger: { refresh(): void; load(): void } | null = null;
 
-  get headerStatus(): HeaderStatus {
-    return this._header;
-  }
+  get headerStatus(): HeaderStatus { return this._header; }
+  get footerStatus(): FooterStatus { return this._footer; }
+  get isRefreshing(): boolean { return this._header === 'refreshing'; }
+  get isLoading(): boolean { return this._footer === 'loading'; }
+  get snapshot(): number { return this.version; }
 
-  get footerStatus(): FooterStatus {
-    return this._footer;
-  }
-
-  /** The user pulled down far enough: the header shows the refresh. */
-  requestRefresh(): boolean {
-    if (this._header === 'refreshing') return false;
-    this.set('refreshing', this._footer);
-    return true;
-  }
-
-  /** The user pulled up at the end: the footer shows the load, unless there is no more. */
-  requestLoading(): boolean {
-    if (this._header === 'refreshing' || this._footer !== 'idle') return false;
-    this.set(this._header, 'loading');
-    return true;
-  }
-
-  refreshCompleted(): void {
-    this.set('idle', this._footer);
-  }
-
-  loadComplete(): void {
-    this.set(this._header, 'idle');
-  }
-
-  loadNoData(): void {
-    this.set(this._header, 'noMore');
-  }
-
-  /** Makes loading more possible again after a "no more". */
-  resetNoData(): void {
-    this.set(this._header, 'idle');
-  }
-
-  addListener(fn: () => void): () => void {
+  subscribe = (fn: () => void): (() => void) => {
     this.listeners.add(fn);
     return () => { this.listeners.delete(fn); };
+  };
+
+  /** Starts a refresh as the user's pull would. */
+  requestRefresh(): void { this._trigger?.refresh(); }
+  /** Starts a load as the user's pull-up would. */
+  requestLoading(): void { this._trigger?.load(); }
+
+  refreshCompleted({ resetFooterState = false }: { resetFooterState?: boolean } = {}): void {
+    this.endRefresh('completed');
+    if (resetFooterState) this.setFooter('idle');
   }
+
+  refreshFailed(): void { this.endRefresh('failed'); }
+
+  /** Makes loading more possible again after "no more data". */
+  resetNoData(): void {
+    if (this._footer === 'noMore') this.setFooter('idle');
+  }
+
+  loadComplete(): void { this.setFooter('idle'); }
+  loadNoData(): void { this.setFooter('noMore'); }
+  loadFailed(): void { this.setFooter('failed'); }
 
   dispose(): void {
-    this.disposed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     this.listeners.clear();
+    this._trigger = null;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
+  /** @internal */
+  _setHeader(status: HeaderStatus): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this._header = status;
+    this.changed();
   }
 
-  private set(header: HeaderStatus, footer: FooterStatus): void {
-    if (this.disposed || (header === this._header && footer === this._footer)) return;
-    this._header = header;
-    this._footer = footer;
-    for (const fn of [...this.listeners]) fn();
+  /** @internal */
+  setFooter(status: FooterStatus): void {
+    this._footer = status;
+    this.changed();
+  }
+
+  private endRefresh(result: 'completed' | 'failed'): void {
+    if (this._header !== 'refreshing' && this._header !== 'canRefresh') {
+      this._header = 'idle';
+      this.changed();
+      return;
+    }
+    this._setHeader(result);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this._header = 'idle';
+      this.changed();
+    }, RESULT_SHOWN_MS);
+  }
+
+  private changed(): void {
+    this.version++;
+    this.listeners.forEach((fn) => fn());
   }
 }
 
-export const PULL_TRIGGER_PX = 60;
-const END_SLACK_PX = 24;
+export interface RefreshTexts {
+  header: Record<HeaderStatus, string>;
+  footer: Record<FooterStatus, string>;
+}
+
+export const classicTexts: RefreshTexts = {
+  header: { idle: '下拉刷新', canRefresh: '释放立即刷新', refreshing: '正在刷新...', completed: '刷新完成', failed: '刷新失败' },
+  footer: { idle: '上拉加载', canLoading: '释放立即加载', loading: '正在加载...', noMore: '没有更多数据', failed: '加载失败' },
+};
 
 export interface SmartRefresherProps {
   controller: RefreshController;
-  enablePullDown?: boolean;
-  enablePullUp?: boolean;
   onRefresh?: () => void;
   onLoading?: () => void;
-  /** The footer's text once there is no more. */
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  /** The footer's text at the end of the list. */
   noMoreText?: string;
-  className?: string;
   children: ReactNode;
 }
 
-const headerText = (status: HeaderStatus, pulled: number) =>
-  status === 'refreshing' ? '正在刷新...' : pulled >= PULL_TRIGGER_PX ? '释放立即刷新' : '下拉可以刷新';
+function Spinner() {
+  return <span className="tk-refresh-spinner" aria-hidden="true" />;
+}
 
-const footerText = (status: FooterStatus, noMoreText: string) =>
-  status === 'loading' ? '加载中...' : status === 'noMore' ? noMoreText : '上拉加载更多';
+/**
+ * A scrolling list with a classic header (pull down at the top) and footer (pull up at the end,
+ * or scroll to the end). Mouse drags pull as touches do.
+ */
+export function SmartRefresher({ controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = true, noMoreText, children }: SmartRefresherProps) {
+  useSyncExternalStore(controller.subscribe, () => controller.snapshot);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const [pullUp, setPullUp] = useState(0);
+  const handlers = useRef({ onRefresh, onLoading, enablePullDown, enablePullUp });
+  handlers.current = { onRefresh, onLoading, enablePullDown, enablePullUp };
 
-/** The scrolling list: drag down at the top to refresh; scroll, wheel or drag up at the end to load more. */
-export function SmartRefresher({
-  controller,
-  enablePullDown = true,
-  enablePullUp = true,
-  onRefresh,
-  onLoading,
-  noMoreText = '没有更多数据',
-  className,
-  children,
-}: SmartRefresherProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const scroller = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ y: number; pulled: number; id: number } | null>(null);
-  const [pulled, setPulled] = useState(0);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const busy = () => controller.isRefreshing || controller.isLoading;
+    const startRefresh = () => {
+      if (busy() || !handlers.current.enablePullDown) return;
+      controller._setHeader('refreshing');
+      el.scrollTop = 0;
+      handlers.current.onRefresh?.();
+    };
+    const startLoad = () => {
+      if (busy() || !handlers.current.enablePullUp || controller.footerStatus === 'noMore') return;
+      controller.setFooter('loading');
+      handlers.current.onLoading?.();
+    };
+    controller._trigger = { refresh: startRefresh, load: startLoad };
 
-  useEffect(() => controller.addListener(rebuild), [controller]);
+    let drag: { y0: number; atTop: boolean; atBottom: boolean } | null = null;
+    let pulled = 0;
+    let pulledUp = 0;
+    // A pull that ends over a row must not also tap it.
+    let swallowClick = false;
+    const atBottom = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const begin = (y: number) => {
+      swallowClick = false;
+      if (busy()) return;
+      drag = { y0: y, atTop: el.scrollTop <= 0, atBottom: atBottom() };
+    };
+    const move = (y: number): boolean => {
+      if (!drag) return false;
+      const dy = y - drag.y0;
+      if (drag.atTop && dy > 0 && handlers.current.enablePullDown) {
+        pulled = Math.min(dy * 0.5, 140);
+        setPull(pulled);
+        controller._setHeader(pulled >= REFRESH_TRIGGER_PX ? 'canRefresh' : 'idle');
+        return true;
+      }
+      if (drag.atBottom && dy < 0 && handlers.current.enablePullUp && controller.footerStatus !== 'noMore') {
+        pulledUp = Math.min(-dy * 0.5, 100);
+        setPullUp(pulledUp);
+        controller.setFooter(pulledUp >= LOAD_TRIGGER_PX ? 'canLoading' : 'idle');
+        return true;
+      }
+      return false;
+    };
+    const end = () => {
+      if (!drag) return;
+      drag = null;
+      swallowClick = pulled > 5 || pulledUp > 5;
+      if (controller.headerStatus === 'canRefresh') startRefresh();
+      if (controller.footerStatus === 'canLoading') {
+        controller.setFooter('idle');
+        startLoad();
+      }
+      pulled = 0;
+      pulledUp = 0;
+      setPull(0);
+      setPullUp(0);
+    };
 
-  const atEnd = (el: HTMLDivElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX;
-
-  const load = () => {
-    if (enablePullUp && controller.requestLoading()) onLoading?.();
-  };
-
-  const refresh = () => {
-    if (enablePullDown && controller.requestRefresh()) onRefresh?.();
-  };
+    const onMouseDown = (e: MouseEvent) => { if (e.button === 0) begin(e.clientY); };
+    const onMouseMove = (e: MouseEvent) => { if (drag && move(e.clientY)) e.preventDefault(); };
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => { if (drag && move(e.touches[0].clientY) && e.cancelable) e.preventDefault(); };
+    const onScroll = () => {
+      if (drag || controller.footerStatus !== 'idle') return;
+      if (el.scrollHeight > el.clientHeight && el.scrollTop > 0 && atBottom()) startLoad();
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    el.addEventListener('click', onClick, true);
+    el.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('scroll', onScroll);
+    return () => {
+      controller._trigger = null;
+      el.removeEventListener('click', onClick, true);
+      el.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [controller]);
 
   const header = controller.headerStatus;
-  const showHeader = header === 'refreshing' || pulled > 0;
+  const footer = controller.footerStatus;
+  const headerHeight = header === 'refreshing' || header === 'completed' || header === 'failed' ? HEADER_HEIGHT : pull;
+  const footerText = footer === 'noMore' && noMoreText !== undefined ? noMoreText : classicTexts.footer[footer];
   return (
-    <div
-      ref={scroller}
-      className={`tk-refresher ${className ?? ''}`}
-      data-testid="refresher"
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (el.scrollTop > 0 && atEnd(el)) load();
-      }}
-      onWheel={(e) => {
-        if (e.deltaY > 0 && atEnd(e.currentTarget)) load();
-      }}
-      onPointerDown={(e) => {
-        drag.current = { y: e.clientY, pulled: 0, id: e.pointerId };
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        const el = scroller.current;
-        if (!d || d.id !== e.pointerId || !el) return;
-        const dy = e.clientY - d.y;
-        if (dy > 0 && el.scrollTop <= 0 && enablePullDown && header !== 'refreshing') {
-          d.pulled = dy;
-          setPulled(Math.min(dy, PULL_TRIGGER_PX * 2));
-        } else if (dy < -PULL_TRIGGER_PX / 2 && atEnd(el)) {
-          drag.current = null;
-          load();
-        }
-      }}
-      onPointerUp={() => {
-        const d = drag.current;
-        drag.current = null;
-        setPulled(0);
-        if (d && d.pulled >= PULL_TRIGGER_PX) refresh();
-      }}
-      onPointerCancel={() => {
-        drag.current = null;
-        setPulled(0);
-      }}
-    >
-      {showHeader && (
-        <div className="tk-refresher-header" role="status" style={{ height: header === 'refreshing' ? PULL_TRIGGER_PX : pulled }}>
-          {header === 'refreshing' && <span className="tk-spinner tk-refresher-spinner" />}
-          <span>{headerText(header, pulled)}</span>
+    <div className="tk-refresher" ref={scroller} data-testid="refresher">
+      {enablePullDown && (
+        <div className="tk-refresh-header" style={{ height: headerHeight }} data-status={header} aria-live="polite">
+          <div className="tk-refresh-indicator">
+            {header === 'refreshing' && <Spinner />}
+            <span>{classicTexts.header[header]}</span>
+          </div>
         </div>
       )}
       {children}
       {enablePullUp && (
-        <div className="tk-refresher-footer" data-testid="refresher-footer">
-          {controller.footerStatus === 'loading' && <span className="tk-spinner tk-refresher-spinner" />}
-          <span>{footerText(controller.footerStatus, noMoreText)}</span>
+        <div className="tk-refresh-footer" data-status={footer} style={{ paddingBottom: pullUp }} aria-live="polite">
+          {footer === 'loading' && <Spinner />}
+          <span>{footerText}</span>
         </div>
       )}
     </div>

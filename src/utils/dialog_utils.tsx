@@ -1,6 +1,7 @@
 import { AlertDialog, showDialog } from '../toolkit/dialogs';
 import type { BuildContext } from '../toolkit/build_context';
 import { FootAssessmentReportPage } from '../page/lazy_pages';
+import type { ReportDetailsModel } from '../page/report/model/report_details_model';
 
 /** The app's confirm dialog and the insole's two offline-data dialogs. */
 export class DialogUtils {
@@ -29,7 +30,7 @@ export class DialogUtils {
     if (answer === true) DialogUtils.sendDataOfflineMode();
   }
 
-  static async dataUploadSuccess(context: BuildContext, report: unknown): Promise<void> {
+  static async dataUploadSuccess(context: BuildContext, report: ReportDetailsModel): Promise<void> {
     const answer = await DialogUtils.showAlertDialog(context, '离线数据上传成功,是否立即查看报告?', '确认', null);
     if (answer === true) {
       await context.navigator.push(<FootAssessmentReportPage model={report} />, { name: 'FootAssessmentReportPage' });

@@ -60,6 +60,8 @@ export class Harness {
     this.contexts.push(context);
     await context.addInitScript(
       ({ standIn, prefs, sim }) => {
+        // Frames of web pages inside the app (sandboxed report pages) have no storage of their own.
+        if (window.top !== window) return;
         (globalThis as { __KALUMO_SETTINGS__?: Record<string, string> }).__KALUMO_SETTINGS__ = { VITE_STANDIN_URL: standIn };
         if (localStorage.getItem('kalumo.seeded')) return;
         localStorage.setItem('kalumo.seeded', '1');

@@ -65,6 +65,12 @@ describe('the mine tab', () => {
       await onPage(page, target);
       await page.getByRole('button', { name: '返回' }).last().click();
       await page.locator(`[data-page="${target}"]`).waitFor({ state: 'detached' });
+      if (target === 'HealthReportDetailPage') {
+        // The health report's own back arrow also switches the shell to the home tab.
+        expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+        await page.getByRole('tab', { name: '我的' }).click();
+        await onPage(page, 'MinePage');
+      }
     }
     await button(page, '家庭管理').click();
     await toast(page, '功能开发中');
@@ -195,9 +201,14 @@ describe('help and feedback', () => {
     await expect.poll(() => rows.count()).toBe(10);
     const list = page.getByTestId('refresher');
     for (const expected of [20, 25]) {
-      await list.hover();
-      await page.mouse.wheel(0, 600);
-      await page.getByTestId('refresher-footer').getByText('加载中...').waitFor();
+      // At the end of the list, a pull up loads the next page.
+      await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+      const box = (await list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height - 220, { steps: 5 });
+      await page.mouse.up();
+      await page.locator('.tk-refresh-footer').getByText('正在加载...').waitFor();
       await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(expected);
     }
     expect(await rows.last().textContent()).toBe('如何联系客服？');

@@ -1,3 +1,4 @@
+import { ReportDetailsModel } from '../report/model/report_details_model';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../toolkit/navigator';
 import { OverlayController } from '../../toolkit/overlay';
@@ -110,7 +111,7 @@ describe('"上传离线数据"', () => {
 
   it('with packets posts them with the time of the tap as start and end, then empties the list and offers the report', async () => {
     vi.spyOn(QvUtils, 'now').mockReturnValue(new Date(2026, 11, 3, 9, 30, 5));
-    const fake = fakeUpload(['a5010203', 'a5040506'], () => ({ details: { reportId: 9 } }));
+    const fake = fakeUpload(['a5010203', 'a5040506'], () => ({ details: Object.assign(new ReportDetailsModel(), { reportId: 9 }) }));
     const state = open(fake.upload);
     const tap = state.uploadOfflineData();
     // A second tap before the reply uploads the same packets again.

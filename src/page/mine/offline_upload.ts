@@ -1,3 +1,5 @@
+import type { ReportDetailsModel } from '../report/model/report_details_model';
+
 // What the mine tab's "上传离线数据" row needs of the insole's offline data: the insole reader's
 // list of cached packets and the foot-pressure upload. The insole reader and the upload are
 // built elsewhere; until they are wired in here the list reads empty, so the row only asks the
@@ -5,7 +7,7 @@
 
 /** The reply of the upload: it holds a report (`details`) only when the server made one. */
 export interface OfflineUploadReply {
-  readonly details?: unknown;
+  readonly details?: ReportDetailsModel | null;
 }
 
 export interface OfflineDataUpload {

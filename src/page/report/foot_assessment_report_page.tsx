@@ -1,6 +1,117 @@
-import { PlaceholderPage } from '../../widget/placeholder_page';
+import { usePageState } from '../../toolkit/page_state';
+import { CircularProgressIndicator } from '../../toolkit/progress';
+import { ImageUtils } from '../../utils/image_utils';
+import { ToastManager } from '../../utils/toast_manager';
+import { AssetImage } from '../../widget/load_image';
+import { ReportDetailsLogic } from './logic/report_details_logic';
+import { FootPressureModel, ReportDetailsModel, type ReportDetailsRootModel } from './model/report_details_model';
+import { FootArchDetection, FootAssessmentOverviewView, FootRiskAssessment } from './views/foot_assessment_views';
+import { AiFab, ReportAiPageState, defaultConvert, type ReportConvert } from './views/report_ai_page_state';
+import './report.css';
 
-/** The foot report page (its own issue fills it in). */
-export function FootAssessmentReportPage(_props: { reportId?: number; isFromList?: boolean; model?: unknown }) {
-  return <PlaceholderPage title="足部报告" name="FootAssessmentReportPage" />;
+export interface FootAssessmentReportPageProps {
+  /** The report to fetch (the list row's id). */
+  reportId?: unknown;
+  /** Opened from the report list: the back arrow closes only this page. */
+  fromList?: boolean;
+  /** A record to show without fetching (the offline upload's report). */
+  model?: ReportDetailsModel;
+}
+
+export type ReportFetch = (callback: (model: ReportDetailsRootModel) => void, reportId: unknown) => Promise<void>;
+
+export const defaultFetch: ReportFetch = (callback, reportId) => ReportDetailsLogic.getReportDetailsRequest(callback, reportId);
+
+export class _FootAssessmentReportPage extends ReportAiPageState<FootAssessmentReportPageProps> {
+  detailsModel = new ReportDetailsModel();
+  isLoading = true;
+
+  constructor(private readonly fetch: ReportFetch = defaultFetch, convert: ReportConvert = defaultConvert) {
+    super(convert);
+  }
+
+  protected get aiRecord(): ReportDetailsModel {
+    return this.detailsModel;
+  }
+
+  override initState(): void {
+    const given = this.widget.model;
+    if (given) {
+      this.detailsModel = given;
+      this.isLoading = false;
+    } else {
+      void this.requestData();
+    }
+  }
+
+  /** A failed fetch leaves the page loading. */
+  async requestData(): Promise<void> {
+    await this.fetch((root) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.detailsModel = root.details ?? new ReportDetailsModel();
+        this.isLoading = false;
+      });
+    }, this.widget.reportId).catch(() => undefined);
+  }
+
+  /** The sub-record the cards show; an empty one when the report carries none. */
+  get footPressure(): FootPressureModel {
+    return this.detailsModel.footPressureModel ?? new FootPressureModel();
+  }
+
+  get timeText(): string {
+    const time = this.detailsModel.createTime;
+    return time === null || time === undefined || time === '' ? '--' : String(time);
+  }
+
+  /** From the list one step back; from the upload dialog two. */
+  onBack(): void {
+    this.navigator.maybePop();
+    if (!this.widget.fromList) this.navigator.maybePop();
+  }
+}
+
+/** The foot report's header: back arrow, title, share button and the assessment time. */
+export function TopTitleView({ page, time }: { page: _FootAssessmentReportPage; time: string }) {
+  return (
+    <div className="foot-header">
+      <div className="report-header-row">
+        <button type="button" className="report-back" aria-label="返回" onClick={() => page.onBack()}>
+          <AssetImage path={ImageUtils.getCommonImagePath('btn_arrow_back')} width={24} height={24} />
+        </button>
+        <div className="report-header-title">足压评估报告</div>
+        <button type="button" className="report-share" aria-label="分享" onClick={() => ToastManager.showToast('功能待开发')}>
+          <AssetImage path={ImageUtils.getExercisePath('btn_share')} width={24} height={24} />
+        </button>
+      </div>
+      <div className="foot-header-heading">您的评估报告</div>
+      <div className="foot-header-time">{`评估时间 ${time}`}</div>
+    </div>
+  );
+}
+
+export function FootAssessmentReportPage(props: FootAssessmentReportPageProps) {
+  const state = usePageState(() => new _FootAssessmentReportPage(), props);
+  const foot = state.footPressure;
+  return (
+    <div className="report-page" data-page="FootAssessmentReportPage">
+      {state.isLoading ? (
+        <div className="report-loading"><CircularProgressIndicator label="加载中" /></div>
+      ) : (
+        <div className="report-scroll">
+          <div className="report-stack">
+            <TopTitleView page={state} time={state.timeText} />
+            <AssetImage path={ImageUtils.getMineImagePath('bg-report')} width={150} height={150} style={{ position: 'absolute', top: 40, right: 0 }} />
+            <div className="report-cards foot-cards">
+              <FootAssessmentOverviewView model={foot} />
+              <FootArchDetection model={foot} />
+              <FootRiskAssessment model={foot} />
+            </div>
+          </div>
+        </div>
+      )}
+      <AiFab onPressed={() => void state._onFabPressed()} />
+    </div>
+  );
 }

@@ -29,7 +29,8 @@ function show(card: ReactNode) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const toasts = () => OverlayController.shared.toastHistory;
-const opened = async (nav: Navigator, name: string) => vi.waitFor(() => expect(nav.top?.name).toBe(name));
+// A push waits for the page's code, which the first time is loaded and compiled.
+const opened = async (nav: Navigator, name: string) => vi.waitFor(() => expect(nav.top?.name).toBe(name), { timeout: 10000 });
 const props = (nav: Navigator) => (nav.top!.element as { props: Record<string, unknown> }).props;
 
 describe('the device header', () => {

@@ -10,6 +10,7 @@ import { currentTestPlatform } from '../../../testing/test_platform';
 import { sendJson, startLocalServer, type SeenRequest } from '../../../testing/local_server';
 import { flush, mountState } from '../../../testing/mount_state';
 import { _BindUserInfoPageState } from './bind_user_info_page';
+import { BindSuccessPage } from '../../lazy_pages';
 
 type Answer = (req: SeenRequest, res: ServerResponse) => void;
 let answers: Record<string, Answer>;
@@ -20,6 +21,8 @@ const toasts = () => OverlayController.shared.toastHistory;
 const saves = () => server.seen.filter((r) => r.url === '/user/family/save').map((r) => JSON.parse(r.body) as unknown);
 
 beforeEach(async () => {
+  // The success page's code is loaded first, so the route change does not wait for it.
+  await BindSuccessPage.load();
   answers = {
     '/user/content/security/text/scan': (req, res) => {
       const content = (JSON.parse(req.body) as { content: string }).content;

@@ -38,18 +38,18 @@ describe('the message list, page by page', () => {
     vi.useFakeTimers();
     const state = await openList();
     expect(ids(state)).toEqual([1, 2, 3, 4]);
-    state._controller.requestLoading();
+    state._controller.setFooter('loading'); // the list's pull-up
     state._onLoading();
     expect(state._controller.footerStatus).toBe('noMore');
     await vi.advanceTimersByTimeAsync(PULL_WAIT_MS);
     expect(asked).toEqual([1]);
-    state._controller.requestRefresh();
+    state._controller._setHeader('refreshing'); // the list's pull-down
     state._onRefresh();
     await vi.advanceTimersByTimeAsync(PULL_WAIT_MS - 1);
     expect(state._controller.headerStatus).toBe('refreshing');
     await vi.advanceTimersByTimeAsync(1);
     expect(asked).toEqual([1, 1]);
-    expect([state._controller.headerStatus, state._controller.footerStatus]).toEqual(['idle', 'idle']);
+    expect([state._controller.headerStatus, state._controller.footerStatus]).toEqual(['completed', 'idle']);
   });
 
   it('with 10 or more shown, every pull-up asks for the next page after 2 s, also after a short page', async () => {
@@ -57,7 +57,7 @@ describe('the message list, page by page', () => {
     vi.useFakeTimers();
     const state = await openList();
     for (const expected of [[1, 2], [1, 2, 3]]) {
-      state._controller.requestLoading();
+      state._controller.setFooter('loading'); // the list's pull-up
       state._onLoading();
       expect(state._controller.footerStatus).toBe('loading');
       await vi.advanceTimersByTimeAsync(PULL_WAIT_MS);

@@ -1,4 +1,5 @@
 import { platform } from '../../../../platform';
+import type { ReportDetailsModel } from '../../../report/model/report_details_model';
 import type { BleCentral, BleCharacteristic, BleDevice } from '../../../../platform/ble_central';
 import { rootContext, type BuildContext } from '../../../../toolkit/build_context';
 import type { Subscription } from '../../../../toolkit/stream';
@@ -27,7 +28,7 @@ export interface InsoleLink {
 
 /** The reply of the foot-pressure upload, as far as the reader reads it. */
 export interface PressureReportReply {
-  readonly report: unknown;
+  readonly report: ReportDetailsModel | null | undefined;
 }
 
 /** Posts the collected packets as a foot report and calls back with the reply. */

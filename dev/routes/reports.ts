@@ -1,0 +1,299 @@
+import { BadRequest, bodyObject, needPlatformHeader, needQuery, onlyKeys, type Route, type StandInRequest } from '../http';
+import type { StandInState } from '../state';
+
+// The business server's reports: the member's report list, one report by id for each type, the
+// offline upload that computes a foot report, the AI conversion of a report and the BMI assessment.
+
+export type Failure = 'none' | 'envelope' | 'http';
+
+export interface StandInReport {
+  reportId: number;
+  recordId: number;
+  type: number;
+  typeName: string;
+  familyId: number;
+  createTime: string;
+  startTime: string;
+  endTime: string;
+  result: string | null;
+  reportData: unknown;
+  /** The sub-record as the server sends it (null: none). */
+  report: unknown;
+}
+
+export interface ReportsStandIn {
+  /** Every report, newest first; the list pages through a family's share of it. */
+  reports: StandInReport[];
+  nextReportId: number;
+  /** How long the AI conversion takes. */
+  converDelayMs: number;
+  converFailure: Failure;
+  listFailure: Failure;
+  detailFailure: Failure;
+  uploadFailure: Failure;
+  bmiFailure: Failure;
+}
+
+/** Families seeded with 35, 7 and no reports. */
+export const REPORT_FAMILIES = { many: 70, few: 71, none: 72 } as const;
+/** The report of the few-reports family whose sub-record is empty. */
+export const EMPTY_SUB_RECORD_REPORT_ID = 7104;
+
+const TYPE_NAMES: Record<number, string> = { 1: '足压评估', 2: '跳绳测试', 3: '平衡评估' };
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function timeText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+const ARCH = ['正常足', '扁平足', '高足弓'];
+const HEEL_RISK = ['正常', '中风险', '高风险'];
+const BALANCE_RISK = ['低风险', '中风险', '高风险'];
+
+/** A foot-pressure sub-record; `seed` varies the figures. */
+export function footPressureReport(seed: number): Record<string, unknown> {
+  const lf = 0.2514 - (seed % 5) * 0.0031;
+  const rf = 0.2486 + (seed % 3) * 0.0017;
+  const lb = 0.2493 + (seed % 4) * 0.0012;
+  const rb = Number((1 - lf - rf - lb).toFixed(4));
+  return {
+    rightMax: 182.4 + seed, leftMax: 176.9 + seed, rightAverage: 12.5 + (seed % 7) * 0.3, leftAverage: 11.8 + (seed % 5) * 0.4,
+    rightForeFoot: Number(rf.toFixed(4)), rightBackFoot: rb, rightInnerHeel: 0.131, rightOutHeel: 0.119,
+    leftForeFoot: Number(lf.toFixed(4)), leftBackFoot: Number(lb.toFixed(4)), leftInnerHeel: 0.128, leftOutHeel: 0.121,
+    leftArchRiskStatus: ARCH[seed % 3], rightArchRiskStatus: ARCH[(seed + 1) % 3],
+    leftForeFootStatus: '正常', leftFootRiskStatus: '正常', rightForeFootStatus: '正常', rightFootRiskStatus: '正常',
+    leftBackFootStatus: '正常', leftBackFootRiskStatus: HEEL_RISK[seed % 3], rightBackFootStatus: '偏高', rightBackFootRiskStatus: HEEL_RISK[(seed + 2) % 3],
+    leftPressure: 48.6, rightPressure: 51.4, rarr: [0.42, 0.58], larr: [0.4, 0.6],
+  };
+}
+
+export function jumpRopeReport(seed: number): Record<string, unknown> {
+  const jumpNum = [72, 58, 91, 104, 66][seed % 5];
+  return {
+    jumpNum, qualified: jumpNum >= 60 ? 1 : 0, ropeSkippingComplianceRateLabel: '良好', ropeSkippingComplianceRate: 0.456 + (seed % 4) * 0.05,
+    leftForeFootTotal: 0.31, leftBackFootTotal: 0.19, rightForeFootTotal: 0.29, rightBackFootTotal: 0.21,
+    jumpRopeStandardizationLabel: '规范', advice: '保持前脚掌着地，手腕发力摇绳', planNum: 100,
+    consume: 12 + (seed % 3) * 1.25, qualifyResult: jumpNum >= 85 ? '优秀' : jumpNum >= 60 ? '达标' : '未达标', rate: 118 + seed % 9, surpass: 0.8333,
+  };
+}
+
+function wave(n: number, seed: number, scale: number): number[] {
+  return Array.from({ length: n }, (_, i) => Number((Math.sin((i + seed) / 3) * scale + Math.cos(i / 5) * scale * 0.4).toFixed(2)));
+}
+
+function stance(seed: number, closed: boolean): Record<string, unknown> {
+  const risk = BALANCE_RISK[(seed + (closed ? 1 : 0)) % 3];
+  const poor = risk !== '低风险';
+  return {
+    ellipticalData: { area: 3.2 + seed % 4, angle: 12 },
+    riskLevel: risk,
+    centralPointsCount: 60,
+    horizontalAxisCoordinate: wave(60, seed, closed ? 4 : 2),
+    verticalAxisCoordinate: wave(60, seed + 7, closed ? 5 : 2.5),
+    centeralPointsWeight: 56.2,
+    centeralPointsHeight: 171,
+    horizontalAxisOscillation: wave(40, seed + 2, closed ? 3 : 1.5),
+    verticalAxisOscillation: wave(40, seed + 4, closed ? 0.8 : 0.4),
+    distanceOrSpeedOscillating: wave(40, seed + 6, closed ? 6 : 3).map(Math.abs),
+    adviceList: poor
+      ? ['平衡性差', closed ? '建议每天进行闭眼单脚站立练习，每次30秒，逐步延长时间' : '建议进行脚跟对脚尖直线行走练习，增强下肢稳定性']
+      : ['平衡性好', '继续保持规律运动'],
+  };
+}
+
+export function balanceReport(seed: number): Record<string, unknown> {
+  return { eyeOpen: stance(seed, false), eyeClose: stance(seed, true) };
+}
+
+function subRecord(type: number, seed: number): unknown {
+  if (type === 1) return footPressureReport(seed);
+  if (type === 2) return jumpRopeReport(seed);
+  if (type === 3) return balanceReport(seed);
+  return null;
+}
+
+const RESULTS: Record<number, string> = { 1: '足压分布基本均衡', 2: '跳绳表现良好', 3: '平衡能力一般' };
+
+function makeReport(reportId: number, familyId: number, type: number, created: Date, seed: number, report: unknown = subRecord(type, seed)): StandInReport {
+  const start = new Date(created.getTime() - 10 * 60 * 1000);
+  return {
+    reportId, recordId: reportId + 50000, type, typeName: TYPE_NAMES[type] ?? '综合评估', familyId,
+    createTime: timeText(created), startTime: timeText(start), endTime: timeText(created),
+    result: RESULTS[type] ?? null, reportData: { score: 80 + (seed % 15) }, report,
+  };
+}
+
+export function seedReports(now: Date = new Date(2026, 2, 20, 9, 30, 0)): ReportsStandIn {
+  const reports: StandInReport[] = [];
+  const hour = 3600 * 1000;
+  for (let i = 0; i < 35; i++) reports.push(makeReport(7001 + i, REPORT_FAMILIES.many, (i % 3) + 1, new Date(now.getTime() - i * 7 * hour), i));
+  for (let i = 0; i < 7; i++) {
+    const id = 7101 + i;
+    const type = (i % 3) + 1;
+    reports.push(makeReport(id, REPORT_FAMILIES.few, type, new Date(now.getTime() - i * 11 * hour), i + 40, id === EMPTY_SUB_RECORD_REPORT_ID ? {} : undefined));
+  }
+  reports.sort((a, b) => b.createTime.localeCompare(a.createTime));
+  return { reports, nextReportId: 9001, converDelayMs: 1500, converFailure: 'none', listFailure: 'none', detailFailure: 'none', uploadFailure: 'none', bmiFailure: 'none' };
+}
+
+function listRow(r: StandInReport): Record<string, unknown> {
+  return { createTime: r.createTime, reportId: r.reportId, typeName: r.typeName, type: r.type, recordId: r.recordId, planId: null, personId: r.familyId, familyId: r.familyId, result: r.result };
+}
+
+function detail(r: StandInReport): Record<string, unknown> {
+  return {
+    createTime: r.createTime, recordId: r.recordId, reportId: r.reportId, type: r.type, typeName: r.typeName, planId: null, personId: r.familyId,
+    result: r.result, reportData: r.reportData, startTime: r.startTime, endTime: r.endTime, report: r.report,
+  };
+}
+
+function needIntQuery(req: StandInRequest, key: string): number {
+  const text = needQuery(req, key);
+  if (!/^-?\d+$/.test(text)) throw new BadRequest(`query "${key}" must be an integer`);
+  return Number(text);
+}
+
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** Answers a failure the way the knob says; true when it did. */
+function failed(failure: Failure, res: Parameters<Route['handler']>[1], msg: string): boolean {
+  if (failure === 'envelope') res.envelope(null, 500, msg);
+  else if (failure === 'http') res.json(502, { code: 502, msg: 'Bad Gateway' });
+  else return false;
+  return true;
+}
+
+const ANALYSIS: Record<number, string> = {
+  1: '根据您的足压报告：左右脚压力分布基本均衡，前掌与足跟的负荷比例接近参考值。足跟存在轻度外翻风险，建议选择支撑性好的运动鞋，并进行足底筋膜放松练习。',
+  2: '根据您的跳绳报告：本次跳绳个数已达标，节奏稳定。建议落地时以前脚掌着地，膝盖微屈缓冲，每周练习3到4次，每次10分钟左右。',
+  3: '根据您的平衡报告：睁眼站立时重心摆动较小，闭眼时摆动明显增大，说明平衡更多依赖视觉。建议每天进行单脚站立和脚跟对脚尖行走练习。',
+  5: '根据您的体测报告：体脂率略高于标准范围，肌肉量正常。建议控制精制碳水摄入，每周进行3次以上有氧运动。',
+  6: '根据您的足测报告：足弓类型为正常足，拇外翻角度在正常范围内。建议日常注意足部保暖，避免长时间穿高跟鞋。',
+  7: '根据您的心电报告：整体心律为窦性心律，平均心率在正常范围。偶见房性早搏，建议保持规律作息，避免熬夜和过量咖啡因。',
+  8: '根据您的情绪报告：整体情绪较为平稳，压力水平中等。建议每天进行10分钟的深呼吸或冥想练习。',
+};
+
+export function reportRoutes(state: StandInState): Route[] {
+  const s = () => state.reports;
+  return [
+    {
+      method: 'GET',
+      path: '/mea/report/list',
+      handler: (req, res) => {
+        needPlatformHeader(req);
+        const familyId = needIntQuery(req, 'familyId');
+        const pageNum = needIntQuery(req, 'pageNum');
+        const pageSize = needIntQuery(req, 'pageSize');
+        if (pageNum < 1 || pageSize < 1) throw new BadRequest('"pageNum" and "pageSize" must be at least 1');
+        if (failed(s().listFailure, res, '查询失败，请稍后重试')) return;
+        const own = s().reports.filter((r) => r.familyId === familyId);
+        const rows = own.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(listRow);
+        res.json(200, { code: 200, msg: '查询成功', total: own.length, rows });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/mea/report/',
+      prefix: true,
+      handler: (req, res) => {
+        needPlatformHeader(req);
+        const id = req.path.slice('/mea/report/'.length);
+        if (!/^\d+$/.test(id)) throw new BadRequest('the report id must follow "/mea/report/"');
+        if ([...req.query.keys()].length > 0) throw new BadRequest('the report fetch takes no query');
+        if (failed(s().detailFailure, res, '获取报告失败')) return;
+        const report = s().reports.find((r) => r.reportId === Number(id));
+        if (!report) res.envelope(null, 500, '报告不存在');
+        else res.envelope(detail(report), 200, '查询成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/mea/foot/upload',
+      handler: (req, res) => {
+        needPlatformHeader(req);
+        const body = bodyObject(req);
+        onlyKeys(body, ['startTime', 'endTime', 'dataList', 'familyId']);
+        for (const key of ['startTime', 'endTime']) {
+          if (typeof body[key] !== 'string' || !TIME.test(body[key] as string)) throw new BadRequest(`"${key}" must be yyyy-MM-dd HH:mm:ss`);
+        }
+        const frames = body.dataList;
+        if (!Array.isArray(frames) || frames.some((f) => typeof f !== 'string' || !/^[0-9a-f]+$/.test(f))) throw new BadRequest('"dataList" must be a list of lower-case hex texts');
+        const familyId = body.familyId;
+        if (familyId !== null && (typeof familyId !== 'number' || !Number.isInteger(familyId))) throw new BadRequest('"familyId" must be an integer');
+        if (failed(s().uploadFailure, res, '数据解析失败')) return;
+        if (familyId === null) return res.envelope(null, 500, '请先完善个人信息');
+        if (frames.length === 0) return res.envelope(null, 500, '离线数据为空');
+        const created = new Date();
+        const report = makeReport(s().nextReportId++, familyId, 1, created, frames.length);
+        report.startTime = body.startTime as string;
+        report.endTime = body.endTime as string;
+        s().reports.unshift(report);
+        res.envelope(detail(report), 200, '上传成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/ai/chat/report/conver',
+      handler: async (req, res) => {
+        needPlatformHeader(req);
+        const body = bodyObject(req);
+        onlyKeys(body, ['userFamily', 'familyId', 'recordId', 'reportId', 'type', 'result', 'reportData', 'startTime', 'endTime', 'report']);
+        const user = body.userFamily;
+        if (user === null || typeof user !== 'object' || Array.isArray(user)) throw new BadRequest('"userFamily" must be an object');
+        for (const key of ['startTime', 'endTime']) {
+          if (typeof body[key] !== 'string' || !TIME.test(body[key] as string)) throw new BadRequest(`"${key}" must be yyyy-MM-dd HH:mm:ss`);
+        }
+        if (body.type !== 4 && !('report' in body)) throw new BadRequest('"report" is missing');
+        if (s().converDelayMs > 0) await new Promise((r) => setTimeout(r, s().converDelayMs));
+        if (failed(s().converFailure, res, 'AI解析失败')) return;
+        const type = typeof body.type === 'number' ? body.type : 2;
+        const conversationId = 8000 + (typeof body.reportId === 'number' ? body.reportId % 1000 : 1);
+        const now = timeText(new Date());
+        res.envelope({
+          conversationId, roleId: 1, familyId: typeof body.familyId === 'number' ? body.familyId : null, userId: null,
+          title: '报告解读', modelId: 1, createTime: now, updateBy: null, updateTime: null,
+          messageVOList: [
+            { messageId: 1, conversationId, replyId: null, roleId: 1, familyId: body.familyId ?? null, type: 'user', title: null, modelId: 1, content: '请帮我解读这份报告', useContext: 1, createTime: now },
+            { messageId: 2, conversationId, replyId: 1, roleId: 1, familyId: body.familyId ?? null, type: 'assistant', title: null, modelId: 1, content: ANALYSIS[type] ?? ANALYSIS[2], useContext: 1, createTime: now },
+          ],
+        });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/ai/chat/bmi/anal',
+      handler: (req, res) => {
+        needPlatformHeader(req);
+        const body = bodyObject(req);
+        onlyKeys(body, ['familyId', 'nickname', 'sex', 'height', 'weight', 'birthday']);
+        if (failed(s().bmiFailure, res, '评估失败，请完善身高体重')) return;
+        const height = Number(body.height);
+        const weight = Number(body.weight);
+        if (!(height > 0) || !(weight > 0)) return res.envelope(null, 500, '请先完善身高和体重');
+        const bmi = Number((weight / ((height / 100) ** 2)).toFixed(1));
+        const result = bmi < 18.5 ? '偏低' : bmi < 24 ? '正常' : bmi < 28 ? '超重' : '肥胖';
+        res.envelope({
+          data: {
+            bmiVal: bmi,
+            bmiResult: result,
+            dailyAdvice: ['保持规律作息，每天睡眠7到8小时', '久坐1小时起身活动5分钟'],
+            dietaryAdvice: result === '偏低' ? ['适当增加优质蛋白摄入，如鸡蛋、牛奶、鱼肉'] : ['控制油盐糖摄入，多吃蔬菜水果', '晚餐七分饱'],
+            sportAdvice: ['每周进行3到5次中等强度有氧运动', '每次运动30分钟以上'],
+            otherInfo: result === '正常' ? '' : '您的BMI不在正常范围内，建议咨询专业医生或营养师。',
+          },
+        }, 200, '评估成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__dev/reports',
+      handler: (req, res) => {
+        const patch = bodyObject(req);
+        const allowed = ['converDelayMs', 'converFailure', 'listFailure', 'detailFailure', 'uploadFailure', 'bmiFailure'];
+        for (const key of Object.keys(patch)) if (!allowed.includes(key)) throw new BadRequest(`unknown reports key ${key}`);
+        Object.assign(state.reports, patch);
+        res.json(200, { ok: true });
+      },
+    },
+  ];
+}
