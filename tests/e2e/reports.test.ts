@@ -23,6 +23,9 @@ const prefs = (familyId: number = REPORT_FAMILIES.many) => ({
 
 /** The app on the insole's tab shell, ready for the browser hooks. */
 async function start(familyId?: number): Promise<Page> {
+  // The home tab fetches the profile into the cache, so the server holds the same one.
+  const member = h.standIns.state.users.find((u) => u.memberId === 7)!;
+  member.profile = { ...member.profile!, ...profile(familyId ?? REPORT_FAMILIES.many) };
   const page = await h.open({ prefs: prefs(familyId) });
   await page.locator('[data-page="TabBarController"]').waitFor();
   await page.waitForFunction(() => window.kalumoDev !== undefined);
@@ -173,7 +176,7 @@ describe('failures', () => {
     const page = await start();
     await openPage(page, 'ReportListPage');
     await toast(page, '网络异常，请稍后重试');
-    expect(await page.getByText('暂无数据').isVisible()).toBe(true);
+    expect(await page.locator('[data-page="ReportListPage"]').getByText('暂无数据').isVisible()).toBe(true);
 
     h.standIns.state.reports.listFailure = 'none';
     await page.goBack();

@@ -10,7 +10,9 @@ const loggedIn = (typeId: number, extra: Record<string, unknown> = {}) => ({
   privacy_agreed: true,
   has_shown_privacy_dialog: true,
   isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 5, phone: '13800138000' }),
+  // The seeded account with a profile: the insole home tab sends an account without one to the profile form.
+  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
+  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7 }),
   kCurrentDeviceType: typeId,
   ...extra,
 });
