@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Page modules (the login page is the first screen's own; lazy_page and placeholder_page are not pages).
+const pagesThroughLazyPages = {
+  group: ['**/*_page', '**/tab_bar_controller', '**/voice_command_view', '!**/login/code_login_page', '!**/lazy_page', '!**/placeholder_page'],
+  message: 'Import pages from src/page/lazy_pages.ts, so that each loads when it is first shown.',
+  allowTypeImports: true,
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'coverage/'] },
   js.configs.recommended,
@@ -20,7 +27,56 @@ export default tseslint.config(
     },
   },
   {
+    // The app prints only through the redacting log (addLog, debugPrint).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/page/common/log_manager.ts', 'src/platform/crash_reporter.ts', 'src/platform/app_lifecycle.ts', 'src/platform/sim/**', 'src/toolkit/stream.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // Pages are imported through src/page/lazy_pages.ts, so each loads when it is first shown
+    // (the login page is the first screen's own). Type imports are free.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/page/lazy_pages.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [pagesThroughLazyPages],
+      }],
+    },
+  },
+  {
+    // The first screen's modules: no heavy library, and no Capacitor plugin in the platform
+    // layer (a Capacitor side loads its plugin where it is used, with import()).
+    files: [
+      'src/main.tsx', 'src/page/kalumo_app.tsx', 'src/page/application.tsx', 'src/page/lazy_pages.ts',
+      'src/page/login/code_login_page.tsx', 'src/page/login/login_views.tsx', 'src/page/login/login_logic.ts',
+      'src/page/login/privacy_agreement_dialog.tsx', 'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}',
+    ],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          pagesThroughLazyPages,
+          {
+            group: ['echarts', 'echarts/*', 'react-markdown', 'remark-gfm', '@zxing/*', 'dompurify'],
+            message: 'Heavy libraries stay off the first screen: load them with the page that uses them.',
+            allowTypeImports: true,
+          },
+          {
+            group: ['@capacitor/*', '@capacitor-community/*'],
+            message: 'Load a Capacitor plugin where it is used (await import(...)), so the first script carries none.',
+            allowTypeImports: true,
+          },
+        ],
+      }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Benchmarks hand functions to the browser they drive.
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

@@ -8,6 +8,9 @@ export default defineConfig({
     globalSetup: ['tests/e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    // Each file has its own stand-ins on free ports and its own Chromium, so files run side by
+    // side; four at a time keeps a laptop responsive.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { StandInState, StandInUser } from './state';
 
 // The plumbing of the stand-in services: requests, replies in the business envelope, and strict
 // shape checks that answer 400 with a reason.
@@ -15,6 +16,9 @@ export interface StandInRequest {
 }
 
 export class BadRequest extends Error {}
+
+/** A member-scoped request without a valid session: answered with 401 in the envelope. */
+export class Unauthorized extends Error {}
 
 export type Handler = (req: StandInRequest, res: Reply) => void | Promise<void>;
 
@@ -66,16 +70,29 @@ export class Reply {
 export const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Platform, sign, companyid',
+  'Access-Control-Allow-Headers': 'Content-Type, Platform, Authorization, sign, companyid',
   'Access-Control-Max-Age': '600',
 };
 
 // Shape checks: each throws BadRequest with the reason.
 
 export function bodyObject(req: StandInRequest): Record<string, unknown> {
+  const type = String(req.headers['content-type'] ?? '');
+  if (req.json === undefined && req.body.length > 0 && !type.includes('json')) {
+    throw new BadRequest(`the body must be sent as application/json, not ${type === '' ? 'without a content type' : type}`);
+  }
   const v = req.json;
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new BadRequest('body must be a JSON object');
   return v as Record<string, unknown>;
+}
+
+/** A path piece with its percent-escapes decoded; a malformed escape is a 400. */
+export function decodePathPart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw new BadRequest('the path holds a malformed escape');
+  }
 }
 
 export function needString(obj: Record<string, unknown>, key: string, options: { nonEmpty?: boolean } = {}): string {
@@ -108,4 +125,18 @@ export function needQuery(req: StandInRequest, key: string): string {
 
 export function needPlatformHeader(req: StandInRequest): void {
   if (req.headers['platform'] !== 'ANDROID') throw new BadRequest('header "Platform" must be ANDROID');
+}
+
+/**
+ * The member a member-scoped request is made for: the one whose session token it carries as
+ * "Authorization: Bearer <token>". A missing or unknown token is a 401 in the envelope.
+ * Every path that reads or changes a member's data calls this first.
+ */
+export function needMember(req: StandInRequest, state: StandInState): StandInUser {
+  const header = req.headers['authorization'];
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
+  const memberId = match ? state.sessions[match[1]] : undefined;
+  const user = memberId === undefined ? undefined : state.users.find((u) => u.memberId === memberId);
+  if (!user) throw new Unauthorized('登录已失效，请重新登录');
+  return user;
 }

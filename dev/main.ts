@@ -9,14 +9,27 @@ const arg = (name: string) => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 
+/** Starts a server, or ends the process with a word on the taken port. */
+async function listen<T>(what: string, port: number, setting: string, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') console.error(`[stand-in] port ${port} is taken: ${what} cannot start (move it with ${setting}=<port>).`);
+    else console.error(`[stand-in] ${what} cannot start: ${String(error)}`);
+    process.exit(1);
+  }
+}
+
 const port = Number(arg('--port') ?? process.env.STANDIN_PORT ?? 8787);
 const standIns = new StandInServer();
-const url = await standIns.start(port);
+const url = await listen('the stand-ins', port, 'STANDIN_PORT', () => standIns.start(port));
 console.log(`[stand-in] business server, picture upload, sport evaluation and agreement pages on ${url}`);
 
 const staticDir = arg('--static');
 if (staticDir) {
-  const app = await serveStatic(staticDir, Number(arg('--static-port') ?? 4173));
+  const staticPort = Number(arg('--static-port') ?? process.env.APP_PORT ?? 4173);
+  const app = await listen('the app server', staticPort, 'APP_PORT', () => serveStatic(staticDir, staticPort));
   console.log(`[stand-in] app from ${staticDir} on ${app.url}`);
 }
 

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BadRequest, Reply, corsHeaders, type Route, type StandInRequest } from './http';
+import { BadRequest, Reply, Unauthorized, corsHeaders, type Route, type StandInRequest } from './http';
 import { seedState, type StandInState } from './state';
 import { appCoreRoutes } from './routes/app_core';
 import { uploadRoutes } from './routes/upload';
@@ -14,9 +14,13 @@ import { speechRoutes } from './routes/speech';
 import { aiChatRoutes } from './routes/ai_chat';
 import { reportRoutes } from './routes/reports';
 import { reportServerRoutes } from './routes/report_server';
+import { weatherRoutes } from './routes/weather';
 import { homeRoutes } from './routes/home';
 
-/** The stand-ins for the servers the app talks to, on loopback. */
+/** The largest request body the stand-ins read (pictures and offline data included). */
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+/** The stand-ins for the servers the app talks to, on loopback. Nothing a client sends ends them. */
 export class StandInServer {
   readonly state: StandInState = seedState();
   private readonly server: Server;
@@ -39,13 +43,35 @@ export class StandInServer {
       ...devControlRoutes(this.state),
       ...speechRoutes(this.state, () => this._url),
       ...aiChatRoutes(this.state),
+      ...weatherRoutes(this.state),
       ...homeRoutes(this.state, () => this._url),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
+      let size = 0;
+      let tooLarge = false;
+      // A client that goes away mid-request is no concern of the server's.
+      req.on('error', () => undefined);
+      res.on('error', () => undefined);
+      req.on('data', (c: Buffer) => {
+        if (tooLarge) return;
+        size += c.length;
+        if (size > MAX_BODY_BYTES) {
+          tooLarge = true;
+          chunks.length = 0;
+          res.setHeader('Connection', 'close');
+          new Reply(res).json(413, { code: 413, msg: `body over ${MAX_BODY_BYTES} bytes` });
+          req.resume();
+          return;
+        }
+        chunks.push(c);
+      });
       req.on('end', () => {
-        void this.handle(req.method ?? 'GET', req.url ?? '/', req.headers, Buffer.concat(chunks), new Reply(res));
+        if (tooLarge) return;
+        const reply = new Reply(res);
+        this.handle(req.method ?? 'GET', req.url ?? '/', req.headers, Buffer.concat(chunks), reply).catch((error: unknown) => {
+          reply.json(500, { code: 500, msg: String(error) });
+        });
       });
     });
   }
@@ -79,7 +105,13 @@ export class StandInServer {
       res.send(204, 'text/plain', '');
       return;
     }
-    const url = new URL(rawUrl, 'http://stand-in.local');
+    let url: URL;
+    try {
+      url = new URL(rawUrl, 'http://stand-in.local');
+    } catch {
+      res.json(400, { code: 400, msg: 'the request address cannot be read' });
+      return;
+    }
     const path = url.pathname;
     const text = body.toString('utf8');
     let json: unknown;
@@ -103,6 +135,7 @@ export class StandInServer {
       if (!res.sent) res.json(500, { code: 500, msg: 'no reply' });
     } catch (error) {
       if (error instanceof BadRequest) res.json(400, { code: 400, msg: error.message });
+      else if (error instanceof Unauthorized) res.envelope(null, 401, error.message);
       else res.json(500, { code: 500, msg: String(error) });
     }
   }

@@ -1,6 +1,7 @@
 import { seedAi, type AiStandInState } from './routes/ai_chat';
 import { seedSpeech, type SpeechStandInState } from './routes/speech';
 import { seedDeviceStore, type DeviceStore } from './routes/devices';
+import { seedWeather, type WeatherStandInState } from './routes/weather';
 import { seedHome, type HomeStandIn } from './routes/home';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
@@ -37,8 +38,10 @@ export interface StandInState {
   requests: { method: string; path: string; body: string }[];
   /** The accounts of the business server. */
   users: StandInUser[];
-  /** The SMS codes issued, by phone number. */
-  smsCodes: Record<string, { code: string; issuedAt: number }>;
+  /** The SMS codes issued, by phone number, with the wrong tries made against each. */
+  smsCodes: Record<string, { code: string; issuedAt: number; wrongTries?: number }>;
+  /** The session tokens handed out at sign-in: token to member id. */
+  sessions: Record<string, number>;
   /** How long an issued SMS code stays valid. */
   smsCodeTtlMs: number;
   nextMemberId: number;
@@ -55,6 +58,8 @@ export interface StandInState {
   reports: ReportsStandIn;
   /** The integrated machine's report server. */
   reportServer: ReportServerStandIn;
+  /** The weather service. */
+  weather: WeatherStandInState;
   /** The insole home tab's banners. */
   home: HomeStandIn;
 }
@@ -121,6 +126,7 @@ export function seedState(): StandInState {
       },
     ],
     smsCodes: {},
+    sessions: {},
     smsCodeTtlMs: 5 * 60 * 1000,
     nextMemberId: 100,
     nextFamilyId: 1000,
@@ -130,6 +136,7 @@ export function seedState(): StandInState {
     ai: seedAi(),
     reports: seedReports(),
     reportServer: seedReportServer(),
+    weather: seedWeather(),
     home: seedHome(),
   };
 }

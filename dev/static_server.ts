@@ -16,12 +16,30 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves a built app from a folder; unknown paths get index.html. Paths never leave the folder. */
+/** The request's path, decoded; null when the address or an escape in it is malformed. */
+function requestPath(rawUrl: string): string | null {
+  try {
+    return decodeURIComponent(new URL(rawUrl, 'http://x').pathname);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves a built app from a folder; unknown paths get index.html. Paths never leave the folder,
+ * and nothing a client sends ends the server: a malformed request gets a 400.
+ */
 export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<{ url: string; server: Server }> {
   const base = resolve(root);
   const server = createServer((req, res) => {
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
     void (async () => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const path = requestPath(req.url ?? '/');
+      if (path === null || path.includes('\0')) {
+        res.writeHead(400).end();
+        return;
+      }
       let file = normalize(join(base, path));
       if (file !== base && !file.startsWith(base + sep)) {
         res.writeHead(403).end();
@@ -38,8 +56,14 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
       } catch {
         res.writeHead(404).end();
       }
-    })();
+    })().catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   });
-  await new Promise<void>((r) => server.listen(port, host, () => r()));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
   return { url: `http://${host}:${(server.address() as AddressInfo).port}`, server };
 }

@@ -1,11 +1,25 @@
 #!/usr/bin/env node
 // `npm start`: installs the dependencies when they are missing, then starts the stand-in services
-// and the dev server together; Ctrl-C stops both.
+// and the dev server together. Ctrl-C stops both. When either cannot start or stops on its own,
+// everything this script started is stopped, the taken port is named, and it exits non-zero.
+//
+// STANDIN_PORT moves the stand-ins and the address the app calls (VITE_STANDIN_URL follows it
+// unless it is set itself); APP_PORT moves the dev server.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+const standInPort = Number(process.env.STANDIN_PORT ?? 8787);
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const env = {
+  ...process.env,
+  STANDIN_PORT: String(standInPort),
+  APP_PORT: String(appPort),
+  VITE_STANDIN_URL: process.env.VITE_STANDIN_URL ?? `http://127.0.0.1:${standInPort}`,
+};
 
 if (!existsSync('node_modules/.package-lock.json')) {
   console.log('Installing dependencies (npm ci)...');
@@ -13,25 +27,73 @@ if (!existsSync('node_modules/.package-lock.json')) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+/** Whether a port on the loopback address is free now. */
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+// Each child leads a process group of its own, so stopping it stops what it started in turn
+// (npx and tsx each run a further node process).
+const detached = process.platform !== 'win32';
 const children = [
-  spawn(npx, ['tsx', 'dev/main.ts'], { stdio: 'inherit' }),
-  spawn(npx, ['vite', '--clearScreen', 'false'], { stdio: ['inherit', 'pipe', 'inherit'] }),
+  { name: 'the stand-ins', port: standInPort, setting: 'STANDIN_PORT', proc: spawn(npx, ['tsx', 'dev/main.ts'], { stdio: 'inherit', env, detached }) },
+  {
+    name: 'the dev server',
+    port: appPort,
+    setting: 'APP_PORT',
+    proc: spawn(npx, ['vite', '--clearScreen', 'false'], { stdio: ['inherit', 'pipe', 'inherit'], env, detached }),
+  },
 ];
 
-children[1].stdout.on('data', (chunk) => {
+children[1].proc.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (String(chunk).includes('ready')) {
-    console.log('\n  Open http://127.0.0.1:5173 in a browser at a phone size (390 x 844 in the device toolbar).\n');
+    console.log(`\n  Open http://127.0.0.1:${appPort} in a browser at a phone size (390 x 844 in the device toolbar).\n`);
   }
 });
 
+const running = new Set(children.map((c) => c.proc));
+
+function kill(proc, signal) {
+  try {
+    if (detached) process.kill(-proc.pid, signal);
+    else proc.kill(signal);
+  } catch {
+    // already gone
+  }
+}
+
 let stopping = false;
-const stop = (code = 0) => {
+async function stop(code, reason) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 300);
-};
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-for (const child of children) child.on('exit', (code) => stop(code ?? 0));
+  if (reason) console.error(`\nnpm start: ${reason}; stopping everything it started.`);
+  for (const { proc } of children) if (running.has(proc)) kill(proc, 'SIGTERM');
+  const deadline = Date.now() + 3000;
+  while (running.size > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  for (const proc of running) kill(proc, 'SIGKILL');
+  if (code !== 0) {
+    for (const c of children) {
+      if (!(await isFree(c.port))) console.error(`npm start: port ${c.port} is taken (${c.name}); free it or move it with ${c.setting}=<port>.`);
+    }
+  }
+  process.exit(code);
+}
+
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+process.on('SIGHUP', () => void stop(0));
+for (const child of children) {
+  child.proc.on('error', (error) => {
+    running.delete(child.proc);
+    void stop(1, `${child.name} could not be started (${error.message})`);
+  });
+  child.proc.on('exit', (code, signal) => {
+    running.delete(child.proc);
+    if (!stopping) void stop(code && code !== 0 ? code : 1, `${child.name} stopped (${signal ?? `exit code ${code}`})`);
+  });
+}

@@ -5,6 +5,7 @@ import { platform, type BrowserPlatform } from './platform';
 import { installCrashReporterHook, startCrashReporter } from './page/jpush/third_party';
 import { KalumoApp } from './page/kalumo_app';
 import { statusBarStyle } from './page/application';
+import { afterFirstScreen } from './toolkit/idle';
 
 async function startApplication(): Promise<void> {
   const services = platform();
@@ -12,13 +13,14 @@ async function startApplication(): Promise<void> {
   await services.systemChrome.setSystemUiOverlayStyle(statusBarStyle).catch(() => undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // The crash reporter's set-up waits for the first screen, before the root page's own work.
+  afterFirstScreen().add(() => startCrashReporter());
   createRoot(container).render(<KalumoApp />);
-  if (!services.isNative) void import('./page/dev_hooks').then((m) => m.installDevHooks());
-  void startCrashReporter();
-  // The simulators' panel exists only in the browser, never on the phone.
+  // The browser's developer hooks and the simulators' panel, never on the phone; they wait for the first screen.
   if (!services.isNative && 'simPanel' in services) {
     const registry = (services as BrowserPlatform).simPanel;
-    void import('./platform/sim/dev_panel').then((m) => m.mountDevPanel(registry));
+    afterFirstScreen().add(() => import('./page/dev_hooks').then((m) => m.installDevHooks()));
+    afterFirstScreen().add(() => import('./platform/sim/dev_panel').then((m) => m.mountDevPanel(registry)));
   }
 }
 

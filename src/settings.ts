@@ -60,6 +60,9 @@ export const settings = {
   vivoStoreWebUrl: setting('VITE_VIVO_STORE_WEB_URL', `${standIn}/store/vivo`),
   samsungStoreWebUrl: setting('VITE_SAMSUNG_STORE_WEB_URL', `${standIn}/store/samsung`),
   tencentStoreWebUrl: setting('VITE_TENCENT_STORE_WEB_URL', `${standIn}/store/tencent`),
+  /** The weather service (no trailing slash) and its key (17 letters and digits; never logged). */
+  weatherBaseUrl: setting('VITE_WEATHER_BASE_URL', `${standIn}/weather-server`),
+  weatherKey: setting('VITE_WEATHER_KEY', 'SKalumoStandIn017'),
 } as const;
 
 export type Settings = typeof settings;

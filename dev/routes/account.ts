@@ -1,11 +1,14 @@
-import { randomInt } from 'node:crypto';
-import { BadRequest, bodyObject, needEqual, needInt, needPlatformHeader, needString, onlyKeys, type Route } from '../http';
+import { randomBytes, randomInt } from 'node:crypto';
+import { BadRequest, bodyObject, needEqual, needInt, needMember, needPlatformHeader, needString, onlyKeys, type Route } from '../http';
 import type { ProfileFixture, StandInState, StandInUser } from '../state';
 
 // The sign-in and the personal profile: SMS codes, the code login, the profile fetch, save and edit.
 // Like a real SMS gateway in its test mode, the stand-in prints each code it sends to its own console.
+// A sign-in hands out a session token; the profile paths serve only the member it belongs to.
 
 const PHONE = /^1\d{10}$/;
+/** Wrong tries after which a code is void and a new one must be asked for, as a gateway does. */
+export const MAX_WRONG_CODES = 5;
 const BIRTHDAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function needNumber(obj: Record<string, unknown>, key: string): number {
@@ -31,9 +34,15 @@ function profileJson(user: StandInUser, profile: ProfileFixture): Record<string,
   return { ...profile, phone: user.phone, level: 1, exp: 0, province: null, city: null, district: null, remark: null };
 }
 
+/** A new session for `memberId`: the token its requests carry. */
+export function openSession(state: StandInState, memberId: number): string {
+  const token = randomBytes(24).toString('hex');
+  state.sessions[token] = memberId;
+  return token;
+}
+
 export function accountRoutes(state: StandInState, print: (line: string) => void, now: () => number = Date.now): Route[] {
-  const userById = (memberId: number) => state.users.find((u) => u.memberId === memberId);
-  const userByFamily = (familyId: number) => state.users.find((u) => u.profile?.familyId === familyId);
+  const notYours = (res: Parameters<Route['handler']>[1]) => res.envelope(null, 403, '无权操作该用户');
 
   return [
     {
@@ -75,6 +84,12 @@ export function accountRoutes(state: StandInState, print: (line: string) => void
           return;
         }
         if (issued.code !== code) {
+          issued.wrongTries = (issued.wrongTries ?? 0) + 1;
+          if (issued.wrongTries >= MAX_WRONG_CODES) {
+            delete state.smsCodes[phone];
+            res.envelope(null, 500, '验证码错误次数过多，请重新获取');
+            return;
+          }
           res.envelope(null, 500, '验证码错误');
           return;
         }
@@ -84,7 +99,8 @@ export function accountRoutes(state: StandInState, print: (line: string) => void
           user = { memberId: state.nextMemberId++, phone, username: phone, profile: null };
           state.users.push(user);
         }
-        res.envelope({ memberId: user.memberId, phone: user.phone, username: user.username, ipAddress: '127.0.0.1' }, 200, '登录成功');
+        const token = openSession(state, user.memberId);
+        res.envelope({ memberId: user.memberId, phone: user.phone, username: user.username, ipAddress: '127.0.0.1', token }, 200, '登录成功');
       },
     },
     {
@@ -93,11 +109,11 @@ export function accountRoutes(state: StandInState, print: (line: string) => void
       prefix: true,
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const id = req.path.slice('/user/family/info/'.length);
         if (!/^\d+$/.test(id)) throw new BadRequest('the member id must follow "/user/family/info/"');
-        const user = userById(Number(id));
-        if (!user) {
-          res.envelope(null, 500, '用户不存在');
+        if (user.memberId !== Number(id)) {
+          notYours(res);
           return;
         }
         // An account without personal information has no family id yet.
@@ -109,18 +125,19 @@ export function accountRoutes(state: StandInState, print: (line: string) => void
       path: '/user/family/save',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['familyId', 'nickname', 'sex', 'height', 'weight', 'birthday', 'shoeSize']);
-        const memberId = needInt(body, 'familyId');
+        // The account's member id; null when the app's cached record has none (the session's).
+        const memberId = body.familyId === null ? null : needInt(body, 'familyId');
         const nickname = needString(body, 'nickname');
         const sex = needSex(body);
         const height = needInt(body, 'height');
         const weight = needInt(body, 'weight');
         const birthday = needBirthday(body, { allowEmpty: true });
         const shoeSize = needNumber(body, 'shoeSize');
-        const user = userById(memberId);
-        if (!user) {
-          res.envelope(null, 500, '用户不存在');
+        if (memberId !== null && memberId !== user.memberId) {
+          notYours(res);
           return;
         }
         if (user.profile) {
@@ -131,7 +148,7 @@ export function accountRoutes(state: StandInState, print: (line: string) => void
           res.envelope(null, 500, '请填写身高和体重');
           return;
         }
-        user.profile = { familyId: state.nextFamilyId++, memberId, nickname, avatarUrl: '', sex, height, weight, birthday, shoeSize, isDefault: 1 };
+        user.profile = { familyId: state.nextFamilyId++, memberId: user.memberId, nickname, avatarUrl: '', sex, height, weight, birthday, shoeSize, isDefault: 1 };
         res.envelope(profileJson(user, user.profile));
       },
     },
@@ -140,6 +157,7 @@ export function accountRoutes(state: StandInState, print: (line: string) => void
       path: '/user/family/edit',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['familyId', 'nickname', 'sex', 'birthday', 'height', 'weight', 'shoeSize', 'avatarUrl']);
         const familyId = needInt(body, 'familyId');
@@ -151,9 +169,8 @@ export function accountRoutes(state: StandInState, print: (line: string) => void
         if ('weight' in body) patch.weight = needInt(body, 'weight');
         if ('shoeSize' in body) patch.shoeSize = needNumber(body, 'shoeSize');
         if ('avatarUrl' in body) patch.avatarUrl = needString(body, 'avatarUrl', { nonEmpty: true });
-        const user = userByFamily(familyId);
-        if (!user?.profile) {
-          res.envelope(null, 500, '家庭成员不存在');
+        if (!user.profile || user.profile.familyId !== familyId) {
+          notYours(res);
           return;
         }
         Object.assign(user.profile, patch);

@@ -1,4 +1,4 @@
-import type { Route } from '../http';
+import { BadRequest, type Route } from '../http';
 
 // The app stores' web pages that the update dialog falls back to when no store app is installed.
 
@@ -21,10 +21,11 @@ export function appStoreRoutes(): Route[] {
       prefix: true,
       handler: (req, res) => {
         const [, , store = '', ...rest] = req.path.split('/');
+        if (!Object.hasOwn(STORES, store)) throw new BadRequest(`no such store: ${store}`);
         const name = STORES[store];
         const app = req.query.get('id') ?? req.query.get('appId') ?? rest[rest.length - 1] ?? '';
-        res.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(name ?? '应用商店')}</title></head>
-<body style="font-family:sans-serif;padding:16px"><h1 style="font-size:20px">${escape(name ?? '未知商店')}</h1><p data-app="${escape(app)}">${escape(app)}</p></body></html>`);
+        res.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(name)}</title></head>
+<body style="font-family:sans-serif;padding:16px"><h1 style="font-size:20px">${escape(name)}</h1><p data-app="${escape(app)}">${escape(app)}</p></body></html>`);
       },
     },
   ];

@@ -56,6 +56,8 @@ export function seedDeviceStore(): DeviceStore {
       device(106, 'WZ77665544', 2, 71, '2.1.0'),
       device(107, 'Y24100001', 2, null, '3.0.2'),
       device(108, 'C24100002', 2, null, '3.0.2'),
+      // The simulated massage unit of the browser's default world.
+      device(109, 'WZ24C0FFEE01', 2, null, '2.1.0'),
     ],
   };
 }

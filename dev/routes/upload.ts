@@ -1,4 +1,4 @@
-import { BadRequest, type Route, type StandInRequest } from '../http';
+import { BadRequest, decodePathPart, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 
 // The picture-upload server: a multipart form with one or more "files" fields.
@@ -39,7 +39,7 @@ export function uploadRoutes(state: StandInState, baseUrl: () => string): Route[
       path: `${UPLOAD_PREFIX}/files/`,
       prefix: true,
       handler: (req, res) => {
-        const name = decodeURIComponent(req.path.slice(`${UPLOAD_PREFIX}/files/`.length));
+        const name = decodePathPart(req.path.slice(`${UPLOAD_PREFIX}/files/`.length));
         const file = state.uploads.get(name);
         if (!file) {
           res.json(404, { code: 404, msg: 'no such file' });

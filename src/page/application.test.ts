@@ -8,6 +8,8 @@ import { LogManager } from './common/log_manager';
 import { currentTestPlatform } from '../testing/test_platform';
 import { flush, mountState } from '../testing/mount_state';
 import { PrivacyManager } from './login/privacy_manager';
+import { afterFirstScreen } from '../toolkit/idle';
+import { VoiceLogic } from './home/voice_logic';
 
 const NOW = 1_800_000_000_000;
 
@@ -85,7 +87,8 @@ describe('start-up: the privacy check', () => {
     expect(PrivacyManager.consent).toBe(true);
     expect(Navigator.root.routes.map((r) => r.name)).toEqual(['home']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(Navigator.root.top?.name).toBe('permission-explanation');
+    // Its code is loaded when it is first asked for.
+    await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('permission-explanation'));
   });
 
   it('refusing marks the dialog shown and closes the app', async () => {
@@ -104,6 +107,37 @@ describe('start-up: the privacy check', () => {
     Navigator.root.maybePop();
     expect(Navigator.root.top?.name).toBe('PrivacyAgreementDialog');
     expect(Navigator.root.top?.options.barrierDismissible).toBe(false);
+  });
+});
+
+describe('start-up: the work the first screen does not show', () => {
+  async function startRecording(prefs: Record<string, unknown>): Promise<{ ran: string[]; state: _ApplicationState }> {
+    await store(prefs);
+    const ran: string[] = [];
+    vi.spyOn(VoiceLogic, 'getTtsTokenRequest').mockImplementation(async () => { ran.push('speech token'); });
+    // The entry point queues the crash reporter's set-up before the root page starts.
+    afterFirstScreen().add(() => ran.push('crash reporter'));
+    Navigator.root.addObserver({ didPush: (route) => { if (route.name === 'PrivacyAgreementDialog') ran.push('privacy dialog'); } });
+    const state = new _ApplicationState(deps({
+      registerWeChat: async () => { ran.push('WeChat'); return true; },
+      checkUpdate: async () => { ran.push('update check'); },
+    }));
+    state.subscribeHome(() => ran.push(`home ${state.homeName()}`));
+    mountState(state, {});
+    await vi.waitFor(() => expect(ran).toContain('update check'), { timeout: 3000 });
+    return { ran, state };
+  }
+
+  it('waits on a first start until the privacy dialog is up, then runs in its order', async () => {
+    const { ran } = await startRecording({});
+    expect(ran).toEqual(['home CodeLoginPage', 'privacy dialog', 'crash reporter', 'WeChat', 'speech token', 'update check']);
+  });
+
+  it('waits on a signed-in start until the login-state decision has drawn its home', async () => {
+    const { ran } = await startRecording({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 5 }), kCurrentDeviceType: 2 });
+    // The privacy check asks for the speech token once more itself; the held-back work follows
+    // the home that the decision draws.
+    expect(ran).toEqual(['home CodeLoginPage', 'speech token', 'home TabBarController', 'crash reporter', 'WeChat', 'speech token', 'update check']);
   });
 });
 
@@ -187,6 +221,20 @@ describe('start-up: the login-state decision', () => {
     expect(pref('login_timestamp') !== undefined).toBe(kept);
     expect(pref('kMemberInfo')).toBe(JSON.stringify({ memberId: 5 }));
     expect(LogManager._getInstance().logText).toContain(' 第一次登录状态true');
+  });
+});
+
+describe('a refused session', () => {
+  it('drops the token and replaces every route with the login page, with the server\'s message', async () => {
+    await store({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 5 }), kCurrentDeviceType: 2, kAuthToken: 'old' });
+    const { sessionRefused } = await import('./common/session_events');
+    await start();
+    void Navigator.root.push('next page', { name: 'next' });
+    sessionRefused('登录已失效，请重新登录');
+    await flush();
+    expect(pref('kAuthToken')).toBeUndefined();
+    expect(toasts()).toEqual(['登录已失效，请重新登录']);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['CodeLoginPage']);
   });
 });
 

@@ -7,13 +7,12 @@ import { NavigatorHost } from '../toolkit/navigator_host';
 import { lazyPageOf } from '../toolkit/lazy_page';
 import { PageState, usePageState } from '../toolkit/page_state';
 import type { Subscription } from '../toolkit/stream';
+import { afterFirstScreen } from '../toolkit/idle';
 import { CacheManager } from './common/cache_manager';
 import { Global } from './common/global';
-import { LogManager } from './common/log_manager';
-import { VoiceLogic } from './home/voice_logic';
+import { appLog } from './common/app_log';
+import { onSessionRefused } from './common/session_events';
 import { registerWeChat } from './jpush/third_party';
-import { JpushUtil } from './jpush/jpush_util';
-import { checkUpdate } from './upgrade/update_check';
 import { CodeLoginPage } from './login/code_login_page';
 import { PrivacyManager } from './login/privacy_manager';
 import {
@@ -22,8 +21,7 @@ import {
   markPrivacyDialogShown,
   showPrivacyDialog,
 } from './login/privacy_agreement_dialog';
-import { PermissionHandler } from './device/permisson/permission_handler';
-import { DeviceTypeListPage, ReportsListPage, TabBarController } from './lazy_pages';
+import { DeviceTypeListPage, ReportsListPage, TabBarController, preloadLikelyPages } from './lazy_pages';
 import { ToastManager } from '../utils/toast_manager';
 
 /** The status-bar style used everywhere: transparent, dark icons. */
@@ -58,12 +56,17 @@ export interface ApplicationDeps {
   initPush: () => Promise<void>;
 }
 
+// What only some starts need is loaded where it is first called: the update check and its
+// dialog, push (only after consent), the permission explanation, the speech-token request.
 const defaultDeps: ApplicationDeps = {
   now: () => Date.now(),
-  checkUpdate,
+  checkUpdate: (context) => import('./upgrade/update_check').then((m) => m.checkUpdate(context)),
   registerWeChat,
-  initPush: () => JpushUtil._getInstance().init(),
+  initPush: () => import('./jpush/jpush_util').then((m) => m.JpushUtil._getInstance().init()),
 };
+
+/** How long the start-up work waits at most for the first screen. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
 
 /**
  * The root page's state. The root page hosts the navigator, so this state lives for the whole
@@ -76,6 +79,9 @@ export class _ApplicationState extends PageState {
   private removeStatusBarObserver: (() => void) | null = null;
   private homeVersion = 0;
   private readonly homeListeners = new Set<() => void>();
+  /** Settles once the home of the last decision is drawn (or could not be loaded). */
+  private homeShown: Promise<void> = Promise.resolve();
+  private firstScreenTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: ApplicationDeps = defaultDeps) {
     super();
@@ -83,27 +89,48 @@ export class _ApplicationState extends PageState {
 
   override initState(): void {
     Navigator.onPageError = (error, pageName) => {
-      LogManager._getInstance().addLog(`页面加载失败 ${pageName}: ${String(error)}`);
+      void appLog(`页面加载失败 ${pageName}: ${String(error)}`);
       ToastManager.showToast(PAGE_LOAD_FAILED);
     };
+    onSessionRefused((message) => { void this.sessionExpired(message); });
     this.removeStatusBarObserver = this.navigator.addObserver(new StatusBarObserver());
     this.showHome();
     if (this.navigator.routes.length === 0) void this.navigator.push(<ApplicationHome app={this} />, { name: 'home' });
     this.lifecycleSub = platform().lifecycle.states.listen((state) => {
       if (state === 'resumed') applyStatusBarStyle();
     });
-    void this._initWeChat();
-    this.requestTtsToken();
+    // Start-up work whose result the first screen does not show waits until that screen is up,
+    // then runs in this order (after the crash reporter's set-up, queued by the entry point).
+    const later = afterFirstScreen();
+    later.add(() => this._initWeChat());
+    later.add(() => this.requestTtsToken());
     applyStatusBarStyle();
     this.addPostFrameCallback(() => {
-      void this._checkPrivacyAgreement(this.context);
-      this.deps.checkUpdate(this.context).catch(() => undefined);
+      // Each path of the check tells when its first screen is up; a failed check at once.
+      this._checkPrivacyAgreement(this.context).catch((error: unknown) => {
+        void appLog(`隐私检查失败: ${String(error)}`);
+        this.firstScreenUp();
+      });
+      later.add(() => this.deps.checkUpdate(this.context).catch(() => undefined));
+      this.firstScreenTimer = setTimeout(() => this.firstScreenUp(), FIRST_SCREEN_WAIT_MS);
     });
   }
 
   override dispose(): void {
+    onSessionRefused(() => undefined);
+    if (this.firstScreenTimer) clearTimeout(this.firstScreenTimer);
     this.lifecycleSub?.cancel();
     this.removeStatusBarObserver?.();
+  }
+
+  /** The first screen is up: the held-back start-up work runs, and the next pages load. */
+  firstScreenUp(): void {
+    const later = afterFirstScreen();
+    if (later.isStarted) return;
+    if (this.firstScreenTimer) clearTimeout(this.firstScreenTimer);
+    this.firstScreenTimer = null;
+    later.start();
+    later.add(() => preloadLikelyPages(this.homeName()));
   }
 
   override setState(fn?: () => void): void {
@@ -125,8 +152,12 @@ export class _ApplicationState extends PageState {
       this.homeListeners.forEach((listener) => listener());
     };
     const page = lazyPageOf(next);
-    if (!page || page.isLoaded) show();
-    else page.load().then(show, (error: unknown) => Navigator.onPageError(error, page.pageName));
+    if (!page || page.isLoaded) {
+      show();
+      this.homeShown = Promise.resolve();
+    } else {
+      this.homeShown = page.load().then(show, (error: unknown) => Navigator.onPageError(error, page.pageName));
+    }
   }
 
   /** @internal What the home route draws. */
@@ -146,21 +177,22 @@ export class _ApplicationState extends PageState {
   }
 
   async _initWeChat(): Promise<void> {
-    const log = LogManager._getInstance();
     try {
       const result = await this.deps.registerWeChat();
-      log.addLog(`微信注册完成，状态：${result}`);
-      if (result !== true) log.addLog('微信注册失败');
+      await appLog(`微信注册完成，状态：${result}`);
+      if (result !== true) await appLog('微信注册失败');
     } catch (error) {
-      log.addLog(`微信初始化异常：${String(error)}`);
+      await appLog(`微信初始化异常：${String(error)}`);
     }
   }
 
   requestTtsToken(): void {
-    VoiceLogic.getTtsTokenRequest((model) => {
-      const token = model.dataMap.token;
-      if (typeof token === 'string') Global._getInstance().ttsToken = token;
-    }).catch(() => undefined);
+    import('./home/voice_logic')
+      .then(({ VoiceLogic }) => VoiceLogic.getTtsTokenRequest((model) => {
+        const token = model.dataMap.token;
+        if (typeof token === 'string') Global._getInstance().ttsToken = token;
+      }))
+      .catch(() => undefined);
   }
 
   async _checkPrivacyAgreement(context: BuildContext): Promise<void> {
@@ -168,13 +200,14 @@ export class _ApplicationState extends PageState {
     this._isPrivacyChecked = true;
     if (await checkPrivacyAgreement()) {
       await markPrivacyDialogShown();
-      void this.loadData();
+      // The first screen is the home that the login-state decision draws.
+      void this.loadData().then(() => this.homeShown).finally(() => this.firstScreenUp());
       this.requestTtsToken();
       this.deps.initPush().catch(() => undefined);
       Global._getInstance().typeId = await CacheManager.getCurrentDeviceType();
       return;
     }
-    const agreed = await showPrivacyDialog(context, () => this.requestPermissions());
+    const agreed = await showPrivacyDialog(context, () => this.requestPermissions(), () => this.firstScreenUp());
     if (agreed) {
       await markPrivacyDialogShown();
       await PrivacyManager.loadConsentStatus();
@@ -187,7 +220,7 @@ export class _ApplicationState extends PageState {
     global.memberId = (await CacheManager.getMemberInfo()).memberId ?? 0;
     const loginTime = await CacheManager.getLoginTimestamp();
     const firstLogin = await CacheManager.isFirstLogin();
-    LogManager._getInstance().addLog(` 第一次登录状态${firstLogin}`);
+    void appLog(` 第一次登录状态${firstLogin}`);
     if (firstLogin) {
       if (loginTime === null || this.deps.now() - loginTime > LOGIN_TIME_LIMIT_MS) {
         void CacheManager.removeLoginTimestamp();
@@ -207,8 +240,17 @@ export class _ApplicationState extends PageState {
     }
   }
 
+  /** The business server no longer accepts the session: it is dropped and the user signs in again. */
+  async sessionExpired(message: string): Promise<void> {
+    await CacheManager.removeAuthToken().catch(() => undefined);
+    ToastManager.showToast(message);
+    void this.navigator.pushAndRemoveAll(<CodeLoginPage />, { name: 'CodeLoginPage' });
+  }
+
   async requestPermissions(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 500));
+    if (!this.mounted) return;
+    const { PermissionHandler } = await import('./device/permisson/permission_handler');
     if (this.mounted) await PermissionHandler.requestAllPermissions(this.context);
   }
 

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
-import { BrowserAppLifecycle } from '../platform/app_lifecycle';
+import { BrowserAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { Navigator } from '../toolkit/navigator';
 import { useBrowserBack } from '../toolkit/navigator_host';
 import { RouteContext } from '../toolkit/build_context';
@@ -20,11 +20,19 @@ const closedStore = {
   },
 };
 
+/**
+ * The phone's back button: the navigator's system back, and on the last route the app goes to
+ * the background as the phone expects of it (a back-button listener turns the default off).
+ */
+export function onBackButton(navigator: Navigator, lifecycle: AppLifecycle = platform().lifecycle): void {
+  if (!navigator.maybePop()) lifecycle.minimizeApp().catch(() => undefined);
+}
+
 /** The outer app: the root page with its route stack, the overlay host, the back buttons, and the closed screen. */
 export function KalumoApp({ navigator = Navigator.root }: { navigator?: Navigator }) {
   useBrowserBack(navigator);
   useEffect(() => {
-    const sub = platform().lifecycle.backButton.listen(() => navigator.maybePop());
+    const sub = platform().lifecycle.backButton.listen(() => onBackButton(navigator));
     return () => sub.cancel();
   }, [navigator]);
   const closed = useSyncExternalStore(closedStore.subscribe, closedStore.get);

@@ -37,6 +37,7 @@ export const ScanQrCodeHWPage = lazyPage('ScanQrCodeHWPage', () => import('./dev
 
 // Chest device: massage unit, ECG patch, voice control, ECG mine and reports
 export const VoiceCommandView = lazyPage('VoiceCommandView', () => import('./electrocardio/voice_command/voice_command_view').then((m) => m.VoiceCommandView));
+export const BraDeviceInfoPage = lazyPage('BraDeviceInfoPage', () => import('./electrocardio/ecg_mine/bra_device_info_page').then((m) => m.BraDeviceInfoPage));
 
 // Home tab and AI assistant
 export const AiHelperPage = lazyPage('AiHelperPage', () => import('./home/ai_chat/ai_helper_page').then((m) => m.AiHelperPage));
@@ -66,3 +67,16 @@ export const BalanceReportPage = lazyPage('BalanceReportPage', () => import('./r
 // Integrated machine
 export const ReportViewPage = lazyPage('ReportViewPage', () => import('./integrated_machine/report_view_page').then((m) => m.ReportViewPage));
 export const ScanLoginPage = lazyPage('ScanLoginPage', () => import('./integrated_machine/scan_login_page').then((m) => m.ScanLoginPage));
+
+// Once the first screen is up, the pages a user is likely to open next load in the background,
+// so that opening one does not wait for its code.
+const signIn = { preload: () => { Promise.all([import('./login/login_requests'), import('./login/member_info_root_model')]).catch(() => undefined); } };
+const likelyNext: Record<string, { preload(): void }[]> = {
+  CodeLoginPage: [PinCodeLoginPage, signIn, DeviceTypeListPage, BindUserInfoPage, BindSuccessPage],
+  DeviceTypeListPage: [SearchDevicePage, TabBarController],
+};
+
+/** Loads the pages likely to follow the home `homeName`, in the background. */
+export function preloadLikelyPages(homeName: string): void {
+  for (const page of likelyNext[homeName] ?? []) page.preload();
+}

@@ -1,4 +1,3 @@
-import { AppLauncher as CapacitorAppLauncherPlugin } from '@capacitor/app-launcher';
 
 /** Opens links in other apps: app-store pages and web pages. */
 export interface AppLauncher {
@@ -8,11 +7,14 @@ export interface AppLauncher {
   openUrl(url: string): Promise<boolean>;
 }
 
+/** On the phone: the App Launcher plugin, loaded when first used. */
 export class CapacitorAppLauncher implements AppLauncher {
   async canOpenUrl(url: string): Promise<boolean> {
-    return (await CapacitorAppLauncherPlugin.canOpenUrl({ url })).value;
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    return (await AppLauncher.canOpenUrl({ url })).value;
   }
   async openUrl(url: string): Promise<boolean> {
-    return (await CapacitorAppLauncherPlugin.openUrl({ url })).completed;
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    return (await AppLauncher.openUrl({ url })).completed;
   }
 }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Stream } from '../toolkit/stream';
 
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -50,19 +49,30 @@ export interface AppLifecycle {
   readonly backButton: Stream<void>;
   /** Asks the platform to close the app. */
   exitApp(): Promise<void>;
+  /** Sends the app to the background, as the back button on the last page does on the phone. */
+  minimizeApp(): Promise<void>;
 }
 
+/** On the phone: the App plugin (loaded at once, in the background). */
 export class CapacitorAppLifecycle implements AppLifecycle {
   readonly states = new LifecycleMessages();
   readonly backButton = new Stream<void>();
 
   constructor() {
-    void App.addListener('appStateChange', ({ isActive }) => this.states.add(isActive ? 'resumed' : 'paused'));
-    void App.addListener('backButton', () => this.backButton.add());
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('appStateChange', ({ isActive }) => this.states.add(isActive ? 'resumed' : 'paused'));
+      void App.addListener('backButton', () => this.backButton.add());
+    });
   }
 
   async exitApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
     await App.exitApp();
+  }
+
+  async minimizeApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.minimizeApp();
   }
 }
 
@@ -72,6 +82,8 @@ export class BrowserAppLifecycle implements AppLifecycle {
   readonly backButton = new Stream<void>();
   readonly closed = new Stream<void>();
   isClosed = false;
+  /** How often the app was sent to the background (the browser has no background to go to). */
+  minimizeCalls = 0;
 
   constructor() {
     if (typeof document !== 'undefined') {
@@ -84,5 +96,9 @@ export class BrowserAppLifecycle implements AppLifecycle {
   async exitApp(): Promise<void> {
     this.isClosed = true;
     this.closed.add();
+  }
+
+  async minimizeApp(): Promise<void> {
+    this.minimizeCalls++;
   }
 }

@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Stream } from '../toolkit/stream';
 
 /** How a recording is made. */
@@ -57,7 +57,13 @@ interface RecorderPlugin {
   addListener(event: 'progress', fn: (p: RecordingProgress) => void): Promise<PluginListenerHandle>;
 }
 
-const KalumoAudioRecorder = registerPlugin<RecorderPlugin>('KalumoAudioRecorder');
+let recorderPlugin: Promise<RecorderPlugin> | null = null;
+
+/** The app's recorder plugin, registered when first used. */
+function kalumoAudioRecorder(): Promise<RecorderPlugin> {
+  recorderPlugin ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<RecorderPlugin>('KalumoAudioRecorder'));
+  return recorderPlugin;
+}
 
 /** On the phone: the app's recorder plugin in the native host (Android's AudioRecord). */
 export class CapacitorAudioRecorder implements AudioRecorder {
@@ -73,8 +79,8 @@ export class CapacitorAudioRecorder implements AudioRecorder {
     return this._recording;
   }
   async openRecorder(): Promise<void> {
-    await KalumoAudioRecorder.open();
-    this.listener ??= await KalumoAudioRecorder.addListener('progress', (p) => this.onProgress.add(p));
+    await (await kalumoAudioRecorder()).open();
+    this.listener ??= await (await kalumoAudioRecorder()).addListener('progress', (p) => this.onProgress.add(p));
     this._open = true;
   }
   async closeRecorder(): Promise<void> {
@@ -82,20 +88,20 @@ export class CapacitorAudioRecorder implements AudioRecorder {
     await this.listener?.remove();
     this.listener = null;
     this._open = false;
-    await KalumoAudioRecorder.close();
+    await (await kalumoAudioRecorder()).close();
   }
   async setSubscriptionDuration(ms: number): Promise<void> {
     if (!this._open) throw new RecorderNotOpenError();
-    await KalumoAudioRecorder.setSubscriptionDuration({ ms });
+    await (await kalumoAudioRecorder()).setSubscriptionDuration({ ms });
   }
   async startRecorder(settings: RecorderSettings): Promise<void> {
     if (!this._open) throw new RecorderNotOpenError();
-    await KalumoAudioRecorder.start(settings);
+    await (await kalumoAudioRecorder()).start(settings);
     this._recording = true;
   }
   async stopRecorder(): Promise<string | null> {
     if (!this._recording) return null;
     this._recording = false;
-    return (await KalumoAudioRecorder.stop()).path;
+    return (await (await kalumoAudioRecorder()).stop()).path;
   }
 }

@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Stream } from '../toolkit/stream';
 
 /** How the phone's audio output (and input) is set up. */
@@ -27,7 +27,13 @@ interface AudioSessionPlugin {
   addListener(event: 'interruption', fn: (e: { kind: AudioInterruption }) => void): Promise<PluginListenerHandle>;
 }
 
-const KalumoAudioSession = registerPlugin<AudioSessionPlugin>('KalumoAudioSession');
+let sessionPlugin: Promise<AudioSessionPlugin> | null = null;
+
+/** The app's audio-session plugin, registered when first used. */
+function kalumoAudioSession(): Promise<AudioSessionPlugin> {
+  sessionPlugin ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<AudioSessionPlugin>('KalumoAudioSession'));
+  return sessionPlugin;
+}
 
 /** On the phone: the app's audio-session plugin (audio focus, becoming-noisy broadcasts). */
 export class CapacitorAudioSession implements AudioSession {
@@ -40,11 +46,11 @@ export class CapacitorAudioSession implements AudioSession {
   }
 
   async configure(config: AudioSessionConfig): Promise<void> {
-    await KalumoAudioSession.configure(config);
+    await (await kalumoAudioSession()).configure(config);
     this._current = config;
     if (!this.listening) {
       this.listening = true;
-      await KalumoAudioSession.addListener('interruption', (e) => this.interruptions.add(e.kind));
+      await (await kalumoAudioSession()).addListener('interruption', (e) => this.interruptions.add(e.kind));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { BleClient, numbersToDataView, type BleClientInterface } from '@capacitor-community/bluetooth-le';
+import type { BleClientInterface } from '@capacitor-community/bluetooth-le';
 import { Stream, ValueStream, type Subscription } from '../toolkit/stream';
 import {
   BleException,
@@ -21,6 +21,22 @@ import {
   type Listenable,
 } from './ble_central';
 import { BleScanReports, BleScanSession } from './ble_scan';
+
+/** The plugin's client, loaded when the central first uses it (every method of it is asynchronous). */
+function lazyBleClient(): BleClientApi {
+  let client: Promise<BleClientInterface> | null = null;
+  const load = () => (client ??= import('@capacitor-community/bluetooth-le').then((m) => m.BleClient));
+  return new Proxy({} as BleClientApi, {
+    get: (_target, name: string) => async (...args: unknown[]) => {
+      const c = (await load()) as unknown as Record<string, (...a: unknown[]) => unknown>;
+      return c[name](...args);
+    },
+  });
+}
+
+function numbersToDataView(bytes: ArrayLike<number>): DataView {
+  return new DataView(Uint8Array.from(bytes).buffer);
+}
 
 /** The part of the plugin's client this central uses (tests hand in a fake). */
 export type BleClientApi = Pick<
@@ -66,7 +82,7 @@ export class CapacitorBleCentral implements BleCentral {
   logLevel: BleLogLevel = 'info';
 
   constructor(
-    private readonly client: BleClientApi = BleClient,
+    private readonly client: BleClientApi = lazyBleClient(),
     private readonly sdkInt: () => Promise<number> = async () => SDK_SCAN_WITHOUT_LOCATION,
   ) {}
 

@@ -1,4 +1,3 @@
-import { Network } from '@capacitor/network';
 
 /** The kind of network connection the phone has; "none" when it has none. */
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
@@ -9,8 +8,10 @@ export interface Connectivity {
   checkConnectivity(): Promise<ConnectivityResult>;
 }
 
+/** On the phone: the Network plugin, loaded when first used. */
 export class CapacitorConnectivity implements Connectivity {
   async checkConnectivity(): Promise<ConnectivityResult> {
+    const { Network } = await import('@capacitor/network');
     const status = await Network.getStatus();
     if (!status.connected) return 'none';
     switch (status.connectionType) {

@@ -1,4 +1,3 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /** The app's directories and plain text files. */
 export interface FileStore {
@@ -14,11 +13,14 @@ export interface FileStore {
   deleteFile(path: string): Promise<void>;
 }
 
+/** On the phone: the Filesystem plugin, loaded when first used. */
 export class CapacitorFileStore implements FileStore {
   async documentsDirectory(): Promise<string> {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
     return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
   }
   async externalStorageDirectory(): Promise<string | null> {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
     try {
       return (await Filesystem.getUri({ directory: Directory.External, path: '' })).uri;
     } catch {
@@ -26,20 +28,25 @@ export class CapacitorFileStore implements FileStore {
     }
   }
   async writeString(path: string, content: string): Promise<void> {
+    const { Encoding, Filesystem } = await import('@capacitor/filesystem');
     await Filesystem.writeFile({ path, data: content, encoding: Encoding.UTF8, recursive: true });
   }
   async readString(path: string): Promise<string> {
+    const { Encoding, Filesystem } = await import('@capacitor/filesystem');
     const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : await data.text();
   }
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const { Filesystem } = await import('@capacitor/filesystem');
     await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
   }
   async readBytes(path: string): Promise<Uint8Array> {
+    const { Filesystem } = await import('@capacitor/filesystem');
     const { data } = await Filesystem.readFile({ path });
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
   async exists(path: string): Promise<boolean> {
+    const { Filesystem } = await import('@capacitor/filesystem');
     try {
       await Filesystem.stat({ path });
       return true;
@@ -48,6 +55,7 @@ export class CapacitorFileStore implements FileStore {
     }
   }
   async deleteFile(path: string): Promise<void> {
+    const { Filesystem } = await import('@capacitor/filesystem');
     await Filesystem.deleteFile({ path });
   }
 }

@@ -1,4 +1,3 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 
 // Picking one picture, from the camera or the gallery.
 
@@ -38,6 +37,7 @@ export class CapacitorImagePicker implements ImagePicker {
   async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
     let photo;
     try {
+      const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
       photo = await Camera.getPhoto({
         resultType: CameraResultType.Uri,
         source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,

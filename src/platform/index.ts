@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { CapacitorPreferencesStore, type PreferencesStore } from './preferences_store';
+import { BrowserPreferencesStore, CapacitorPreferencesStore, type PreferencesStore } from './preferences_store';
 import { CapacitorMethodChannel, NativeRegistry, RegistryMethodChannel, type MethodChannel } from './method_channel';
 import { BrowserAppLifecycle, CapacitorAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
@@ -41,6 +40,8 @@ import { BrowserAudioRecorder } from './browser_audio_recorder';
 import { SimAudioRecorder } from './sim/sim_audio_recorder';
 import { SimAudioPlayer } from './sim/sim_audio_player';
 import { speechAndAiPanelSection } from './sim/speech_ai_panel';
+import { BrowserLocation, BrowserPositionWatcher, CapacitorLocation, type Location } from './location';
+import { SimLocation, type SimLocationConfig } from './sim/sim_location';
 import { FrameWebViewController, type WebViewController } from './web_view';
 
 /** Every service the phone gives the app. One module picks the implementations. */
@@ -69,6 +70,8 @@ export interface PlatformServices {
   /** A new audio player. */
   createAudioPlayer(): AudioPlayer;
   readonly imagePicker: ImagePicker;
+  /** The phone's location service. */
+  readonly location: Location;
   /** A new web view (each page that shows one has its own). */
   createWebViewController(): WebViewController;
 }
@@ -80,8 +83,19 @@ export const APP_CONTROL_CHANNEL = 'com.kalumo.sorvane/app_control';
 let current: PlatformServices | null = null;
 
 export function platform(): PlatformServices {
-  if (!current) current = Capacitor.isNativePlatform() ? createNativePlatform() : createBrowserPlatform();
+  if (!current) current = isNativeShell() ? createNativePlatform() : createBrowserPlatform();
   return current;
+}
+
+/**
+ * Whether the app runs in the phone's native shell, told as Capacitor tells it (its bridge on
+ * the page), without loading Capacitor: a browser's first script carries none of it. Each
+ * Capacitor side loads its plugin when it is first used.
+ */
+export function isNativeShell(win: unknown = globalThis): boolean {
+  const w = win as { CapacitorCustomPlatform?: { name?: string } | null; androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web';
+  return Boolean(w.androidBridge || w.webkit?.messageHandlers?.bridge);
 }
 
 /** Tests and the browser entry install their own set. */
@@ -116,6 +130,7 @@ export function createNativePlatform(): PlatformServices {
     createAudioRecorder: () => new CapacitorAudioRecorder(),
     createAudioPlayer: () => new HtmlAudioPlayer(() => files),
     imagePicker: new CapacitorImagePicker(),
+    location: new CapacitorLocation(),
     // The app itself runs in the phone's web view, which frames a page as the browser does.
     createWebViewController: () => new FrameWebViewController(),
   };
@@ -146,6 +161,8 @@ export interface SimConfig {
   imagePicker?: 'sim' | 'input';
   /** The native host fails "minimizeApp". */
   minimizeFails?: boolean;
+  /** A simulated location service at a fixed position; absent: the browser's own where it has one. */
+  location?: SimLocationConfig;
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -171,6 +188,8 @@ export interface BrowserPlatform extends PlatformServices {
   /** The simulated camera and gallery (the picker in use when `imagePicker` is "sim" or there is no page). */
   readonly simImagePicker: SimImagePicker;
   readonly appControlSide: BrowserAppControlSide;
+  /** The simulated location service; null when the browser's own is used. */
+  readonly simLocation: SimLocation | null;
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -191,6 +210,7 @@ export interface KalumoSim {
   audioSession: BrowserAudioSession;
   imagePicker: SimImagePicker;
   appControl: BrowserAppControlSide;
+  location: SimLocation | null;
 }
 
 declare global {
@@ -208,7 +228,7 @@ function readSimConfig(): SimConfig {
   }
 }
 
-export function createBrowserPlatform(config: SimConfig = readSimConfig(), preferences: PreferencesStore = new CapacitorPreferencesStore()): BrowserPlatform {
+export function createBrowserPlatform(config: SimConfig = readSimConfig(), preferences: PreferencesStore = new BrowserPreferencesStore()): BrowserPlatform {
   const registry = new NativeRegistry();
   const commonChannelSide = new BrowserCommonChannelSide();
   registry.register(COMMON_CHANNEL, commonChannelSide);
@@ -227,6 +247,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     return item;
   };
   const simImagePicker = new SimImagePicker();
+  const simLocation = config.location || !BrowserPositionWatcher.available ? new SimLocation(config.location) : null;
+  if (simLocation) simPanel.register(simLocation.panelSection());
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
@@ -254,6 +276,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     simImagePicker,
     imagePicker: win && config.imagePicker !== 'sim' ? new BrowserImagePicker(win.document) : simImagePicker,
     appControlSide,
+    location: simLocation ?? new BrowserLocation(),
+    simLocation,
     createWebViewController: () => new FrameWebViewController(),
   };
   simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
@@ -277,6 +301,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       audioSession: services.audioSession,
       imagePicker: simImagePicker,
       appControl: services.appControlSide,
+      location: services.simLocation,
     };
   }
   return services;

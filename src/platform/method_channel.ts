@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 
 /** A handler of calls that the native side makes to the app. */
 export type MethodCallHandler = (call: { method: string; arguments: unknown }) => Promise<unknown> | unknown;
@@ -87,7 +87,13 @@ interface ChannelsPlugin {
   addListener(event: 'call', fn: (call: { callId: string; channel: string; method: string; args: unknown }) => void): Promise<PluginListenerHandle>;
 }
 
-const KalumoChannels = registerPlugin<ChannelsPlugin>('KalumoChannels');
+// Registered when first used. A plugin object answers every property, "then" too, so it travels
+// inside a plain object and never as the value of a promise.
+let kalumoChannels: Promise<{ plugin: ChannelsPlugin }> | null = null;
+function channelsPlugin(): Promise<{ plugin: ChannelsPlugin }> {
+  kalumoChannels ??= import('@capacitor/core').then(({ registerPlugin }) => ({ plugin: registerPlugin<ChannelsPlugin>('KalumoChannels') }));
+  return kalumoChannels;
+}
 
 /** On the phone: the app's own Capacitor plugin carries the named channels to the native host. */
 export class CapacitorMethodChannel implements MethodChannel {
@@ -96,6 +102,7 @@ export class CapacitorMethodChannel implements MethodChannel {
   constructor(readonly name: string) {}
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    const { plugin: KalumoChannels } = await channelsPlugin();
     try {
       return (await KalumoChannels.invoke({ channel: this.name, method, args: args ?? null })).result as T;
     } catch (error) {
@@ -109,11 +116,11 @@ export class CapacitorMethodChannel implements MethodChannel {
     void this.listener?.then((h) => h.remove());
     this.listener = null;
     if (!handler) return;
-    this.listener = KalumoChannels.addListener('call', (call) => {
+    this.listener = channelsPlugin().then(({ plugin: KalumoChannels }) => KalumoChannels.addListener('call', (call) => {
       if (call.channel !== this.name) return;
       Promise.resolve(handler({ method: call.method, arguments: call.args }))
         .then((result) => KalumoChannels.reply({ callId: call.callId, result }))
         .catch((e: unknown) => KalumoChannels.reply({ callId: call.callId, error: String(e) }));
-    });
+    }));
   }
 }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 
 /** This app's own package: its version and package name. */
 export interface PackageInfo {
@@ -6,11 +5,14 @@ export interface PackageInfo {
   packageName(): Promise<string>;
 }
 
+/** On the phone: the App plugin, loaded when first used. */
 export class CapacitorPackageInfo implements PackageInfo {
   async version(): Promise<string> {
+    const { App } = await import('@capacitor/app');
     return (await App.getInfo()).version;
   }
   async packageName(): Promise<string> {
+    const { App } = await import('@capacitor/app');
     return (await App.getInfo()).id;
   }
 }

@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 
 export type Permission =
   | 'camera'
@@ -28,17 +27,26 @@ interface PermissionsPlugin {
   openAppSettings(): Promise<{ opened: boolean }>;
 }
 
-const KalumoPermissions = registerPlugin<PermissionsPlugin>('KalumoPermissions');
+// Registered when first used. A plugin object answers every property, "then" too, so it travels
+// inside a plain object and never as the value of a promise.
+let kalumoPermissions: Promise<{ plugin: PermissionsPlugin }> | null = null;
+function permissionsPlugin(): Promise<{ plugin: PermissionsPlugin }> {
+  kalumoPermissions ??= import('@capacitor/core').then(({ registerPlugin }) => ({ plugin: registerPlugin<PermissionsPlugin>('KalumoPermissions') }));
+  return kalumoPermissions;
+}
 
 /** On the phone: the app's own permission plugin in the native host. */
 export class CapacitorPermissions implements Permissions {
   async status(permission: Permission): Promise<PermissionStatus> {
-    return (await KalumoPermissions.check({ permission })).status;
+    const { plugin } = await permissionsPlugin();
+    return (await plugin.check({ permission })).status;
   }
   async request(permission: Permission): Promise<PermissionStatus> {
-    return (await KalumoPermissions.request({ permission })).status;
+    const { plugin } = await permissionsPlugin();
+    return (await plugin.request({ permission })).status;
   }
   async openAppSettings(): Promise<boolean> {
-    return (await KalumoPermissions.openAppSettings()).opened;
+    const { plugin } = await permissionsPlugin();
+    return (await plugin.openAppSettings()).opened;
   }
 }

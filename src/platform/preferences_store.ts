@@ -1,5 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
-
 /**
  * The key-value preferences store. Values are typed: reading a key with another type than it was
  * written with fails with a TypeError, as a typed preferences store does.
@@ -68,15 +66,37 @@ export abstract class TypedPreferencesStore implements PreferencesStore {
   }
 }
 
-/** Capacitor Preferences: the phone's preferences, localStorage in the browser. */
+/** On the phone: Capacitor Preferences, whose plugin loads when first used. */
 export class CapacitorPreferencesStore extends TypedPreferencesStore {
   protected async readRaw(key: string): Promise<string | null> {
+    const { Preferences } = await import('@capacitor/preferences');
     return (await Preferences.get({ key })).value;
   }
   protected async writeRaw(key: string, value: string): Promise<void> {
+    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.set({ key, value });
   }
   async remove(key: string): Promise<void> {
+    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.remove({ key });
+  }
+}
+
+/** The key prefix of Capacitor Preferences in a browser: both stores read each other's values. */
+export const BROWSER_PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/** In the browser: the page's localStorage, under the keys Capacitor Preferences uses there. */
+export class BrowserPreferencesStore extends TypedPreferencesStore {
+  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = globalThis.localStorage) {
+    super();
+  }
+  protected async readRaw(key: string): Promise<string | null> {
+    return this.storage.getItem(BROWSER_PREFERENCES_PREFIX + key);
+  }
+  protected async writeRaw(key: string, value: string): Promise<void> {
+    this.storage.setItem(BROWSER_PREFERENCES_PREFIX + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(BROWSER_PREFERENCES_PREFIX + key);
   }
 }

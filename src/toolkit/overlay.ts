@@ -60,18 +60,30 @@ export class OverlayController {
     }, durationMs);
   }
 
-  /** Shows the loading overlay (replacing a shown one); it blocks every touch. */
-  showLoading(status = ''): void {
-    this.set({ loading: { id: this.nextId++, status } });
+  /**
+   * Shows the loading overlay (replacing a shown one); it blocks every touch and the keyboard.
+   * Answers its id, with which the one who showed it can close it.
+   */
+  showLoading(status = ''): number {
+    const id = this.nextId++;
+    this.set({ loading: { id, status } });
+    return id;
   }
 
-  /** Closes the loading overlay, whoever showed it. */
-  dismissLoading(): void {
-    if (this.state.loading) this.set({ loading: null });
+  /** Closes the loading overlay: the one with `id` only, or whichever shows when no id is given. */
+  dismissLoading(id?: number): void {
+    if (!this.state.loading) return;
+    if (id !== undefined && this.state.loading.id !== id) return;
+    this.set({ loading: null });
   }
 
   get isLoading(): boolean {
     return this.state.loading !== null;
+  }
+
+  /** The id of the loading overlay that shows, or null. */
+  get loadingId(): number | null {
+    return this.state.loading?.id ?? null;
   }
 
   showSnackbar(content: ReactNode, options: { position?: 'top' | 'bottom'; durationMs?: number } = {}): void {

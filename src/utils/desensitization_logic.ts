@@ -1,10 +1,15 @@
 import { ApiClient } from '../page/common/api_client';
 import { BaseModel, asJsonMap } from '../page/common/base_model';
+import { debugPrint } from '../page/common/log_manager';
 import { showToast } from './toast_manager';
 
+/** A finding of the check: "labels" that hold something (an empty text, list or map holds nothing). */
 function hasLabels(model: BaseModel): boolean {
   const labels = model.dataMap.labels;
-  return labels !== undefined && labels !== null && labels !== '';
+  if (labels === undefined || labels === null || labels === '') return false;
+  if (Array.isArray(labels)) return labels.length > 0;
+  if (typeof labels === 'object') return Object.keys(labels).length > 0;
+  return true;
 }
 
 /** The business server's content checks for texts and pictures. */
@@ -14,7 +19,7 @@ export class DesensitizationLogic {
     const reply = await ApiClient._getInstance().post('/user/content/security/text/scan', {
       params: { content: text, service: 'nickname_detection' },
     });
-    console.log(reply.data);
+    debugPrint(reply.data);
     return !hasLabels(BaseModel.fromJson(asJsonMap(reply.data)));
   }
 
@@ -27,7 +32,7 @@ export class DesensitizationLogic {
         const reply = await ApiClient._getInstance().post('/user/content/security/image/scan', {
           params: { imageUrl: url, service: 'profilePhotoCheck' },
         });
-        console.log(reply.data);
+        debugPrint(reply.data);
         const model = BaseModel.fromJson(asJsonMap(reply.data));
         if (hasLabels(model)) {
           showToast('存在违规图片');

@@ -10,16 +10,20 @@ type Server = Awaited<ReturnType<typeof startLocalServer>>;
 let server: Server;
 let urls: string[] = [];
 const delays: Record<string, number> = {};
+/** What the checks answer under "labels" for a text or picture that holds "labels". */
+let labels: unknown = '';
 
 beforeEach(async () => {
   server = await startLocalServer((req, res) => {
     if (req.url === '/oss/attachment/uploads') return sendJson(res, 200, { code: 200, data: { urls } });
     const body = JSON.parse(req.body || '{}') as { imageUrl?: string; content?: string };
     if (req.url === '/user/content/security/text/scan') {
-      return sendJson(res, 200, { code: 200, data: { labels: body.content?.includes('违规') ? 'politics' : '' } });
+      const content = body.content ?? '';
+      return sendJson(res, 200, { code: 200, data: { labels: content.includes('违规') ? 'politics' : content === 'labels' ? labels : '' } });
     }
     const url = body.imageUrl ?? '';
-    setTimeout(() => sendJson(res, 200, { code: 200, data: { labels: url.includes('bad') ? 'porn' : '' } }), delays[url] ?? 0);
+    const found = url.includes('bad') ? 'porn' : url.includes('labels') ? labels : '';
+    setTimeout(() => sendJson(res, 200, { code: 200, data: { labels: found } }), delays[url] ?? 0);
   });
   ApiClient.install(new ApiClient(server.url));
   (settings as { uploadBaseUrl: string }).uploadBaseUrl = server.url;
@@ -32,6 +36,20 @@ describe('content checks and picture upload', () => {
     expect(await DesensitizationLogic.textDesensitization('小明')).toBe(true);
     expect(await DesensitizationLogic.textDesensitization('违规昵称')).toBe(false);
     expect(JSON.parse(server.seen[0].body)).toEqual({ content: '小明', service: 'nickname_detection' });
+  });
+
+  it.each([
+    ['an empty text', '', true],
+    ['an empty list', [], true],
+    ['an empty map', {}, true],
+    ['null', null, true],
+    ['a text', 'politics', false],
+    ['a list of findings', ['politics'], false],
+    ['a map of findings', { politics: 0.98 }, false],
+  ])('takes "labels" of %s as %s for texts and pictures', async (_name, value, clean) => {
+    labels = value;
+    expect(await DesensitizationLogic.textDesensitization('labels')).toBe(clean);
+    expect(await DesensitizationLogic.imageDesensitization(['http://p/labels.png'])).toEqual(clean ? { 0: 'http://p/labels.png' } : {});
   });
 
   it('keys accepted pictures by the order their checks finish and toasts each rejected one', async () => {

@@ -2,7 +2,7 @@ import { settings } from '../settings';
 import { HttpClient } from '../platform/http_client';
 import { BaseModel, asJsonMap } from '../page/common/base_model';
 import { formatValue, requestLogLine } from '../page/common/api_client';
-import { LogManager } from '../page/common/log_manager';
+import { LogManager, debugPrint } from '../page/common/log_manager';
 import { DesensitizationLogic } from './desensitization_logic';
 
 /** Uploads a picture to the picture server and keeps the addresses the content check accepts. */
@@ -12,9 +12,9 @@ export class FileImageLogic {
   static async uploadPictureRequest(bytes: Uint8Array, fileName: string): Promise<Record<string, string>> {
     const form = new FormData();
     form.append('files', new Blob([bytes as unknown as BlobPart]), fileName);
-    console.log(formatValue(form));
+    debugPrint(formatValue(form));
     const reply = await FileImageLogic.http().post(`${settings.uploadBaseUrl}/oss/attachment/uploads`, { data: form });
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, form, reply.data));
     const model = BaseModel.fromJson(asJsonMap(reply.data));
     const urls = model.dataMap.urls;

@@ -6,10 +6,9 @@ export const PictureNames = {
     backIcon: 'back_icon',
     bgImageWhite: 'bg_image_white',
     btnArrowBack: 'btn_arrow_back',
-    iconArrowRight: 'icon_arrow_right',
+    iconRightArrow: 'icon_right_arrow',
     iconClearInput: 'icon_clear_input',
     iconClose: 'icon_close',
-    iconRightArrow: 'icon_right_arrow',
     noData: 'no_data',
     whiteArrowBack: 'white_arrow_back',
   },
@@ -24,6 +23,20 @@ export const PictureNames = {
   },
   ecg: {
     bgAddImage: 'bg_add_image',
+    iconCharging: 'icon_charging',
+    btnTips: 'btn_tips',
+    iconSoothing1: 'icon_soothing_1',
+    iconSoothing2: 'icon_soothing_2',
+    iconVitality1: 'icon_vitality_1',
+    iconVitality2: 'icon_vitality_2',
+    iconComprehensive1: 'icon_comprehensive_1',
+    iconComprehensive2: 'icon_comprehensive_2',
+    iconPatting1: 'icon_patting_1',
+    iconPatting2: 'icon_patting_2',
+    iconRubbing1: 'icon_rubbing_1',
+    iconRubbing2: 'icon_rubbing_2',
+    iconPushPalm1: 'icon_push_palm_1',
+    iconPushPalm2: 'icon_push_palm_2',
     iconAdd: 'icon_add',
   },
   home: {
@@ -56,6 +69,10 @@ export const PictureNames = {
     iconMyFamily: 'icon_my_family',
     imageDefaultGirl: 'image_default_girl',
   },
+  heatInsoles: {
+    iconBluetooth: 'icon_bluetooth',
+    iconSnow: 'icon_snow',
+  },
   tabbar: {
     tabHomeNormal: 'tab_home_normal',
     tabHomeSelect: 'tab_home_select',
@@ -73,5 +90,6 @@ export function namedPicturePaths(): string[] {
     ...Object.values(PictureNames.mine).map((n) => ImageUtils.getMineImagePath(n)),
     ...Object.values(PictureNames.device).map((n) => ImageUtils.getDeviceImagePath(n)),
     ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),
+    ...Object.values(PictureNames.heatInsoles).map((n) => ImageUtils.getHeatingInsolesImgPath(n)),
   ];
 }

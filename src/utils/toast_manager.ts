@@ -6,12 +6,14 @@ export class ToastManager {
     OverlayController.shared.showToast(text);
   }
 
-  static showLoading({ msg = '' }: { msg?: string } = {}): void {
-    OverlayController.shared.showLoading(msg);
+  /** Shows the loading overlay; answers its id for `dismiss`. */
+  static showLoading({ msg = '' }: { msg?: string } = {}): number {
+    return OverlayController.shared.showLoading(msg);
   }
 
-  static dismiss(): void {
-    OverlayController.shared.dismissLoading();
+  /** Hides the loading overlay with `id`, or whichever shows when no id is given. */
+  static dismiss(id?: number): void {
+    OverlayController.shared.dismissLoading(id);
   }
 }
 
@@ -19,10 +21,10 @@ export function showToast(text: string): void {
   ToastManager.showToast(text);
 }
 
-export function showLoadingOverlay(status: string): void {
-  OverlayController.shared.showLoading(status);
+export function showLoadingOverlay(status: string): number {
+  return OverlayController.shared.showLoading(status);
 }
 
-export function dismissLoadingOverlay(): void {
-  OverlayController.shared.dismissLoading();
+export function dismissLoadingOverlay(id?: number): void {
+  OverlayController.shared.dismissLoading(id);
 }

@@ -78,11 +78,11 @@ describe('LongView', () => {
   it('adds the line under the row, the pictures, the right title, and runs its tap', () => {
     const click = vi.fn();
     const { container } = render(
-      <LongView title="版本" showLine marginLeft={16} marginRight={16} leftImagePath="icon_about" rightTitle="1.0.0" rightImagePath="icon_arrow_right" longViewClick={click} />,
+      <LongView title="版本" showLine marginLeft={16} marginRight={16} leftImagePath="icon_about" rightTitle="1.0.0" rightImagePath="icon_right_arrow" longViewClick={click} />,
     );
     expect(screen.getByTestId('long-view-line')).toBeTruthy();
     const srcs = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(srcs).toEqual(['/lib/assets/images/mine/icon_about.png', '/lib/assets/images/common/icon_arrow_right.png']);
+    expect(srcs).toEqual(['/lib/assets/images/mine/icon_about.png', '/lib/assets/images/common/icon_right_arrow.png']);
     expect(screen.getByText('1.0.0')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '版本' }));
     expect(click).toHaveBeenCalledTimes(1);

@@ -45,6 +45,8 @@ export function TextInput({
 }: TextInputProps) {
   const ref = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
+  /** The value before an input method started composing: what its result is checked against. */
+  const beforeComposing = useRef<TextEditingValue | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -88,8 +90,24 @@ export function TextInput({
       selection: { start: el.selectionStart ?? el.value.length, end: el.selectionEnd ?? el.value.length },
       composing: null,
     };
-    controller.value = applyFormatters(controller.value, next, formatters);
+    const old = beforeComposing.current ?? controller.value;
+    beforeComposing.current = null;
+    // The element already shows the edit; when the formatters keep or change something else
+    // (a refused character), the caret goes back to where the controller says.
+    applied.current = null;
+    controller.value = applyFormatters(old, next, formatters);
     onUserEdit?.();
+  };
+
+  // The controller follows the caret, so a refused edit can put it back where the user left it.
+  const onSelect = (el: HTMLInputElement) => {
+    if (composing.current || el.value !== controller.text) return;
+    const start = el.selectionStart ?? el.value.length;
+    const end = el.selectionEnd ?? el.value.length;
+    const current = controller.value.selection;
+    if (current.start === start && current.end === end) return;
+    applied.current = { ...controller.value, selection: { start, end } };
+    controller.value = applied.current;
   };
 
   return (
@@ -116,7 +134,11 @@ export function TextInput({
         }
         commit(el);
       }}
-      onCompositionStart={() => { composing.current = true; }}
+      onSelect={(e) => onSelect(e.currentTarget)}
+      onCompositionStart={() => {
+        composing.current = true;
+        beforeComposing.current = controller.value;
+      }}
       onCompositionEnd={(e) => {
         composing.current = false;
         commit(e.currentTarget);

@@ -41,11 +41,21 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
   }
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// Building a grapheme segmenter costs tens of milliseconds on a phone, so it is built when a
+// text is first measured, not when the module loads.
+let segmenter: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  if (segmenter === undefined) {
+    segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return segmenter;
+}
 
 /** The user-perceived characters of a text: a Chinese character, a letter or a whole emoji each count once. */
 export function graphemes(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
+  const found = graphemeSegmenter();
+  if (found) return Array.from(found.segment(text), (s) => s.segment);
   return Array.from(text);
 }
 
@@ -53,15 +63,21 @@ export function graphemes(text: string): string[] {
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {}
 
-  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    return truncateValue(newValue, this.maxLength);
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    return limitLength(oldValue, newValue, this.maxLength);
   }
 }
 
-/** The value cut to `maxLength` characters, caret at its end; the same value when it fits. */
-export function truncateValue(value: TextEditingValue, maxLength: number): TextEditingValue {
-  const parts = graphemes(value.text);
-  if (parts.length <= maxLength) return value;
+/**
+ * The value an edit leaves within `maxLength` characters. A field that is already full refuses
+ * what is typed into it (text and caret stay as they were); a longer text put into a field with
+ * room, such as a paste, is cut to `maxLength` with the caret at its end.
+ */
+export function limitLength(oldValue: TextEditingValue, newValue: TextEditingValue, maxLength: number): TextEditingValue {
+  const parts = graphemes(newValue.text);
+  if (parts.length <= maxLength) return newValue;
+  const oldSelection = oldValue.selection;
+  if (graphemes(oldValue.text).length === maxLength && oldSelection.start === oldSelection.end) return oldValue;
   const text = parts.slice(0, Math.max(0, maxLength)).join('');
   return { text, selection: { start: text.length, end: text.length }, composing: null };
 }

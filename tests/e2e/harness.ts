@@ -3,14 +3,23 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { StandInServer } from '../../dev/server';
+import { openSession } from '../../dev/routes/account';
 import { serveStatic } from '../../dev/static_server';
 
 export function distDir(): string {
   return resolve(process.env.KALUMO_DIST ?? 'dist');
 }
 
+/** The preference that holds the business server's session token (CacheManager's kAuthToken). */
+export const AUTH_TOKEN_PREF = 'kAuthToken';
+
 export interface PageSetup {
-  /** Preferences stored before the app starts, by key. */
+  /**
+   * Preferences stored before the app starts, by key. A signed-in member seeded here (a member
+   * id of at least 1 in `kMemberInfo`) stays signed in: unless the test gives `kAuthToken`
+   * itself, the harness opens a session for that member in its stand-in (creating a bare
+   * account when the stand-in has none) and stores the session's token.
+   */
   prefs?: Record<string, unknown>;
   /** The simulated phone's knobs (see SimConfig). */
   sim?: Record<string, unknown>;
@@ -51,6 +60,7 @@ export class Harness {
 
   /** A fresh phone (new storage) at 390 x 844 with the app opened. */
   async open(setup: PageSetup = {}): Promise<Page> {
+    const prefs = this.withSession(setup.prefs ?? {});
     const context = await this.browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: 'zh-CN',
@@ -60,20 +70,39 @@ export class Harness {
     this.contexts.push(context);
     await context.addInitScript(
       ({ standIn, prefs, sim }) => {
-        // Frames of web pages inside the app (sandboxed report pages) have no storage of their own.
-        if (window.top !== window) return;
+        // The app's own page only, not the web pages it frames.
+        if (window !== window.top) return;
         (globalThis as { __KALUMO_SETTINGS__?: Record<string, string> }).__KALUMO_SETTINGS__ = { VITE_STANDIN_URL: standIn };
         if (localStorage.getItem('kalumo.seeded')) return;
         localStorage.setItem('kalumo.seeded', '1');
         for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
         localStorage.setItem('kalumo.sim', JSON.stringify(sim));
       },
-      { standIn: this.standIns.url, prefs: setup.prefs ?? {}, sim: setup.sim ?? {} },
+      { standIn: this.standIns.url, prefs, sim: setup.sim ?? {} },
     );
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(this.appUrl);
     return page;
+  }
+
+  /** The preferences with a session for the seeded member, when one is seeded without a token. */
+  private withSession(prefs: Record<string, unknown>): Record<string, unknown> {
+    if (AUTH_TOKEN_PREF in prefs || typeof prefs.kMemberInfo !== 'string') return prefs;
+    let member: { memberId?: unknown; phone?: unknown };
+    try {
+      member = JSON.parse(prefs.kMemberInfo) as typeof member;
+    } catch {
+      return prefs;
+    }
+    const memberId = member?.memberId;
+    if (typeof memberId !== 'number' || !Number.isInteger(memberId) || memberId < 1) return prefs;
+    const state = this.standIns.state;
+    if (!state.users.some((u) => u.memberId === memberId)) {
+      const phone = typeof member.phone === 'string' ? member.phone : '';
+      state.users.push({ memberId, phone, username: phone, profile: null });
+    }
+    return { ...prefs, [AUTH_TOKEN_PREF]: openSession(state, memberId) };
   }
 
   /** Reopens the app on the same phone (a second start with what the first one stored). */

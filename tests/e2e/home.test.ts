@@ -58,10 +58,10 @@ describe('the insole home tab', () => {
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([750, 750, 750, 750, 750]);
     expect(await currentBanner(page)).toBe(0);
     const started = Date.now();
-    await expect.poll(() => currentBanner(page), { timeout: 8000, intervals: [100] }).toBe(1);
+    await expect.poll(() => currentBanner(page), { timeout: 8000, interval: 100 }).toBe(1);
     expect(Date.now() - started).toBeGreaterThan(3500);
-    await expect.poll(() => currentBanner(page), { timeout: 8000, intervals: [100] }).toBe(2);
-    await expect.poll(() => currentBanner(page), { timeout: 8000, intervals: [100] }).toBe(0);
+    await expect.poll(() => currentBanner(page), { timeout: 8000, interval: 100 }).toBe(2);
+    await expect.poll(() => currentBanner(page), { timeout: 8000, interval: 100 }).toBe(0);
     expect(await page.locator('.banner-dot-current').count()).toBe(1);
   });
 

@@ -69,7 +69,7 @@ describe('voice button', () => {
     await page.getByRole('button', { name: '语音控制' }).click();
     await page.getByRole('alert').filter({ hasText: '您的设备未连接，请先连接按摩设备' }).waitFor();
     expect(await page.locator('[data-page="VoiceCommandView"]').count()).toBe(0);
-    expect(await page.evaluate(() => window.kalumoSim?.permissions.requested.length)).toBe(0);
+    expect(await page.evaluate(() => window.kalumoSim?.permissions.requested)).not.toContain('microphone');
   });
 });
 

@@ -70,7 +70,7 @@ describe('signing in', () => {
     expect(JSON.parse((await h.storedPref(page, 'kMemberInfo')) as string)).toMatchObject({ memberId: 100, phone: '13800138000' });
     // The code went to the server, and the app's console saw it only redacted.
     expect(h.standIns.state.requests.map((r) => r.body).join('\n')).toContain(`"code":"${code}"`);
-    expect(consoleLines.join('\n')).toContain('/user/login/code 参数: {"phone":"13800138000","code":"***"}');
+    expect(consoleLines.join('\n')).toContain('/user/login/code 参数: {"phone":"138****8000","code":"***"}');
     expect(consoleLines.join('\n')).not.toMatch(new RegExp(`"code":"${code}"|onCompleted: ${code}`));
 
     await form.getByRole('textbox', { name: '昵称' }).fill('小明同学');
@@ -89,6 +89,9 @@ describe('signing in', () => {
       memberId: 100, nickname: '小明同学', sex: 1, birthday: '1990-05-07', height: 172, weight: 63, shoeSize: 40.5,
     });
     expect(JSON.parse((await h.storedPref(page, 'kCurrentUserInfo')) as string)).toMatchObject({ familyId: 1000, phone: '13800138000' });
+    // The profile went through the console only masked.
+    expect(consoleLines.join('\n')).toContain('"height":"***"');
+    expect(consoleLines.join('\n')).not.toMatch(/13800138000|"height":\s*172|"weight":\s*63|1990-05-07/);
 
     await success.getByRole('button', { name: '选择设备' }).click();
     const deviceType = page.locator('[data-page="DeviceTypeListPage"]');
@@ -180,5 +183,62 @@ describe('what a user can get wrong', () => {
     await form.getByRole('button', { name: '保存' }).click();
     await page.locator('[data-page="BindSuccessPage"]').waitFor();
     expect(h.standIns.state.users.find((u) => u.phone === '13800138000')?.profile).toMatchObject({ nickname: '违规昵称', height: 160, weight: 50, sex: 0 });
+  });
+});
+
+describe('one sign-in at a time', () => {
+  it('keeps keys away from the code under the loading overlay and sends one sign-in; the field has the focus again after', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await askForCode(page, '13800138000');
+    const code = issuedCode('13800138000');
+    const wrong = code === '0000' ? '1111' : '0000';
+    const input = page.getByLabel('验证码');
+    h.standIns.state.delayMs = 800;
+    await input.pressSequentially(wrong);
+    await page.getByTestId('loading-overlay').waitFor();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('9');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('8');
+    await toast(page, '验证码错误');
+    expect(requests('/user/login/code')).toHaveLength(1);
+    expect(await input.inputValue()).toBe(wrong);
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('a code page left while the sign-in runs stays left when the reply comes', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await askForCode(page, '13800138000');
+    h.standIns.state.delayMs = 600;
+    await page.getByLabel('验证码').pressSequentially(issuedCode('13800138000'));
+    await page.getByTestId('loading-overlay').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-page="PinCodeLoginPage"]').count()).toBe(0);
+    await page.waitForTimeout(900);
+    expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-page="BindUserInfoPage"]').count()).toBe(0);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+  });
+});
+
+describe('the session', () => {
+  it('is sent with the member requests; when the server drops it the app goes to the login page once', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await askForCode(page, '13800138000');
+    await page.getByLabel('验证码').pressSequentially(issuedCode('13800138000'));
+    const form = page.locator('[data-page="BindUserInfoPage"]');
+    await form.waitFor();
+    const token = (await h.storedPref(page, 'kAuthToken')) as string;
+    expect(h.standIns.state.sessions[token]).toBe(100);
+
+    h.standIns.state.sessions = {};
+    await pick(page, '身高(cm)', {});
+    await pick(page, '体重(kg)', {});
+    await form.getByRole('button', { name: '保存' }).click();
+    await toast(page, '登录已失效，请重新登录');
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
+    expect(await page.locator('.tk-page').count()).toBe(1);
+    expect(await h.storedPref(page, 'kAuthToken')).toBe(null);
+    expect(h.standIns.state.users.find((u) => u.phone === '13800138000')?.profile).toBeNull();
   });
 });

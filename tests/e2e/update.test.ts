@@ -42,7 +42,8 @@ describe('update dialog', () => {
     await again.getByRole('dialog', { name: '发现新版本' }).waitFor();
     await again.mouse.click(10, 830);
     await again.getByRole('dialog', { name: '发现新版本' }).waitFor({ state: 'detached' });
-    expect(await again.locator('[data-page="TabBarController"]').isVisible()).toBe(true);
+    // The dialog can come before the shell's code has loaded; the shell follows.
+    await again.locator('[data-page="TabBarController"]').waitFor();
   });
 
   it('keeps a forced update open; its button opens the store of the phone maker and the dialog stays', async () => {

@@ -3,6 +3,8 @@ import { ApiClient, TIMED_OUT } from './api_client';
 import { CancelToken, HttpError } from '../../platform/http_client';
 import { LogManager } from './log_manager';
 import { OverlayController } from '../../toolkit/overlay';
+import { CacheManager } from './cache_manager';
+import { onSessionRefused } from './session_events';
 import { sendJson, startLocalServer } from '../../testing/local_server';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
@@ -12,13 +14,14 @@ let other: Server;
 let client: ApiClient;
 
 beforeEach(async () => {
-  const route = (name: string) => (req: { url: string; method: string; body: string }, res: import('node:http').ServerResponse) => {
+  const route = (name: string) => (req: { url: string; method: string; body: string; headers: import('node:http').IncomingHttpHeaders }, res: import('node:http').ServerResponse) => {
     if (req.url.startsWith('/hang')) return; // never answers
     if (req.url.startsWith('/slow')) {
       setTimeout(() => sendJson(res, 200, { code: 200, from: name }), 300);
       return;
     }
     if (req.url.startsWith('/fail')) return sendJson(res, 500, { code: 500, msg: 'server error' });
+    if (req.url.startsWith('/member') && req.headers.authorization !== 'Bearer t-2') return sendJson(res, 200, { code: 401, msg: '登录已失效，请重新登录', data: null });
     sendJson(res, 200, { code: 200, from: name, method: req.method, body: req.body });
   };
   business = await startLocalServer(route('business'));
@@ -67,9 +70,21 @@ describe('ApiClient', () => {
     expect(log()).toContain(`~ ${TIMED_OUT}\n`);
   });
 
-  it('ends a request whose token the caller cancels with a cancellation error', async () => {
+  it.each([
+    ['no overlay showed when it was sent', () => undefined],
+    ['another overlay replaced the one that showed', () => { OverlayController.shared.showLoading('更新中'); }],
+  ])('on a time-out leaves an overlay it did not find alone: %s', async (_name, before) => {
+    before();
+    const pending = client.get('/hang', { options: { receiveTimeout: 150 } }).catch((e: unknown) => e);
+    const signIn = OverlayController.shared.showLoading('登录中');
+    expect(((await pending) as HttpError).kind).toBe('receiveTimeout');
+    expect(OverlayController.shared.loadingId).toBe(signIn);
+    expect(log()).toContain(`~ ${TIMED_OUT}\n`);
+  });
+
+  it.each(['get', 'post'] as const)('ends a %s whose token the caller cancels with a cancellation error', async (method) => {
     const token = new CancelToken();
-    const pending = client.post('/hang', { cancelToken: token });
+    const pending = client[method]('/hang', { cancelToken: token });
     setTimeout(() => token.cancel('离开页面'), 50);
     const error = await pending.catch((e: unknown) => e);
     expect((error as HttpError).kind).toBe('cancel');
@@ -91,5 +106,42 @@ describe('ApiClient', () => {
     await closed.close();
     const error = await new ApiClient(closed.url).get('/x').catch((e: unknown) => e);
     expect((error as HttpError).kind).toBe('connectionError');
+  });
+
+  it('sends the stored session token to the business server only, and none when there is none', async () => {
+    await client.get('/a');
+    await CacheManager.saveAuthToken('t-1');
+    await client.get('/b');
+    await client.post('/c');
+    await client.get('/d', { tempBaseUrl: other.url });
+    await client.get(`${other.url}/e`);
+    await CacheManager.removeAuthToken();
+    await client.post('/f');
+    expect(business.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/a', undefined], ['/b', 'Bearer t-1'], ['/c', 'Bearer t-1'], ['/f', undefined],
+    ]);
+    expect(other.seen.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+    expect(log()).not.toContain('t-1');
+  });
+
+  it('reports a refused session once however many requests it refused, again after a new sign-in; the reply still reaches the caller', async () => {
+    const refused: string[] = [];
+    onSessionRefused((msg) => refused.push(msg));
+    await CacheManager.saveAuthToken('t-1');
+    const replies = await Promise.all([client.get('/member/a'), client.post('/member/b'), client.get('/member/c')]);
+    expect(replies.map((r) => (r.data as { code: number }).code)).toEqual([401, 401, 401]);
+    expect(refused).toEqual(['登录已失效，请重新登录']);
+    await client.get('/member/d');
+    expect(refused).toHaveLength(1);
+
+    client.sessionStarted();
+    await CacheManager.saveAuthToken('t-2');
+    await client.get('/member/e');
+    expect(refused).toHaveLength(1);
+    await client.get('/member/f', { tempBaseUrl: other.url });
+    await CacheManager.saveAuthToken('t-3');
+    client.sessionStarted();
+    await client.get('/member/g');
+    expect(refused).toHaveLength(2);
   });
 });

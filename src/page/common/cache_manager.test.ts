@@ -30,7 +30,7 @@ describe('CacheManager', () => {
     await CacheManager.saveCurrentUserInfo(UserDetailModel.fromJson({ familyId: 3, phone: '10000000000', nickname: '小明' }));
     const stored = JSON.parse(JSON.parse(currentTestPlatform().preferences.raw.get(kCurrentUserInfo)!) as string);
     expect(stored).toMatchObject({ familyId: 3, phone: '13800138000', nickname: '小明' });
-    expect(LogManager._getInstance().logText).toContain('保存手机号：13800138000');
+    expect(LogManager._getInstance().logText).toContain('保存手机号：138****8000');
   });
 
   it('logs the saved device type and the login time can be removed', async () => {
@@ -45,10 +45,27 @@ describe('CacheManager', () => {
     expect(await CacheManager.getLoginTimestamp()).toBeNull();
   });
 
-  it('fails a typed read of a value of another type, and a stored record that is not an object', async () => {
-    await currentTestPlatform().preferences.setString('kCurrentDeviceType', '2');
-    await expect(CacheManager.getCurrentDeviceType()).rejects.toThrow(TypeError);
-    await currentTestPlatform().preferences.setString(kMemberInfo, '[1]');
-    await expect(CacheManager.getMemberInfo()).rejects.toThrow(TypeError);
+  it.each([
+    ['kMemberInfo', '{"memberId": 7', () => CacheManager.getMemberInfo().then((m) => m.memberId), null],
+    ['kMemberInfo', JSON.stringify('[1]'), () => CacheManager.getMemberInfo().then((m) => m.memberId), null],
+    ['kMemberInfo', JSON.stringify(JSON.stringify({ memberId: '7' })), () => CacheManager.getMemberInfo().then((m) => m.memberId), null],
+    ['kCurrentUserInfo', JSON.stringify(JSON.stringify({ familyId: '3', phone: '13800138000' })), () => CacheManager.getCurrentUserInfo().then((m) => m.familyId), null],
+    ['kCurrentUserInfo', '12', () => CacheManager.getCurrentUserInfo().then((m) => m.familyId), null],
+    ['kPhone', '13800138000', () => CacheManager.getPhone(), ''],
+    ['kDeviceSn', 'true', () => CacheManager.getDeviceSn(), ''],
+    ['kCurrentDeviceType', '"2"', () => CacheManager.getCurrentDeviceType(), 0],
+    ['kCurrentDeviceType', '2.5', () => CacheManager.getCurrentDeviceType(), 0],
+    ['isFirstLogin', '"false"', () => CacheManager.isFirstLogin(), true],
+    ['login_timestamp', '"yesterday"', () => CacheManager.getLoginTimestamp(), null],
+    ['kPermissionExplanationShown', '1', () => CacheManager.getPermissionExplanationShown(), false],
+  ])('takes %s stored as %s for absent: its default, one log line, and the key removed', async (key, raw, read, fallback) => {
+    const prefs = currentTestPlatform().preferences;
+    prefs.raw.set(key, raw);
+    expect(await read()).toEqual(fallback);
+    expect(prefs.raw.has(key)).toBe(false);
+    expect(await read()).toEqual(fallback);
+    const lines = LogManager._getInstance().logText.split('\n').filter((l) => l.includes(`偏好设置 ${key} 的值无效，已删除`));
+    expect(lines).toHaveLength(1);
+    expect(LogManager._getInstance().logText).not.toMatch(/memberId|138/);
   });
 });

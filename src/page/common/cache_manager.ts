@@ -1,9 +1,10 @@
 import { platform } from '../../platform';
 import type { PreferencesStore } from '../../platform/preferences_store';
+import { registerSingletonReset } from '../../toolkit/singletons';
 import { MemberInfoModel } from '../login/member_model';
 import { UserDetailModel } from '../mine/user_info/user_detail/model';
 import type { JsonMap } from './base_model';
-import { LogManager } from './log_manager';
+import { appLog } from './app_log';
 
 export const kMemberInfo = 'kMemberInfo';
 export const kCurrentUserInfo = 'kCurrentUserInfo';
@@ -14,6 +15,8 @@ export const kRemoteId = 'kRemoteId';
 export const kIsFirstLogin = 'isFirstLogin';
 export const kLoginTimestamp = 'login_timestamp';
 export const kPermissionExplanationShown = 'kPermissionExplanationShown';
+/** The business server's session token of the signed-in member (never logged). */
+export const kAuthToken = 'kAuthToken';
 
 function store(): PreferencesStore {
   return platform().preferences;
@@ -25,11 +28,53 @@ function decodeObject(text: string): JsonMap {
   return value as JsonMap;
 }
 
+/** Keys found holding a value of the wrong shape in this run (each is reported once). */
+const reported = new Set<string>();
+registerSingletonReset(() => reported.clear());
+
+/**
+ * A stored value of the wrong shape (another type, a broken record) counts as absent: it is
+ * logged once and removed, so the next start finds the key's default.
+ */
+async function discard(key: string, error: unknown): Promise<null> {
+  if (!reported.has(key)) {
+    reported.add(key);
+    // The value itself stays out of the log: it may be a record with personal data.
+    await appLog(`偏好设置 ${key} 的值无效，已删除 (${error instanceof Error ? error.name : 'Error'})`);
+  }
+  await store().remove(key).catch(() => undefined);
+  return null;
+}
+
+type PreferenceKind = { string: string; bool: boolean; int: number };
+
+/** Reads a typed preference; absent, or of the wrong shape (then removed), gives null. */
+export async function readPreference<K extends keyof PreferenceKind>(kind: K, key: string): Promise<PreferenceKind[K] | null> {
+  const prefs = store();
+  try {
+    const read = kind === 'string' ? prefs.getString(key) : kind === 'bool' ? prefs.getBool(key) : prefs.getInt(key);
+    return (await read) as PreferenceKind[K] | null;
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    return discard(key, error);
+  }
+}
+
+/** A cached record: the empty text or an absent key give null; a broken one is discarded. */
+async function readRecord<T>(key: string, fromJson: (json: JsonMap) => T): Promise<T | null> {
+  const text = await readPreference('string', key);
+  if (!text) return null;
+  try {
+    return fromJson(decodeObject(text));
+  } catch (error) {
+    return discard(key, error);
+  }
+}
+
 /** What must survive a restart, over the preferences store. Each read goes to the store. */
 export class CacheManager {
   static async getMemberInfo(): Promise<MemberInfoModel> {
-    const text = await store().getString(kMemberInfo);
-    return text ? MemberInfoModel.fromJson(decodeObject(text)) : new MemberInfoModel();
+    return (await readRecord(kMemberInfo, MemberInfoModel.fromJson)) ?? new MemberInfoModel();
   }
 
   static async saveMemberInfo(model: MemberInfoModel): Promise<void> {
@@ -41,14 +86,13 @@ export class CacheManager {
   }
 
   static async getCurrentUserInfo(): Promise<UserDetailModel> {
-    const text = await store().getString(kCurrentUserInfo);
-    return text ? UserDetailModel.fromJson(decodeObject(text)) : new UserDetailModel();
+    return (await readRecord(kCurrentUserInfo, UserDetailModel.fromJson)) ?? new UserDetailModel();
   }
 
   static async saveCurrentUserInfo(model: UserDetailModel): Promise<void> {
     model.phone = await CacheManager.getPhone();
     const value = JSON.stringify(model.toJson());
-    console.log(`saveCurrentUserInfo-value: ${value}`);
+    (await import('./log_manager')).debugPrint(`saveCurrentUserInfo-value: ${value}`);
     await store().setString(kCurrentUserInfo, value);
   }
 
@@ -57,12 +101,12 @@ export class CacheManager {
   }
 
   static async savePhone(phone: string): Promise<void> {
-    LogManager._getInstance().addLog(`保存手机号：${phone}`);
+    await appLog(`保存手机号：${phone}`);
     await store().setString(kPhone, phone);
   }
 
   static async getPhone(): Promise<string> {
-    return (await store().getString(kPhone)) ?? '';
+    return (await readPreference('string', kPhone)) ?? '';
   }
 
   static async saveDeviceSn(sn: string): Promise<void> {
@@ -70,7 +114,7 @@ export class CacheManager {
   }
 
   static async getDeviceSn(): Promise<string> {
-    return (await store().getString(kDeviceSn)) ?? '';
+    return (await readPreference('string', kDeviceSn)) ?? '';
   }
 
   static async removedDeviceSn(): Promise<void> {
@@ -78,12 +122,12 @@ export class CacheManager {
   }
 
   static async saveCurrentDeviceType(typeId: number): Promise<void> {
-    LogManager._getInstance().addLog(`登录过后保存的设备类型为：${typeId}`);
+    await appLog(`登录过后保存的设备类型为：${typeId}`);
     await store().setInt(kCurrentDeviceType, typeId);
   }
 
   static async getCurrentDeviceType(): Promise<number> {
-    return (await store().getInt(kCurrentDeviceType)) ?? 0;
+    return (await readPreference('int', kCurrentDeviceType)) ?? 0;
   }
 
   static async saveRemoteId(remoteId: string): Promise<void> {
@@ -95,7 +139,7 @@ export class CacheManager {
   }
 
   static async isFirstLogin(): Promise<boolean> {
-    return (await store().getBool(kIsFirstLogin)) ?? true;
+    return (await readPreference('bool', kIsFirstLogin)) ?? true;
   }
 
   /** Starts the write and completes without waiting for it. */
@@ -104,7 +148,7 @@ export class CacheManager {
   }
 
   static async getLoginTimestamp(): Promise<number | null> {
-    return store().getInt(kLoginTimestamp);
+    return readPreference('int', kLoginTimestamp);
   }
 
   /** Starts the removal and completes without waiting for it. */
@@ -117,6 +161,22 @@ export class CacheManager {
   }
 
   static async getPermissionExplanationShown(): Promise<boolean> {
-    return (await store().getBool(kPermissionExplanationShown)) ?? false;
+    return (await readPreference('bool', kPermissionExplanationShown)) ?? false;
+  }
+
+  /** Keeps the session token of a sign-in; the business requests carry it from then on. */
+  static async saveAuthToken(token: string): Promise<void> {
+    await store().setString(kAuthToken, token);
+  }
+
+  /** The session token, or null when the server issued none (or it was dropped). */
+  static async getAuthToken(): Promise<string | null> {
+    const token = await readPreference('string', kAuthToken);
+    return token ? token : null;
+  }
+
+  /** Drops the session token: at sign-out, account cancellation and when the server refuses it. */
+  static async removeAuthToken(): Promise<void> {
+    await store().remove(kAuthToken);
   }
 }

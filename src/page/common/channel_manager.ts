@@ -1,7 +1,7 @@
 import { COMMON_CHANNEL, platform, type PlatformServices } from '../../platform';
 import type { MethodChannel } from '../../platform/method_channel';
 import { registerSingletonReset } from '../../toolkit/singletons';
-import { LogManager } from './log_manager';
+import { LogManager, debugPrint } from './log_manager';
 
 /** Owns the common native channel: saving the log file, and logging what the native side calls. */
 export class ChannelManager {
@@ -33,7 +33,7 @@ export class ChannelManager {
       const result = await this.channel.invokeMethod('saveLogToMediaStore', { fileName, content });
       return result === true;
     } catch (error) {
-      console.log(`调用 saveLogToMediaStore 方法失败: ${String(error)}`);
+      debugPrint(`调用 saveLogToMediaStore 方法失败: ${String(error)}`);
       return false;
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LogManager } from './log_manager';
+import { LogManager, debugPrint } from './log_manager';
 import { ChannelManager } from './channel_manager';
 import { COMMON_CHANNEL } from '../../platform';
 import { currentTestPlatform } from '../../testing/test_platform';
@@ -22,16 +22,42 @@ describe('LogManager', () => {
   });
 
   it.each([
-    ['路径:/user/login/code 参数: {"phone":"13800138000","code":"4821"} 返回的数据: {"code":200}', '路径:/user/login/code 参数: {"phone":"13800138000","code":"***"} 返回的数据: {"code":200}'],
+    // SMS codes: as a text, as a number, form-encoded, in an address, escaped inside a string
+    ['路径:/user/login/code 参数: {"phone":"13800138000","code":"4821"} 返回的数据: {"code":200}', '路径:/user/login/code 参数: {"phone":"138****8000","code":"***"} 返回的数据: {"code":200}'],
+    ['参数: {"phone":"13800138000","code":4821} 返回的数据: {"code":500,"msg":"验证码错误"}', '参数: {"phone":"138****8000","code":"***"} 返回的数据: {"code":500,"msg":"验证码错误"}'],
+    ['body: code=4821&phone=13800138000', 'body: code=***&phone=138****8000'],
+    ['GET /user/login?code=4821&x=1', 'GET /user/login?code=***&x=1'],
+    ['"body":"{\\"phone\\":\\"13800138000\\",\\"code\\":\\"4821\\"}"', '"body":"{\\"phone\\":\\"138****8000\\",\\"code\\":\\"***\\"}"'],
+    // tokens, keys, passwords
     ['返回的数据: {"code":200,"data":{"token":"24.abc.def"}}', '返回的数据: {"code":200,"data":{"token":"***"}}'],
     ['GET /text2audio?tex=hi&tok=24.abc&cuid=1', 'GET /text2audio?tex=hi&tok=***&cuid=1'],
     ['{"appKey": "0123abcd", "secret": 99}', '{"appKey": "***", "secret": "***"}'],
-    ['保存手机号：13800138000', '保存手机号：13800138000'],
-  ])('keeps secrets out of the log: %s', (line, expected) => {
+    ['{"refresh_token":"r-1","pwd":"hunter2","sign":"e3b0c442"}', '{"refresh_token":"***","pwd":"***","sign":"***"}'],
+    ['"{\\"access_token\\":\\"24.x\\"}"', '"{\\"access_token\\":\\"***\\"}"'],
+    ['headers: {"Authorization":"Bearer s-1a2b"}', 'headers: {"Authorization":"***"}'],
+    ['Authorization: Bearer s-1a2b, Platform: ANDROID', 'Authorization: ***, Platform: ANDROID'],
+    ['request failed (bearer s-1a2b)', 'request failed (bearer ***)'],
+    // the profile's health fields and phone numbers
+    ['获取用户详情: {"code":200,"data":{"familyId":70,"nickname":"小卡","sex":0,"height":165,"weight":52.5,"birthday":"1990-05-07","shoeSize":37.5,"phone":"13900139000"}}',
+      '获取用户详情: {"code":200,"data":{"familyId":70,"nickname":"小卡","sex":"***","height":"***","weight":"***","birthday":"***","shoeSize":"***","phone":"139****9000"}}'],
+    ['保存手机号：13800138000', '保存手机号：138****8000'],
+    // what stays: statuses, times, ids and long numbers
+    ['{"code":200,"msg":"ok","data":{"memberId":7,"time":1767000000000}}', '{"code":200,"msg":"ok","data":{"memberId":7,"time":1767000000000}}'],
+  ])('keeps secrets and personal data out of the log: %s', (line, expected) => {
     expect(redactSecrets(line)).toBe(expected);
     const log = fixedLog();
     log.addLog(line);
     expect(log.logText).toContain(expected);
+  });
+
+  it('redacts the console-only lines too', () => {
+    const echo = vi.mocked(console.log);
+    debugPrint({ code: 200, data: { phone: '13800138000', height: 170, token: 't-1' } });
+    debugPrint('userDetailModel: {"weight":60}');
+    expect(echo.mock.calls).toEqual([
+      ['{"code":200,"data":{"phone":"138****8000","height":"***","token":"***"}}'],
+      ['userDetailModel: {"weight":"***"}'],
+    ]);
   });
 
   it('saves through the native host first, under "kalumo_<time>.txt"', async () => {

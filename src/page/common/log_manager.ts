@@ -22,9 +22,10 @@ export class LogManager {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Appends the time, " ~ " and the message as one line, and echoes it to the console. */
-  addLog(message: string): void {
-    const line = `${this.getCurrentTime()} ~ ${redactSecrets(String(message))}\n`;
+  /** Appends the time (now, or `at`), " ~ " and the message as one line, and echoes it to the console. */
+  addLog(message: string, at?: Date): void {
+    const time = at ? dayjs(at).format(this.timeFormat) : this.getCurrentTime();
+    const line = `${time} ~ ${redactSecrets(String(message))}\n`;
     this.logText += line;
     console.log(line);
   }
@@ -87,4 +88,22 @@ registerSingletonReset(() => { (LogManager as unknown as { _instance: LogManager
 /** Shorthand for the app log. */
 export function addLog(message: string): void {
   LogManager._getInstance().addLog(message);
+}
+
+/**
+ * A diagnostic line for the console only (not the app log), redacted like the log: every
+ * console line of the app goes through here or through `addLog`.
+ */
+export function debugPrint(...messages: unknown[]): void {
+  console.log(redactSecrets(messages.map(printable).join(' ')));
+}
+
+function printable(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return String(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }

@@ -3,7 +3,7 @@ import { HttpClient } from '../../platform/http_client';
 import { asJsonMap } from '../common/base_model';
 import { formatValue } from '../common/api_client';
 import { CacheManager } from '../common/cache_manager';
-import { LogManager } from '../common/log_manager';
+import { LogManager, debugPrint } from '../common/log_manager';
 import { EvalRootModel } from './eval_model';
 
 /** The sport-evaluation server: the current question of the member's plan. */
@@ -15,7 +15,7 @@ export class EvaluationLogic {
   static async getEvalProjectPlan(completion: (model: EvalRootModel) => void): Promise<void> {
     const familyId = (await CacheManager.getCurrentUserInfo()).familyId;
     const reply = await EvaluationLogic.http().get(`${settings.sportEvalBaseUrl}/sport/eval/project/plan?familyId=${String(familyId)}`);
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(`路径:${reply.realUri.href} 参数: ${String(familyId)} 返回的数据: ${formatValue(reply.data)}`);
     completion(EvalRootModel.fromJson(asJsonMap(reply.data)));
   }

@@ -6,7 +6,7 @@ import { OverlayController } from '../../toolkit/overlay';
 import { ApiClient, requestLogLine } from '../common/api_client';
 import { BaseModel, asJsonMap } from '../common/base_model';
 import { Global } from '../common/global';
-import { LogManager } from '../common/log_manager';
+import { LogManager, debugPrint } from '../common/log_manager';
 
 /** The speech service's requests. */
 export class VoiceLogic {
@@ -52,6 +52,6 @@ export class VoiceLogic {
     VoiceLogic.getTtsTokenRequest((model) => {
       const token = model.dataMap.token;
       if (typeof token === 'string') Global._getInstance().ttsToken = token;
-    }).catch((error: unknown) => console.log('获取语音token失败: ', error));
+    }).catch((error: unknown) => debugPrint('获取语音token失败: ', error));
   }
 }

@@ -6,6 +6,7 @@ import { asJsonMap, type JsonMap } from '../common/base_model';
 import { CacheManager } from '../common/cache_manager';
 import { ReportDetailsRootModel } from '../report/model/report_details_model';
 import { registerSingletonReset } from '../../toolkit/singletons';
+import { debugPrint } from '../common/log_manager';
 
 // The client of the integrated measuring machine's report server. It goes through the shared
 // client with the report server's base URL for each call, and prints to the console only.
@@ -109,10 +110,10 @@ export class ReportService {
       }
       if (!json) throw new TypeError('reply is not a JSON object');
       const msg = json.msg;
-      console.log(`获取历史报告失败: ${String(msg)}`);
+      debugPrint(`获取历史报告失败: ${String(msg)}`);
       return { isSuccess: false, reports: [], message: msg === undefined || msg === null ? '获取历史报告失败' : String(msg) };
     } catch (error) {
-      console.log(`获取历史报告异常: ${String(error)}`);
+      debugPrint(`获取历史报告异常: ${String(error)}`);
       return { isSuccess: false, reports: [], message: '网络异常，请重试' };
     }
   }
@@ -133,7 +134,7 @@ export class ReportService {
       options: CALL_OPTIONS,
       tempBaseUrl: settings.reportServerBaseUrl,
     });
-    console.log(reply.data);
+    debugPrint(reply.data);
     onResult(ReportDetailsRootModel.fromJson(asJsonMap(reply.data)));
   }
 }

@@ -8,6 +8,7 @@ import { AiFab } from '../report/views/report_ai_page_state';
 import { ReportService } from './report_service';
 import { ReportWebView } from './report_web_view';
 import './integrated_machine.css';
+import { debugPrint } from '../common/log_manager';
 
 export interface ReportViewPageProps {
   reportUrl: string;
@@ -41,8 +42,8 @@ export class _ReportViewPageState extends PageState<ReportViewPageProps> {
 
   override initState(): void {
     const { reportUrl, reportTitle } = this.widget;
-    console.log(`ReportViewPage: reportUrl类型=${typeName(reportUrl)}, 值=${reportUrl}`);
-    console.log(`ReportViewPage: reportTitle类型=${typeName(reportTitle)}, 值=${String(reportTitle)}`);
+    debugPrint(`ReportViewPage: reportUrl类型=${typeName(reportUrl)}, 值=${reportUrl}`);
+    debugPrint(`ReportViewPage: reportTitle类型=${typeName(reportTitle)}, 值=${String(reportTitle)}`);
   }
 
   /** The web view reports how far the page has loaded, in percent. */

@@ -14,6 +14,7 @@ import { DeviceTypeListPage, ReportViewPage, ScanLoginPage } from '../lazy_pages
 import { ErrorIcon, ForwardArrowIcon } from '../report/views/report_icons';
 import { ReportService, type HistoryResult, type ReportEntry } from './report_service';
 import './integrated_machine.css';
+import { debugPrint } from '../common/log_manager';
 
 export interface ReportsListDeps {
   history: () => Promise<HistoryResult>;
@@ -62,7 +63,7 @@ export class _ReportsListPageState extends PageState<Record<string, never>> {
     // While this list exists it takes the app's lifecycle messages; they go back when it goes.
     this.releaseLifecycle = this.deps.lifecycle().states.takeOver((state) => {
       if (state === 'resumed') {
-        console.log('应用恢复前台，重新加载报告');
+        debugPrint('应用恢复前台，重新加载报告');
         if (this.mounted && !this.isLoading) void this._fetchHistoricalReports();
       }
       return state;
@@ -98,14 +99,14 @@ export class _ReportsListPageState extends PageState<Record<string, never>> {
       this._isFirstFocus = false;
       return;
     }
-    console.log('ReportsListPage获得焦点，重新加载报告');
+    debugPrint('ReportsListPage获得焦点，重新加载报告');
     void this._fetchHistoricalReports();
   }
 
   async _fetchHistoricalReports(): Promise<void> {
-    console.log('开始获取报告列表');
+    debugPrint('开始获取报告列表');
     if (this.isLoading) {
-      console.log('已在加载中，跳过请求');
+      debugPrint('已在加载中，跳过请求');
       return;
     }
     this.setState(() => {
@@ -119,10 +120,10 @@ export class _ReportsListPageState extends PageState<Record<string, never>> {
         this.isLoading = false;
         if (result.isSuccess) {
           this.reports = result.reports;
-          console.log(`加载成功，获取到${result.reports.length}条报告`);
+          debugPrint(`加载成功，获取到${result.reports.length}条报告`);
         } else {
           this.errorMessage = result.message ?? '';
-          console.log(`加载失败: ${this.errorMessage}`);
+          debugPrint(`加载失败: ${this.errorMessage}`);
         }
       });
     } catch (error) {
@@ -132,7 +133,7 @@ export class _ReportsListPageState extends PageState<Record<string, never>> {
           this.errorMessage = `加载报告失败: ${String(error)}`;
         });
       }
-      console.log(`获取历史报告异常: ${String(error)}`);
+      debugPrint(`获取历史报告异常: ${String(error)}`);
     }
   }
 
@@ -143,25 +144,25 @@ export class _ReportsListPageState extends PageState<Record<string, never>> {
 
   /** Sends the app to the background; closes it when the native host cannot. */
   async _minimizeApp(): Promise<void> {
-    console.log('准备最小化应用');
+    debugPrint('准备最小化应用');
     const exit = () => {
-      console.log('尝试使用备选方案: lifecycle.exitApp()');
+      debugPrint('尝试使用备选方案: lifecycle.exitApp()');
       void this.deps.lifecycle().exitApp();
     };
     let call: Promise<unknown>;
     try {
-      console.log(`尝试调用原生方法: ${APP_CONTROL_CHANNEL}`);
+      debugPrint(`尝试调用原生方法: ${APP_CONTROL_CHANNEL}`);
       call = this.deps.appControl().invokeMethod('minimizeApp');
     } catch (error) {
-      console.log(`最小化应用异常: ${String(error)}`);
+      debugPrint(`最小化应用异常: ${String(error)}`);
       exit();
       return;
     }
     try {
       await call;
-      console.log('应用已最小化 - 原生方法成功');
+      debugPrint('应用已最小化 - 原生方法成功');
     } catch (error) {
-      console.log(`最小化应用失败: ${String(error)}`);
+      debugPrint(`最小化应用失败: ${String(error)}`);
       exit();
     }
   }
@@ -170,11 +171,11 @@ export class _ReportsListPageState extends PageState<Record<string, never>> {
   onDragEnd(fromEdge: boolean, velocity: number | null): void {
     if (velocity === null) return;
     if (fromEdge) {
-      console.log(`右侧边缘滑动结束，速度: ${velocity}`);
+      debugPrint(`右侧边缘滑动结束，速度: ${velocity}`);
       if (velocity < 0) void this._minimizeApp();
       return;
     }
-    console.log(`全屏滑动，速度: ${velocity}`);
+    debugPrint(`全屏滑动，速度: ${velocity}`);
     if (velocity < -FLING_PX_PER_S) void this._minimizeApp();
   }
 
@@ -271,10 +272,10 @@ export function ReportsListPage() {
     onStart: (at) => {
       const rect = root.current?.getBoundingClientRect();
       fromEdge.current = rect !== undefined && at.x >= rect.right - EDGE_STRIP_PX;
-      if (fromEdge.current) console.log(`右侧边缘开始滑动: (${at.x}, ${at.y})`);
+      if (fromEdge.current) debugPrint(`右侧边缘开始滑动: (${at.x}, ${at.y})`);
     },
     onUpdate: (dx) => {
-      if (fromEdge.current && dx < 0) console.log(`右侧边缘向左滑动中: ${dx}`);
+      if (fromEdge.current && dx < 0) debugPrint(`右侧边缘向左滑动中: ${dx}`);
     },
     onEnd: (velocity) => state.onDragEnd(fromEdge.current, velocity),
   });

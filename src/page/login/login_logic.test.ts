@@ -53,7 +53,7 @@ describe('sending the SMS code', () => {
     expect(JSON.parse(server.seen[0].body)).toEqual({ phone: '13800138000', smsType: 1 });
     expect(toasts()).toEqual(['发送成功']);
     expect(OverlayController.shared.isLoading).toBe(false);
-    expect(LogManager._getInstance().logText).toContain('/user/sms/post 参数: {"phone":"13800138000","smsType":1} 返回的数据: ');
+    expect(LogManager._getInstance().logText).toContain('/user/sms/post 参数: {"phone":"138****8000","smsType":1} 返回的数据: ');
   });
 
   it('stops at once without a network connection', async () => {
@@ -76,10 +76,12 @@ describe('sending the SMS code', () => {
     expect(LogManager._getInstance().logText).toContain(line);
   });
 
-  it('answers false when the server cannot be reached', async () => {
+  it('answers false with a network toast when the server cannot be reached, and logs why', async () => {
     await server.close();
     expect(await logic().sendCodeReq()).toBe(false);
     expect(OverlayController.shared.isLoading).toBe(false);
+    expect(toasts()).toEqual(['网络连接失败，请稍后重试']);
+    expect(LogManager._getInstance().logText).toContain('发送失败，错误信息: HttpError');
   });
 });
 
@@ -164,6 +166,20 @@ describe('the member reply', () => {
     expect(OverlayController.shared.isLoading).toBe(false);
   });
 
+  it.each([
+    ['keeps the token the reply issues and sends it with the profile fetch', 's-1a2b3c', 's-1a2b3c', 'Bearer s-1a2b3c'],
+    ['sends none when the reply issues none, dropping an old one', undefined, undefined, undefined],
+  ])('%s', async (_name, issued, stored, sent) => {
+    raw().set('kAuthToken', JSON.stringify('old-session'));
+    let authorization: string | undefined = 'not asked';
+    answers['/user/family/info/'] = (req, res) => { authorization = req.headers.authorization; sendJson(res, 200, { code: 200, data: { familyId: 70 } }); };
+    await signIn({ memberId: 7, phone: '13900139000', ...(issued ? { token: issued } : {}) });
+    expect(pref('kAuthToken')).toBe(stored);
+    expect(authorization).toBe(sent);
+    expect(JSON.parse(pref('kMemberInfo'))).not.toHaveProperty('token');
+    expect(LogManager._getInstance().logText).not.toContain('s-1a2b3c');
+  });
+
   it('leads a returning user with a profile to the device-type page and leaves the first-login flag alone', async () => {
     raw().set('isFirstLogin', 'false');
     answerFetch({ familyId: 70, memberId: 7, nickname: '小卡' });
@@ -174,12 +190,21 @@ describe('the member reply', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('takes a reply without member id and phone as alias 0 and phone ""', async () => {
+  it.each([
+    ['an empty map', {}],
+    ['no data', null],
+    ['a list', [{ memberId: 12 }]],
+    ['member id 0', { memberId: 0, phone: '13800138000' }],
+    ['a member id that is a text', { memberId: '12' }],
+  ])('takes a success reply with %s as a failed sign-in: toast, overlay gone, nothing stored', async (_name, data) => {
     answerFetch({});
-    await signIn({});
-    expect(events[0]).toBe('alias 0');
-    expect(events[1]).toContain('/user/family/info/0');
-    expect(pref('kPhone')).toBe('');
+    await signIn(data);
+    expect(toasts()).toEqual(['登录失败，请稍后重试']);
+    expect(OverlayController.shared.isLoading).toBe(false);
+    expect([pref('kMemberInfo'), pref('kPhone'), pref('login_timestamp')]).toEqual([undefined, undefined, undefined]);
+    expect(events).toEqual([]);
+    expect(paths()).toEqual(['/user/login/code']);
+    expect(Navigator.root.routes).toHaveLength(0);
   });
 
   it('still completes the sign-in when the profile fetch fails and nothing is cached', async () => {
@@ -188,5 +213,57 @@ describe('the member reply', () => {
     expect(toasts()).toEqual(['获取用户信息失败', '请先添加用户信息']);
     expect(pref('isFirstLogin')).toBe(true);
     await vi.waitFor(() => expect(Navigator.root.routes.map((r) => r.name)).toEqual(['BindUserInfoPage']));
+  });
+});
+
+describe('one sign-in at a time', () => {
+  it('sends once however often the code is completed while the reply is out; again after a refusal, never after a success', async () => {
+    const held: (() => void)[] = [];
+    let reply = envelope(null, 500, '验证码错误');
+    answers['/user/login/code'] = (req, res) => { held.push(() => reply(req, res)); };
+    answers['/user/family/info/'] = (_req, res) => sendJson(res, 200, { code: 200, data: { familyId: 70 } });
+    const l = logic('13800138000', '1234');
+    const first = [l.loginByPhone(), l.loginByPhone(), l.loginByPhone()];
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held.shift()!();
+    await Promise.all(first);
+    expect(toasts()).toEqual(['验证码错误']);
+
+    reply = envelope({ memberId: 7, phone: '13900139000' });
+    const second = l.loginByPhone();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held.shift()!();
+    await second;
+    await l.loginByPhone();
+    await l.lastReply?.profileFetch;
+    expect(paths().filter((p) => p === '/user/login/code')).toHaveLength(2);
+    await vi.waitFor(() => expect(Navigator.root.routes.map((r) => r.name)).toEqual(['DeviceTypeListPage']));
+  });
+
+  it('a page left while the reply is out cancels it: no toast, nothing stored, no navigation', async () => {
+    answers['/user/login/code'] = () => undefined;
+    const l = logic('13800138000', '1234');
+    const pending = l.loginByPhone();
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    l.dispose();
+    await pending;
+    expect(toasts()).toEqual([]);
+    expect(OverlayController.shared.isLoading).toBe(false);
+    expect(pref('kMemberInfo')).toBeUndefined();
+  });
+
+  it('a page left during the profile fetch leads nowhere', async () => {
+    answers['/user/login/code'] = envelope({ memberId: 7, phone: '13900139000' });
+    let answerFetch!: () => void;
+    answers['/user/family/info/'] = (_req, res) => { answerFetch = () => sendJson(res, 200, { code: 200, data: { familyId: 70 } }); };
+    void Navigator.root.push('code page', { name: 'PinCodeLoginPage' });
+    const l = logic('13800138000', '1234');
+    await l.loginByPhone();
+    await vi.waitFor(() => expect(answerFetch).toBeTypeOf('function'));
+    l.dispose();
+    answerFetch();
+    await l.lastReply?.profileFetch;
+    await flush(5);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['PinCodeLoginPage']);
   });
 });

@@ -1,13 +1,22 @@
 import { Navigator } from '../../toolkit/navigator';
 import { platform } from '../../platform';
-import { ApiClient, requestLogLine } from '../common/api_client';
-import { asJsonMap } from '../common/base_model';
-import { LogManager } from '../common/log_manager';
+import type { CancelToken } from '../../platform/http_client';
 import { ToastManager } from '../../utils/toast_manager';
-import { MemberInfoRootModel } from './member_info_root_model';
+import type { MemberInfoRootModel } from './member_info_root_model';
+
+/** Shown when a sign-in cannot be completed (no usable reply). */
+export const LOGIN_FAILED = '登录失败，请稍后重试';
 
 /** The login's SMS type. */
 export const LOGIN_SMS_TYPE = 1;
+
+/** Told when the server cannot be reached (no answer, or none in time). */
+export const NETWORK_FAILED = '网络连接失败，请稍后重试';
+
+/** The login's requests (and the HTTP client), loaded when the login page first sends one. */
+export function loadLoginRequests(): Promise<typeof import('./login_requests')> {
+  return import('./login_requests');
+}
 
 /** The SMS-code sign-in: sends the code and signs in with it. Each page keeps its own. */
 export class LoginLogic {
@@ -15,8 +24,18 @@ export class LoginLogic {
   code = '';
   /** The last sign-in reply read (tests follow its profile fetch). */
   lastReply: MemberInfoRootModel | null = null;
+  /** The sign-in that runs: there is one at a time. */
+  private _signIn: Promise<void> | null = null;
+  private _token: CancelToken | null = null;
+  private _disposed = false;
 
   constructor(private readonly navigator: () => Navigator = () => Navigator.root) {}
+
+  /** The page that owns this logic is gone: a running sign-in is cancelled and leads nowhere. */
+  dispose(): void {
+    this._disposed = true;
+    this._token?.cancel('页面已关闭');
+  }
 
   /** False when the phone has no network connection at all. */
   async checkNetworkConnectivity(): Promise<boolean> {
@@ -29,29 +48,31 @@ export class LoginLogic {
       ToastManager.showToast('网络未连接，请检查网络设置');
       return false;
     }
-    const log = LogManager._getInstance();
-    ToastManager.showLoading();
+    const overlay = ToastManager.showLoading();
+    let requests: Awaited<ReturnType<typeof loadLoginRequests>>;
     try {
-      const params = { phone: this.phone, smsType: LOGIN_SMS_TYPE };
-      const reply = await ApiClient._getInstance().post('/user/sms/post', { params });
-      ToastManager.dismiss();
-      log.addLog(requestLogLine(reply.realUri, params, reply.data));
-      const code = asJsonMap(reply.data).code;
-      if (code === 200) {
-        ToastManager.showToast('发送成功');
-        return true;
-      }
-      log.addLog(`发送失败，错误码: ${String(code)}`);
-      return false;
-    } catch (error) {
-      ToastManager.dismiss();
-      log.addLog(`发送失败，错误信息: ${String(error)}`);
+      requests = await loadLoginRequests();
+    } catch {
+      ToastManager.dismiss(overlay);
+      ToastManager.showToast(NETWORK_FAILED);
       return false;
     }
+    return requests.sendCode(this.phone, overlay);
   }
 
-  /** Signs in with `phone` and `code`; completes once the reply has been read. */
-  async loginByPhone(): Promise<void> {
+  /**
+   * Signs in with `phone` and `code`; completes once the reply has been read. While a sign-in
+   * runs, or once one has succeeded, another call joins it instead of sending again.
+   */
+  loginByPhone(): Promise<void> {
+    if (this._signIn) return this._signIn;
+    if (this.lastReply?.signedIn) return Promise.resolve();
+    const run = this._loginByPhone().finally(() => { this._signIn = null; });
+    this._signIn = run;
+    return run;
+  }
+
+  private async _loginByPhone(): Promise<void> {
     if (this.phone === '') {
       ToastManager.showToast('请输入手机号');
       return;
@@ -60,20 +81,30 @@ export class LoginLogic {
       ToastManager.showToast('请输验证码');
       return;
     }
-    const log = LogManager._getInstance();
-    ToastManager.showLoading();
+    const overlay = ToastManager.showLoading();
+    let requests: Awaited<ReturnType<typeof loadLoginRequests>>;
     try {
-      const params = { phone: this.phone, code: this.code };
-      const reply = await ApiClient._getInstance().post('/user/login/code', { params });
-      // The log redacts the code.
-      log.addLog(requestLogLine(reply.realUri, params, reply.data));
-      this.lastReply = MemberInfoRootModel.fromJson(asJsonMap(reply.data), this.navigator());
-    } catch (error) {
-      // Whatever went wrong (no connection, a reply that is not the envelope), the overlay goes
-      // and the code page stays usable.
-      ToastManager.dismiss();
-      log.addLog(`登录失败，错误信息: ${String(error)}`);
-      ToastManager.showToast('登录失败，请稍后重试');
+      requests = await loadLoginRequests();
+    } catch {
+      ToastManager.dismiss(overlay);
+      if (!this._disposed) ToastManager.showToast(LOGIN_FAILED);
+      return;
+    }
+    if (this._disposed) {
+      ToastManager.dismiss(overlay);
+      return;
+    }
+    const token = new requests.CancelToken();
+    this._token = token;
+    try {
+      this.lastReply = await requests.signIn(this.phone, this.code, {
+        token,
+        overlay,
+        navigator: this.navigator(),
+        isCurrent: () => !this._disposed,
+      });
+    } finally {
+      this._token = null;
     }
   }
 }

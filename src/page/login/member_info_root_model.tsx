@@ -1,4 +1,5 @@
 import { Navigator } from '../../toolkit/navigator';
+import { ApiClient } from '../common/api_client';
 import { BaseModel, type JsonMap } from '../common/base_model';
 import { CacheManager } from '../common/cache_manager';
 import { BindUserInfoPage, DeviceTypeListPage } from '../lazy_pages';
@@ -6,7 +7,18 @@ import { JpushUtil } from '../jpush/jpush_util';
 import { AccountLogic } from '../mine/user_info/account_logic';
 import type { UserDetailModel } from '../mine/user_info/user_detail/model';
 import { ToastManager } from '../../utils/toast_manager';
+import { LOGIN_FAILED } from './login_logic';
 import { MemberInfoModel } from './member_model';
+
+
+export interface MemberReplyOptions {
+  navigator?: Navigator;
+  now?: () => number;
+  /** The loading overlay the sign-in showed; only it is hidden. */
+  overlay?: number;
+  /** False once the page that signs in is gone: the sign-in then leads nowhere. */
+  isCurrent?: () => boolean;
+}
 
 /** The sign-in reply. Reading a successful one signs the user in and leads on. */
 export class MemberInfoRootModel extends BaseModel {
@@ -14,23 +26,42 @@ export class MemberInfoRootModel extends BaseModel {
   /** The profile fetch started by a successful reply (tests wait for it). */
   profileFetch: Promise<void> | null = null;
 
-  static override fromJson(json: JsonMap, navigator: Navigator = Navigator.root, now: () => number = Date.now): MemberInfoRootModel {
+  /** The signed-in member, when the reply signed someone in. */
+  get signedIn(): boolean {
+    return this.memberInfoModel !== null;
+  }
+
+  static override fromJson(json: JsonMap, options: MemberReplyOptions = {}): MemberInfoRootModel {
+    const { navigator = Navigator.root, now = Date.now, overlay, isCurrent = () => true } = options;
     const model = new MemberInfoRootModel().readEnvelope(json);
+    ToastManager.dismiss(overlay);
     if (!model.success) {
-      ToastManager.dismiss();
       ToastManager.showToast(model.msg);
       return model;
     }
-    ToastManager.dismiss();
-    const member = MemberInfoModel.fromJson(model.dataMap);
+    // A success that names no member (no data, a list, no id) signs nobody in: nothing is stored.
+    const data = model.data;
+    const member = data !== null && typeof data === 'object' && !Array.isArray(data) ? MemberInfoModel.fromJson(data as JsonMap) : null;
+    if (member === null || member.memberId === null || member.memberId < 1) {
+      ToastManager.showToast(LOGIN_FAILED);
+      return model;
+    }
     model.memberInfoModel = member;
     const memberSaved = CacheManager.saveMemberInfo(member);
     const phoneSaved = CacheManager.savePhone(member.phone ?? '');
-    JpushUtil.setAlias(member.memberId ?? 0);
-    // The fetch reads the member id and the phone from the cache: it starts once both are stored.
-    model.profileFetch = Promise.all([memberSaved, phoneSaved])
+    // The session token, when the server issues one, goes with every business request from now
+    // on; a server that issues none gets none (an old one is dropped).
+    const token = (data as JsonMap).token;
+    const tokenSaved = typeof token === 'string' && token !== '' ? CacheManager.saveAuthToken(token) : CacheManager.removeAuthToken();
+    ApiClient._getInstance().sessionStarted();
+    JpushUtil.setAlias(member.memberId);
+    // The fetch reads the member id and the phone from the cache and sends the token: it starts
+    // once all three are stored.
+    model.profileFetch = Promise.all([memberSaved, phoneSaved, tokenSaved])
       .catch(() => undefined)
-      .then(() => AccountLogic.getUserInfoRequest((profile) => { void MemberInfoRootModel.afterProfile(profile, navigator, now); }));
+      .then(() => AccountLogic.getUserInfoRequest((profile) => {
+        if (isCurrent()) void MemberInfoRootModel.afterProfile(profile, navigator, now);
+      }));
     return model;
   }
 

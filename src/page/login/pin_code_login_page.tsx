@@ -29,6 +29,7 @@ export class _PinCodeLoginPageState extends PageState<PinCodeLoginPageProps> {
 
   override dispose(): void {
     this._subscription?.cancel();
+    this.logic.dispose();
   }
 
   /** Starts the countdown; without `sent` (the resend button) it first sends a new code. */

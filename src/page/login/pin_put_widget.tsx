@@ -1,6 +1,7 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { FocusNode, TextEditingController } from '../../toolkit/text_controller';
+import { debugPrint } from '../common/log_manager';
 import type { LoginLogic } from './login_logic';
 
 export const PIN_LENGTH = 4;
@@ -52,7 +53,7 @@ export class _PinPutWidgetState extends PageState<PinPutWidgetProps> {
 
   async onCompleted(code: string): Promise<void> {
     // The code itself never reaches the console.
-    console.log('onCompleted: ****');
+    debugPrint('onCompleted: ****');
     this.widget.logic.code = code;
     await this.widget.logic.loginByPhone();
   }

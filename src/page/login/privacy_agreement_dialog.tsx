@@ -4,6 +4,7 @@ import type { BuildContext } from '../../toolkit/build_context';
 import { showDialog } from '../../toolkit/dialogs';
 import { useNavigator } from '../../toolkit/build_context';
 import { WebViewPage } from '../lazy_pages';
+import { readPreference } from '../common/cache_manager';
 
 export const kPrivacyAgreed = 'privacy_agreed';
 export const kHasShownPrivacyDialog = 'has_shown_privacy_dialog';
@@ -12,7 +13,7 @@ export const kPrivacyCheckboxChecked = 'privacy_checkbox_checked';
 const prefs = () => platform().preferences;
 
 export async function checkPrivacyAgreement(): Promise<boolean> {
-  return (await prefs().getBool(kPrivacyAgreed)) ?? false;
+  return (await readPreference('bool', kPrivacyAgreed)) ?? false;
 }
 
 export async function savePrivacyAgreement(): Promise<void> {
@@ -24,11 +25,11 @@ export async function markPrivacyDialogShown(): Promise<void> {
 }
 
 export async function hasShownPrivacyDialog(): Promise<boolean> {
-  return (await prefs().getBool(kHasShownPrivacyDialog)) ?? false;
+  return (await readPreference('bool', kHasShownPrivacyDialog)) ?? false;
 }
 
 export async function checkPrivacyCheckboxChecked(): Promise<boolean> {
-  return (await prefs().getBool(kPrivacyCheckboxChecked)) ?? false;
+  return (await readPreference('bool', kPrivacyCheckboxChecked)) ?? false;
 }
 
 export async function markPrivacyCheckboxChecked(checked: boolean): Promise<void> {
@@ -43,11 +44,14 @@ export function pop(): Promise<void> {
 /**
  * The first-run privacy gate: true when the agreement is stored, false when the dialog was
  * answered before; otherwise the dialog decides (agree stores the agreement and calls `onAgree`,
- * refuse closes the app).
+ * refuse closes the app). `onShown` is told once the gate has put up what it shows.
  */
-export async function showPrivacyDialog(context: BuildContext, onAgree: () => unknown): Promise<boolean> {
+export async function showPrivacyDialog(context: BuildContext, onAgree: () => unknown, onShown: () => void = () => undefined): Promise<boolean> {
   if (await checkPrivacyAgreement()) return true;
-  if (await hasShownPrivacyDialog()) return false;
+  if (await hasShownPrivacyDialog()) {
+    onShown();
+    return false;
+  }
   return new Promise<boolean>((resolve) => {
     let done = false;
     const agree = async () => {
@@ -72,6 +76,7 @@ export async function showPrivacyDialog(context: BuildContext, onAgree: () => un
       canPop: () => false,
       name: 'PrivacyAgreementDialog',
     });
+    onShown();
   });
 }
 

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { readPreference } from '../common/cache_manager';
 
 /** The consent flag that the push set-up asks before it does anything. */
 export class PrivacyManager {
@@ -9,6 +9,6 @@ export class PrivacyManager {
   static consent = true;
 
   static async loadConsentStatus(): Promise<void> {
-    PrivacyManager.consent = (await platform().preferences.getBool('privacy_agreed')) ?? false;
+    PrivacyManager.consent = (await readPreference('bool', 'privacy_agreed')) ?? false;
   }
 }

@@ -6,7 +6,7 @@ import { showModalBottomSheet } from '../../toolkit/dialogs';
 import { imageTypeOf } from '../../utils/image_type';
 import { FileImageLogic } from '../../utils/file_image_logic';
 import { ToastManager } from '../../utils/toast_manager';
-import { LogManager } from '../common/log_manager';
+import { LogManager, debugPrint } from '../common/log_manager';
 import { PermissionUtils } from '../device/permisson/permission_utils';
 import './mine.css';
 
@@ -22,7 +22,7 @@ export function PhotoBottomSheet() {
       type="button"
       className="photo-sheet-item"
       onClick={() => {
-        if (source) console.log(source === 'camera' ? '选中相机' : '选中相册');
+        if (source) debugPrint(source === 'camera' ? '选中相机' : '选中相册');
         navigator.pop(source);
       }}
     >
@@ -72,7 +72,7 @@ export async function pickAndUploadPhoto(context: BuildContext, source: ImageSou
     image = null;
   }
   if (!image) {
-    console.log('没有选择任何图片');
+    debugPrint('没有选择任何图片');
     return null;
   }
   try {

@@ -3,7 +3,7 @@ import { usePageState } from '../../toolkit/page_state';
 import { ImageUtils } from '../../utils/image_utils';
 import { AssetImage } from '../../widget/load_image';
 import { TabBarController } from '../lazy_pages';
-import { defaultFetch, type ReportFetch } from './foot_assessment_report_page';
+import { defaultFetch, type ReportFetch } from './logic/report_fetch';
 import { ReportDetailsModel, type BalanceReportModel } from './model/report_details_model';
 import { AxisWaveChart, RadarChart } from './views/balance_charts';
 import { EyeIcon } from './views/report_icons';

@@ -9,7 +9,8 @@ import { _FootAssessmentReportPage } from './foot_assessment_report_page';
 import { _SkipReportDetailPage } from './skip_report_detail_page';
 import { _BalanceReportPageState } from './balance_report_page';
 import { AI_FAILED_TEXT, type ReportConvert } from './views/report_ai_page_state';
-import type { FootAssessmentReportPageProps, ReportFetch } from './foot_assessment_report_page';
+import type { FootAssessmentReportPageProps } from './foot_assessment_report_page';
+import type { ReportFetch } from './logic/report_fetch';
 
 interface Call { model: ReportDetailsModel; reply(): void; fail(): void }
 

@@ -3,8 +3,8 @@ import { CircularProgressIndicator } from '../../toolkit/progress';
 import { ImageUtils } from '../../utils/image_utils';
 import { ToastManager } from '../../utils/toast_manager';
 import { AssetImage } from '../../widget/load_image';
-import { ReportDetailsLogic } from './logic/report_details_logic';
-import { FootPressureModel, ReportDetailsModel, type ReportDetailsRootModel } from './model/report_details_model';
+import { defaultFetch, type ReportFetch } from './logic/report_fetch';
+import { FootPressureModel, ReportDetailsModel } from './model/report_details_model';
 import { FootArchDetection, FootAssessmentOverviewView, FootRiskAssessment } from './views/foot_assessment_views';
 import { AiFab, ReportAiPageState, defaultConvert, type ReportConvert } from './views/report_ai_page_state';
 import './report.css';
@@ -18,9 +18,6 @@ export interface FootAssessmentReportPageProps {
   model?: ReportDetailsModel;
 }
 
-export type ReportFetch = (callback: (model: ReportDetailsRootModel) => void, reportId: unknown) => Promise<void>;
-
-export const defaultFetch: ReportFetch = (callback, reportId) => ReportDetailsLogic.getReportDetailsRequest(callback, reportId);
 
 export class _FootAssessmentReportPage extends ReportAiPageState<FootAssessmentReportPageProps> {
   detailsModel = new ReportDetailsModel();

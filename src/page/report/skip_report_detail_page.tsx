@@ -7,7 +7,7 @@ import { ToastManager } from '../../utils/toast_manager';
 import { AssetImage } from '../../widget/load_image';
 import { MyButton } from '../../widget/my_button';
 import { AppTheme } from '../common/app_theme';
-import { defaultFetch, type ReportFetch } from './foot_assessment_report_page';
+import { defaultFetch, type ReportFetch } from './logic/report_fetch';
 import { ReportDetailsModel, ReportModel } from './model/report_details_model';
 import { AiFab, ReportAiPageState, defaultConvert, type ReportConvert } from './views/report_ai_page_state';
 import './report.css';

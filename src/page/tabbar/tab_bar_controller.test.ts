@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, flushMicrotasks, mountState } from '../../testing/mount_state';
 import { currentTestPlatform } from '../../testing/test_platform';
 import { Navigator } from '../../toolkit/navigator';
@@ -22,7 +22,12 @@ function shell(typeId: number): _TabBarControllerState {
 const pageTypes = (state: _TabBarControllerState) =>
   state.tableViewList.map((p) => (isValidElement(p) ? (p as ReactElement).type : null));
 
-const managerStarts = (insoleStarts: { mock: { calls: unknown[] } }) => [insoleStarts.mock.calls.length, AmBleManager._getInstance().initCount, HeatBleManager._getInstance().initCount];
+let heatStarts: { mock: { calls: unknown[] } };
+beforeEach(() => {
+  heatStarts = vi.spyOn(HeatBleManager.prototype, 'initBle');
+});
+
+const managerStarts = (insoleStarts: { mock: { calls: unknown[] } }) => [insoleStarts.mock.calls.length, AmBleManager._getInstance().isListeningToScans ? 1 : 0, heatStarts.mock.calls.length];
 
 describe('tab shell pages and Bluetooth manager by device type', () => {
   it.each([

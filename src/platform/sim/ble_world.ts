@@ -3,6 +3,8 @@ import type { SimPeripheral } from './sim_peripheral';
 import type { SimPanelRegistry } from './sim_panel_registry';
 import { SimPressureInsole } from './sim_pressure_insole';
 import { SimDecoy } from './sim_decoy';
+import { MALFORMED_KINDS, SimMassageUnit, type MalformedStatus, type SimMassageUnitState } from './sim_massage_unit';
+import { SimHeatedInsole } from './sim_heated_insole';
 
 // The browser's radio world: which simulated peripherals are around, from the simulator knobs
 // (localStorage "kalumo.sim", key "ble") or the default world.
@@ -31,21 +33,71 @@ const num = (v: unknown): number | undefined => (typeof v === 'number' && Number
 type Factory = (config: SimBleDeviceConfig, remoteId: string) => SimPeripheral;
 
 export const DEFAULT_INSOLE_NAME = 'QRX24A1B2C3D';
+export const DEFAULT_MASSAGE_UNIT_NAME = 'WZ24C0FFEE01';
+
+const malformed = (v: unknown): MalformedStatus | null => (MALFORMED_KINDS.includes(v as MalformedStatus) ? (v as MalformedStatus) : null);
+
+/** Where the browser keeps a massage unit's state, so a reload finds it running on as a real unit does. */
+const unitStateKey = (remoteId: string) => `kalumo.sim.massageUnit.${remoteId}`;
+
+function keptUnitState(remoteId: string): Partial<SimMassageUnitState> | undefined {
+  try {
+    const raw = globalThis.localStorage?.getItem(unitStateKey(remoteId));
+    const value: unknown = raw ? JSON.parse(raw) : undefined;
+    return value && typeof value === 'object' ? (value as Partial<SimMassageUnitState>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function keepUnitState(unit: SimMassageUnit): void {
+  const storage = globalThis.localStorage;
+  if (!storage) return;
+  unit.onStateChange = (state) => {
+    try {
+      storage.setItem(unitStateKey(unit.remoteId), JSON.stringify(state));
+    } catch {
+      // A full storage only loses the state across reloads.
+    }
+  };
+}
+/** The heated pair around by default: the same last 8 characters, "L" marks the left one. */
+export const DEFAULT_HEATED_LEFT_NAME = 'KPVL2406A1B3';
+export const DEFAULT_HEATED_RIGHT_NAME = 'KPVR2406A1B3';
 
 /** The kinds of simulated peripheral; each device's simulator adds its own line. */
 export const simPeripheralKinds: Record<string, Factory> = {
   [SimPressureInsole.kind]: (c, id) =>
     new SimPressureInsole({ remoteId: id, advName: c.name ?? DEFAULT_INSOLE_NAME, inRange: c.inRange, battery: num(c.battery), cachedUnits: num(c.cachedUnits) }),
   [SimDecoy.kind]: (c, id) => new SimDecoy({ remoteId: id, advName: c.name ?? '', inRange: c.inRange, rssi: num(c.rssi) }),
+  [SimMassageUnit.kind]: (c, id) => {
+    const unit = new SimMassageUnit({
+      remoteId: id,
+      advName: c.name ?? DEFAULT_MASSAGE_UNIT_NAME,
+      inRange: c.inRange,
+      battery: num(c.battery),
+      charging: c.charging === true,
+      malformed: malformed(c.malformed),
+      speed: num(c.speed),
+      state: keptUnitState(id),
+    });
+    keepUnitState(unit);
+    return unit;
+  },
+  [SimHeatedInsole.kind]: (c, id) =>
+    new SimHeatedInsole({ remoteId: id, advName: c.name ?? DEFAULT_HEATED_LEFT_NAME, inRange: c.inRange, battery: num(c.battery), charging: c.charging === true }),
 };
 
-/** What is around when nothing else is set: the pressure insole and a few strangers. */
+/** What is around when nothing else is set: the pressure insole, a few strangers, the chest massage unit and the heated pair. */
 export const defaultBleDevices: SimBleDeviceConfig[] = [
   { kind: SimPressureInsole.kind, name: DEFAULT_INSOLE_NAME, cachedUnits: 100 },
   { kind: SimDecoy.kind, name: 'QRx24A1B2C3E' },
   { kind: SimDecoy.kind, name: 'QR' },
   { kind: SimDecoy.kind, name: 'Mi Smart Band 8' },
   { kind: SimDecoy.kind, name: '' },
+  { kind: SimMassageUnit.kind, name: DEFAULT_MASSAGE_UNIT_NAME, battery: 80 },
+  { kind: SimHeatedInsole.kind, name: DEFAULT_HEATED_LEFT_NAME, battery: 82 },
+  { kind: SimHeatedInsole.kind, name: DEFAULT_HEATED_RIGHT_NAME, battery: 76 },
 ];
 
 function defaultRemoteId(index: number): string {

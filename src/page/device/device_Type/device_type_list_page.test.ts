@@ -38,7 +38,7 @@ describe('device-type page', () => {
     const state = await page({ fromStart: true }, true);
     void state.onDeviceTap();
     await vi.waitFor(() => expect(routeNames()).toEqual(['DeviceTypeListPage', 'SearchDevicePage']));
-    expect([Global._getInstance().typeId, AmBleManager._getInstance().initCount]).toEqual([2, 1]);
+    expect([Global._getInstance().typeId, AmBleManager._getInstance().isListeningToScans]).toEqual([2, true]);
     expect(currentTestPlatform().preferences.raw.has(kCurrentDeviceType)).toBe(false);
   });
 

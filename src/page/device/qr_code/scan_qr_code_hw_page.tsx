@@ -6,7 +6,7 @@ import type { Subscription } from '../../../toolkit/stream';
 import { PictureNames } from '../../../utils/picture_names';
 import { ToastManager } from '../../../utils/toast_manager';
 import { MyTopBar } from '../../../widget/my_top_bar';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { DeviceLogic } from '../bluetooth/bluetooth_bind/device_logic';
 import '../device.css';
 
@@ -56,7 +56,7 @@ export class _ScanQrCodeHWPageState extends PageState<ScanQrCodeHWPageProps> {
   onResult(result: CodeScanResult): void {
     if (this.closing || !this.mounted) return;
     this.closing = true;
-    console.log(`scanning result:${result.text}  scanType:${result.scanType}`);
+    debugPrint(`scanning result:${result.text}  scanType:${result.scanType}`);
     this.setState(() => { this.scannedText = result.text; });
     if (this.widget.mode === 'device') void this.logic.getDeviceRequest(this.scannedText);
     const route = this.context.route;

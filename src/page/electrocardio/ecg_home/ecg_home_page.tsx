@@ -1,6 +1,12 @@
-import { PlaceholderPage } from '../../../widget/placeholder_page';
+import { EcgMassageTherapy } from './ecg_massage_therapy';
 
-/** The chest device's home tab (its own issue builds it). */
+/** The chest device's home tab: a scrolling column that holds the massage card. */
 export function EcgHomePage() {
-  return <PlaceholderPage title="首页" name="EcgHomePage" />;
+  return (
+    <div className="ecg-home-page" data-page="EcgHomePage">
+      <div className="ecg-home-scroll">
+        <EcgMassageTherapy />
+      </div>
+    </div>
+  );
 }

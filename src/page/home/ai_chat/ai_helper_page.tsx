@@ -14,7 +14,7 @@ import { ApiClient } from '../../common/api_client';
 import { asJsonMap } from '../../common/base_model';
 import { UpdateResponseTextEvent } from '../../common/events';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { PermissionUtils } from '../../device/permisson/permission_utils';
 import { AiIssueView } from './ai_issue_view';
 import { AudioPlayerSingleton } from './audio_player_singleton';
@@ -153,7 +153,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
     this._records.forEach((record, i) => {
       this._messages.push(this.bubble(contentText(record.content).trim(), !record.isAssistant, i));
       void this.deps.reportVoice().textToVoice(contentText(record.content), (url) => {
-        console.log('声音路径 ', url);
+        debugPrint('声音路径 ', url);
         this.deps.player().speechUrl = url;
         void this.playAudioWithSpeaker();
       });
@@ -183,7 +183,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
         });
       });
     } catch (error) {
-      console.log('会话加载失败: ', error);
+      debugPrint('会话加载失败: ', error);
       return;
     }
     this.deps.afterFrame(() => {
@@ -261,7 +261,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
       const familyId = await aiFamilyId();
       const body = { conversationId: this.conversationIdForSend, familyId, content: text, useContext: 1 };
       const path = `${aiChatPathFamily()}/send`;
-      console.log('chatUrl == ', path);
+      debugPrint('chatUrl == ', path);
       const reply = await this.deps.api().post<ReadableStream<string> | string>(path, {
         params: body,
         options: { headers: { 'Content-Type': 'application/json' }, responseType: 'stream' },
@@ -291,7 +291,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
             }
             break;
           }
-          console.log('chunk');
+          debugPrint('chunk');
           if (chunk === 'data:' || chunk === '\n' || chunk === '\n\n') continue;
           parser.receiveData(chunk, onPiece);
         }
@@ -305,7 +305,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
       this.isSending = false;
     } catch (error) {
       if (isCancel(error) || token.isCancelled) {
-        console.log('请求被取消: ', error);
+        debugPrint('请求被取消: ', error);
       } else if (!this._isDestroyed && this.isCurrent(generation) && this.mounted) {
         // What arrived stays; the notice follows it.
         const notice = `${kErrorPrefix}${errorText(error)}`;
@@ -326,7 +326,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
       const reply = await this.deps.api().post('/ai/conversation/pause', {
         params: { conversationId: this.conversationIdForSend, familyId, content: text, useContext: 1 },
       });
-      console.log(reply.data);
+      debugPrint(reply.data);
       const data = asJsonMap(reply.data);
       if (data.msg === '操作成功') {
         this._cancelToken?.cancel(kCancelForNewMessage);
@@ -334,7 +334,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
       }
       return true;
     } catch (error) {
-      console.log('暂停失败: ', error);
+      debugPrint('暂停失败: ', error);
       return false;
     }
   }
@@ -359,7 +359,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
         android: { contentType: 'speech', usage: 'media', focus: 'gain', willPauseWhenDucked: true },
       });
     } catch (error) {
-      console.log('音频会话设置失败: ', error);
+      debugPrint('音频会话设置失败: ', error);
     }
     this.interruptions?.cancel();
     this.interruptions = session.interruptions.listen(() => { void this.deps.player().stop(); });

@@ -3,6 +3,7 @@ import { ImageUtils } from '../../../utils/image_utils';
 import { AssetImage } from '../../../widget/load_image';
 import { ConversationLogic } from './conversation_logic';
 import type { IssueListModel } from './model/ai_analysis_model';
+import { debugPrint } from '../../common/log_manager';
 
 /** One suggested question with its arrow badge. */
 export function QuestionsListItem({ question, onTap }: { question: IssueListModel; onTap: (text: string) => void }) {
@@ -23,7 +24,7 @@ export const AiIssueView = memo(function AiIssueView({ onSelect }: { onSelect: (
     let shown = true;
     ConversationLogic.getIssueThreeRequest((model) => {
       if (shown) setList(model.list ?? []);
-    }).catch((error: unknown) => console.log('猜你想问加载失败: ', error));
+    }).catch((error: unknown) => debugPrint('猜你想问加载失败: ', error));
     return () => { shown = false; };
   }, []);
   return (

@@ -4,7 +4,7 @@ import type { FileStore } from '../../../platform/file_store';
 import { registerSingletonReset } from '../../../toolkit/singletons';
 import { AiResponseEvent } from '../../common/events';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 
 /** Speech output: speakerphone, normal mode, speech over the voice-call channel. */
 export const kSpeechAudioContext: PlayerAudioContext = {
@@ -71,7 +71,7 @@ export class AudioPlayerSingleton {
   /** Queues one clip file; starts playing when nothing has been started since the last reset. */
   addAudioUrl(path: string): void {
     this._audioFiles.push(path);
-    console.log('当前音频路径列表: ', this._audioFiles);
+    debugPrint('当前音频路径列表: ', this._audioFiles);
     this.deps.log(`音频路径列表长度: ${this._audioFiles.length}`);
     if (this._playIndex === 0 && !this.isStarting) void this.playNextAudio();
   }

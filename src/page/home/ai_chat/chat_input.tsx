@@ -7,6 +7,7 @@ import { AssetImage } from '../../../widget/load_image';
 import { TextInput } from '../../../widget/text_input';
 import { AudioPlayerSingleton } from './audio_player_singleton';
 import { RhythmButton, type HoldState, type RhythmButtonDeps } from './rhythm_button';
+import { debugPrint } from '../../common/log_manager';
 
 export interface ChatInputProps {
   onSend: (text: string) => void;
@@ -59,7 +60,7 @@ export const ChatInput = memo(function ChatInput({ onSend, onPause, isSending, i
           onSend(text);
           controller.clear();
         })
-        .catch((error: unknown) => console.log('内容检测失败: ', error));
+        .catch((error: unknown) => debugPrint('内容检测失败: ', error));
       return;
     }
     // Nothing to send: keep the keyboard open.

@@ -2,7 +2,7 @@ import { ApiClient, requestLogLine } from '../../common/api_client';
 import { asJsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { ConversationRootModel, IssueListRootModel, kGeneralModel } from './model/ai_analysis_model';
 
 /** The path family of the chosen model: "/ai/chat/talk" for the general model, "/ai/chat/cs" for any other. */
@@ -22,7 +22,7 @@ export class ConversationLogic {
     LogManager._getInstance().addLog(`chatUrl==${path}`);
     const familyId = await aiFamilyId();
     const reply = await ApiClient._getInstance().get(`${path}?familyId=${familyId}`);
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, familyId, reply.data));
     callback(ConversationRootModel.fromJson(asJsonMap(reply.data)));
   }
@@ -30,7 +30,7 @@ export class ConversationLogic {
   static async getIssueThreeRequest(callback: (model: IssueListRootModel) => void): Promise<void> {
     const familyId = await aiFamilyId();
     const reply = await ApiClient._getInstance().get(`/ai/issue/three?familyId=${familyId}`);
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, familyId, reply.data));
     callback(IssueListRootModel.fromJson(asJsonMap(reply.data)));
   }

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../common/log_manager';
 /**
  * Cuts the streamed answer into its JSON objects and hands on the text under "data"."content"
  * of each. Chunks may cut an object anywhere or hold several objects; text between objects
@@ -67,6 +68,6 @@ function deliver(part: string, onContent: (content: string) => void): void {
   try {
     onContent(content);
   } catch (error) {
-    console.log('onContent failed: ', error);
+    debugPrint('onContent failed: ', error);
   }
 }

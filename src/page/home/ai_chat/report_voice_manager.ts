@@ -3,7 +3,7 @@ import { settings } from '../../../settings';
 import { registerSingletonReset } from '../../../toolkit/singletons';
 import { asJsonMap, type JsonMap } from '../../common/base_model';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { redactSecrets } from '../../common/redact';
 import { VoiceLogic } from '../voice_logic';
 
@@ -79,12 +79,12 @@ export class ReportVoiceManager {
 
   async createTask(text: string): Promise<string | null> {
     const params = { text: [text], lang: 'zh', volume: 9, speed: 5, voice: 111 };
-    console.log('params == ', JSON.stringify(params));
+    debugPrint('params == ', JSON.stringify(params));
     const reply = await this.deps.http().post(this.address('/rpc/2.0/tts/v1/create'), {
       data: params,
       options: { headers: { 'Content-Type': 'application/json' } },
     });
-    console.log(JSON.stringify(reply.data));
+    debugPrint(JSON.stringify(reply.data));
     const taskId = isObject(reply.data) ? reply.data.task_id : undefined;
     return typeof taskId === 'string' && taskId !== '' ? taskId : null;
   }
@@ -93,13 +93,13 @@ export class ReportVoiceManager {
   async getVoiceFile(): Promise<void> {
     const taskId = this._currentTaskId;
     const params = { task_ids: [taskId] };
-    console.log('params == ', JSON.stringify(params));
+    debugPrint('params == ', JSON.stringify(params));
     try {
       const reply = await this.deps.http().post(this.address('/rpc/2.0/tts/v1/query'), {
         data: params,
         options: { headers: { 'Content-Type': 'application/json' } },
       });
-      console.log(JSON.stringify(reply.data));
+      debugPrint(JSON.stringify(reply.data));
       const data = asJsonMap(reply.data);
       if (!('tasks_info' in data)) return;
       const info = data.tasks_info;
@@ -113,7 +113,7 @@ export class ReportVoiceManager {
       if (isObject(result) && typeof result.speech_url === 'string') onUrl(result.speech_url);
     } catch (error) {
       // The address carries the token: only its redacted form is printed.
-      console.log('获取语音文件失败: ', redactSecrets(String(error)));
+      debugPrint('获取语音文件失败: ', redactSecrets(String(error)));
       if (error instanceof HttpError && error.response?.status === 401) this.refreshAccessToken();
     }
   }
@@ -126,7 +126,7 @@ export class ReportVoiceManager {
     this.cancelPoll();
     this._currentTaskId = null;
     this._onUrl = null;
-    console.log('ReportVoiceManager 已完全清理');
+    debugPrint('ReportVoiceManager 已完全清理');
   }
 
   private address(path: string): string {

@@ -6,6 +6,7 @@ import { ToastManager } from '../../../utils/toast_manager';
 import { setRecorderLevelInterval, startPcmRecorder } from '../recorder_settings';
 import { VoiceLogic } from '../voice_logic';
 import { AudioPlayerSingleton } from './audio_player_singleton';
+import { debugPrint } from '../../common/log_manager';
 
 /** 0 idle, 1 recording, 2 recording with the finger in the cancel zone. */
 export type HoldState = 0 | 1 | 2;
@@ -71,7 +72,7 @@ export function RhythmButton({ onVoice, deps = defaultDeps }: { onVoice: (text: 
       await recorder.openRecorder();
       await setRecorderLevelInterval(recorder);
     };
-    init().catch((error: unknown) => console.log('录音初始化失败: ', error));
+    init().catch((error: unknown) => debugPrint('录音初始化失败: ', error));
     return () => {
       alive = false;
       levelSub.current?.cancel();
@@ -92,14 +93,14 @@ export function RhythmButton({ onVoice, deps = defaultDeps }: { onVoice: (text: 
       await startPcmRecorder(recorder);
       levelSub.current?.cancel();
       levelSub.current = recorder.onProgress.listen((p) => {
-        console.log('音量监听');
+        debugPrint('音量监听');
         if (p.decibels === null) return;
         const next = levelOf(p.decibels);
         setLevel(next);
-        console.log('_volumeLevel==', next);
+        debugPrint('_volumeLevel==', next);
       });
     } catch (error) {
-      console.log('录音开始失败: ', error);
+      debugPrint('录音开始失败: ', error);
       ToastManager.showToast('录音失败，请重试');
     }
   };
@@ -119,7 +120,7 @@ export function RhythmButton({ onVoice, deps = defaultDeps }: { onVoice: (text: 
       }
       onVoiceRef.current(text, 0);
     } catch (error) {
-      console.log('停止录音失败: ', error);
+      debugPrint('停止录音失败: ', error);
       await reopen().catch(() => undefined);
     }
   };

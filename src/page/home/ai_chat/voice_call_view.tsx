@@ -6,6 +6,7 @@ import { AssetImage } from '../../../widget/load_image';
 import { AiResponseEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { AudioPlayerSingleton } from './audio_player_singleton';
+import { debugPrint } from '../../common/log_manager';
 
 export const kListenPrompt = '你可以开始说话';
 export const kMutedPrompt = '你已静音';
@@ -29,7 +30,7 @@ export function VoiceCallView() {
       void player.stop();
       startRecordingAndMonitoring();
     });
-    const states = player._audioPlayer.onStateChanged.listen((state) => console.log('AI播放状态', state));
+    const states = player._audioPlayer.onStateChanged.listen((state) => debugPrint('AI播放状态', state));
     return () => {
       void player.stop();
       _aiResponseEvent.cancel();

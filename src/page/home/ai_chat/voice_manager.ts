@@ -5,7 +5,7 @@ import { HttpClient, HttpError } from '../../../platform/http_client';
 import { settings } from '../../../settings';
 import { registerSingletonReset } from '../../../toolkit/singletons';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { VoiceLogic } from '../voice_logic';
 import { AudioPlayerSingleton } from './audio_player_singleton';
 
@@ -88,9 +88,9 @@ export class VoiceManager {
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
       const path = await this.createTask(text);
       if (path) return path;
-      console.log(`请求失败，第 ${attempt} 次重试...`);
+      debugPrint(`请求失败，第 ${attempt} 次重试...`);
     }
-    console.log(`重试 ${ATTEMPTS} 次后仍失败`);
+    debugPrint(`重试 ${ATTEMPTS} 次后仍失败`);
     return null;
   }
 
@@ -102,13 +102,13 @@ export class VoiceManager {
         data: shortTextForm(text, global.ttsToken, cuid),
         options: { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, responseType: 'bytes' },
       });
-      console.log(reply.headers);
+      debugPrint(reply.headers);
       if (reply.headers['content-type'] === 'audio/mp3') return await this.saveAudioAsMp3(reply.data);
       LogManager._getInstance().addLog('合成语音失败');
       if (global.ttsToken === '') this.refreshAccessToken();
       return null;
     } catch (error) {
-      console.log('请求出错: ', error);
+      debugPrint('请求出错: ', error);
       if (error instanceof HttpError && error.response?.status === 401) this.refreshAccessToken();
       return null;
     }

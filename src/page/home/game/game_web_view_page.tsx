@@ -8,7 +8,7 @@ import { WebViewWidget } from '../../../toolkit/web_view_widget';
 import { AppTheme } from '../../common/app_theme';
 import { UploadGameDataEvent } from '../../common/events';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { defaultInsoleGame, type InsoleGame } from './insole_game';
 import './game.css';
 
@@ -87,7 +87,7 @@ export class _GameWebViewPageState extends PageState<GameWebViewPageProps> {
       this.goBack();
     } else if (message === 'getGameInfo') {
       const info = encodeGameInfo(this.widget.personId, this.deps.infoBaseUrl());
-      console.log(`gameInfo=====${info}`);
+      debugPrint(`gameInfo=====${info}`);
       this.run(`getGameInfo(${info})`);
     }
   }

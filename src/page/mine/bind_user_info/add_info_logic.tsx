@@ -4,7 +4,7 @@ import { BaseModel, asJsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
 import { DidChangePersonalInfoEvent } from '../../common/events';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { DesensitizationLogic } from '../../../utils/desensitization_logic';
 import { ToastManager } from '../../../utils/toast_manager';
 import { UserDetailModel } from '../user_info/user_detail/model';
@@ -62,7 +62,7 @@ export class AddInfoLogic {
       }
       const profile = UserDetailModel.fromJson(model.dataMap);
       this.userDetailModel = profile;
-      console.log(`userDetailModel: ${JSON.stringify(profile.toJson())}`);
+      debugPrint(`userDetailModel: ${JSON.stringify(profile.toJson())}`);
       CacheManager.saveCurrentUserInfo(profile).catch(() => undefined);
       Global.eventBus.fire(new DidChangePersonalInfoEvent());
       void navigator.pushReplacement(<BindSuccessPage />, { name: 'BindSuccessPage' });

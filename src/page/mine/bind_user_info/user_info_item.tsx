@@ -41,7 +41,7 @@ export function UserInfoItem(props: UserInfoItemProps) {
       <span className="user-info-item-text" style={text === '' ? { color: AppTheme.lineColor } : { color: AppTheme.blackColor, ...props.textStyle }}>
         {text === '' ? props.placeholder : text}
       </span>
-      <AssetImage path={ImageUtils.getCommonImagePath(PictureNames.common.iconArrowRight)} width={16} height={16} />
+      <AssetImage path={ImageUtils.getCommonImagePath(PictureNames.common.iconRightArrow)} width={16} height={16} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { BaseModel, asJsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
 import { RefreshAlarmListEvent } from '../../common/events';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { MessageListRootModel } from './message_model';
 
 export const MESSAGE_PAGE_SIZE = 10;
@@ -15,7 +15,7 @@ export class MessageLogic {
     const memberId = (await CacheManager.getCurrentUserInfo()).memberId ?? 0;
     const params = { memberId, typeId, pageNum, pageSize: MESSAGE_PAGE_SIZE };
     const reply = await ApiClient._getInstance().get('/app/push/list?', { params });
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, params, reply.data));
     completion(MessageListRootModel.fromJson(asJsonMap(reply.data)));
   }
@@ -24,10 +24,10 @@ export class MessageLogic {
   static async requestMessageRead(pushId: number): Promise<void> {
     const params = { pushId };
     const reply = await ApiClient._getInstance().post('/app/push/read', { params });
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, params, reply.data));
     const model = BaseModel.fromJson(asJsonMap(reply.data));
     if (model.success) Global.eventBus.fire(new RefreshAlarmListEvent());
-    else console.log(model.msg);
+    else debugPrint(model.msg);
   }
 }

@@ -1,6 +1,6 @@
 import { BaseModel, type JsonMap } from '../../common/base_model';
 import { readAny, readInt, readString } from '../../common/json_read';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 
 // The message centre's records. A value of the wrong type fails the whole reply.
 
@@ -100,7 +100,7 @@ export class MessageListRootModel extends BaseModel {
   static override fromJson(json: JsonMap): MessageListRootModel {
     const m = new MessageListRootModel().readEnvelope(json);
     if (!m.success) {
-      console.log(m.msg);
+      debugPrint(m.msg);
       return m;
     }
     if (!Array.isArray(json.rows)) throw new TypeError('"rows" is not a list');

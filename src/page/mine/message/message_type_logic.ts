@@ -2,7 +2,7 @@ import { ApiClient, requestLogLine } from '../../common/api_client';
 import { asJsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
 import { readInt } from '../../common/json_read';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { MessageTypeListRootModel } from './message_model';
 
 /** The profile's family id; the message centre sends it under "memberId". */
@@ -16,7 +16,7 @@ export class MessageTypeLogic {
   static async requestMessageTypeList(completion: (model: MessageTypeListRootModel) => void): Promise<void> {
     const id = await familyId();
     const reply = await ApiClient._getInstance().get(`/app/push/type?memberId=${id}`);
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, id, reply.data));
     completion(MessageTypeListRootModel.fromJson(asJsonMap(reply.data)));
   }
@@ -25,7 +25,7 @@ export class MessageTypeLogic {
   static async requestMessageTotal(): Promise<number> {
     const id = await familyId();
     const reply = await ApiClient._getInstance().get(`/app/push/num?memberId=${id}`);
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, id, reply.data));
     const data = asJsonMap(reply.data).data;
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return 0;

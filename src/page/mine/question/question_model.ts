@@ -1,5 +1,6 @@
 import { BaseModel, type JsonMap } from '../../common/base_model';
 import { readInt, readString } from '../../common/json_read';
+import { debugPrint } from '../../common/log_manager';
 
 /** One frequently asked question; only its title is shown. */
 export class QuestionListModel {
@@ -22,7 +23,7 @@ export class QuestionListRootModel extends BaseModel {
   static override fromJson(json: JsonMap): QuestionListRootModel {
     const m = new QuestionListRootModel().readEnvelope(json);
     if (!m.success) {
-      console.log(m.msg);
+      debugPrint(m.msg);
       return m;
     }
     const data = m.dataMap;

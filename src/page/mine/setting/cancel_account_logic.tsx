@@ -5,7 +5,7 @@ import { ApiClient } from '../../common/api_client';
 import { BaseModel, asJsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
 import { AmBleManager } from '../../electrocardio/bra_bluetooth/am_ble_manager';
 import { HeatBleManager } from '../../heat_insoles/heat_bluetooth/heat_ble_manager';
@@ -43,7 +43,7 @@ export class CancelAccountLogic {
 
   /** Closes the ECG vendor's SDK on the native side, without waiting. */
   closeSDK(): void {
-    const printFailure = (error: unknown) => console.log(`关闭SDK异常: ${String(error)}`);
+    const printFailure = (error: unknown) => debugPrint(`关闭SDK异常: ${String(error)}`);
     try {
       platform().channel(ECG_SDK_CHANNEL).invokeMethod('closeSDK').catch(printFailure);
     } catch (error) {

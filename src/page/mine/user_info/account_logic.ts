@@ -3,7 +3,7 @@ import { BaseModel, asJsonMap, type JsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
 import { DidChangePersonalInfoEvent, EditAccountInfoEvent } from '../../common/events';
 import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { DesensitizationLogic } from '../../../utils/desensitization_logic';
 import { ToastManager } from '../../../utils/toast_manager';
 import { UserDetailModel } from './user_detail/model';
@@ -40,7 +40,7 @@ export class AccountLogic {
     try {
       const memberId = (await CacheManager.getMemberInfo()).memberId ?? 0;
       const reply = await ApiClient._getInstance().get(`/user/family/info/${memberId}`);
-      console.log(`获取用户详情: ${JSON.stringify(reply.data)}`);
+      debugPrint(`获取用户详情: ${JSON.stringify(reply.data)}`);
       LogManager._getInstance().addLog(`路径:${reply.realUri.href} 获取用户详情: ${JSON.stringify(reply.data)}   是account_info中的请求`);
       const json = asJsonMap(reply.data);
       if (json.code === 200) {
@@ -52,7 +52,7 @@ export class AccountLogic {
       deliver(await cachedProfile());
       ToastManager.showToast(typeof json.data === 'string' ? json.data : '获取用户信息失败');
     } catch (error) {
-      console.log(`获取用户详情失败: ${String(error)}`);
+      debugPrint(`获取用户详情失败: ${String(error)}`);
       if (called) return;
       deliver(await cachedProfile());
       ToastManager.showToast('获取用户信息失败');
@@ -75,7 +75,7 @@ export class AccountLogic {
         return false;
       }
       const reply = await ApiClient._getInstance().post('/user/family/edit', { params: body });
-      console.log(reply.data);
+      debugPrint(reply.data);
       LogManager._getInstance().addLog(`${requestLogLine(reply.realUri, body, reply.data)}    编辑用户信息`);
       const model = BaseModel.fromJson(asJsonMap(reply.data));
       if (!model.success) {
@@ -89,7 +89,7 @@ export class AccountLogic {
       });
       return true;
     } catch (error) {
-      console.log(`编辑用户信息失败: ${String(error)}`);
+      debugPrint(`编辑用户信息失败: ${String(error)}`);
       ToastManager.showToast('保存失败');
       return false;
     }
@@ -104,7 +104,7 @@ export class AccountLogic {
       const cached = await CacheManager.getCurrentUserInfo();
       const body = { familyId: cached.familyId, avatarUrl };
       const reply = await ApiClient._getInstance().post('/user/family/edit', { params: body });
-      console.log(reply.data);
+      debugPrint(reply.data);
       LogManager._getInstance().addLog(`${requestLogLine(reply.realUri, body, reply.data)}    修改头像`);
       const model = BaseModel.fromJson(asJsonMap(reply.data));
       if (model.success) {
@@ -115,7 +115,7 @@ export class AccountLogic {
       ToastManager.showToast(model.msg);
       return false;
     } catch (error) {
-      console.log(`修改头像失败: ${String(error)}`);
+      debugPrint(`修改头像失败: ${String(error)}`);
       return false;
     }
   }

@@ -7,6 +7,33 @@ export interface WebViewPageProps {
   url: string;
 }
 
+/**
+ * What the in-app web page may do: run its scripts, send forms and open pop-ups; never navigate
+ * the app away nor reach into it. A page of another origin keeps its own origin (its storage
+ * works, and it cannot reach the app across origins); a page of the app's own origin is given an
+ * opaque one, since with its origin and scripts it could lift its own sandbox.
+ */
+export function webViewSandbox(url: string, appOrigin: string = globalThis.location?.origin ?? ''): string {
+  const base = 'allow-scripts allow-forms allow-popups';
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return base;
+  }
+  return origin !== appOrigin ? `${base} allow-same-origin` : base;
+}
+
+/** Only web addresses are opened: http and https. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export class _WebViewPageState extends PageState<WebViewPageProps> {
   progress = 0;
 
@@ -24,13 +51,16 @@ export function WebViewPage(props: WebViewPageProps) {
       <MyTopBar title={props.title} backIcon="btn_arrow_back" />
       <div className="web-view-body">
         <div className="web-view-progress" style={{ width: `${state.progress * 100}%`, background: AppTheme.primaryColor }} />
-        {props.url !== '' && (
+        {isWebAddress(props.url) ? (
           <iframe
             title={props.title}
             src={props.url}
+            sandbox={webViewSandbox(props.url)}
             className="web-view-frame"
             onLoad={() => state.onProgress(100)}
           />
+        ) : (
+          props.url !== '' && <div className="web-view-refused" role="alert">无法打开此页面</div>
         )}
       </div>
     </div>

@@ -2,6 +2,7 @@ import { ApiClient } from '../../common/api_client';
 import { asJsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
 import { ReportDetailsRootModel } from '../model/report_details_model';
+import { debugPrint } from '../../common/log_manager';
 
 /** The upload of the insole's offline pressure frames; the reply is the new foot report. */
 export class FootPressureLogic {
@@ -19,7 +20,7 @@ export class FootPressureLogic {
     const reply = await ApiClient._getInstance().post('/mea/foot/upload', {
       params: { startTime, endTime, dataList, familyId: user.familyId },
     });
-    console.log(reply.data);
+    debugPrint(reply.data);
     callback(ReportDetailsRootModel.fromJson(asJsonMap(reply.data)));
   }
 }

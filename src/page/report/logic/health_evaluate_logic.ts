@@ -1,14 +1,14 @@
 import { ApiClient, requestLogLine } from '../../common/api_client';
 import { asJsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { HealthEvaluateRootModel } from '../model/health_evaluate_model';
 
 /** The basic health report: the business server's AI assesses the cached profile's BMI. */
 export class HealthEvaluateLogic {
   static async generateBasicReport(callback: (model: HealthEvaluateRootModel) => void): Promise<void> {
     const user = await CacheManager.getCurrentUserInfo();
-    console.log(user.toJson());
+    debugPrint(user.toJson());
     const body = {
       familyId: user.familyId,
       nickname: user.nickname,
@@ -18,7 +18,7 @@ export class HealthEvaluateLogic {
       birthday: user.birthday,
     };
     const reply = await ApiClient._getInstance().post('/ai/chat/bmi/anal', { params: body });
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, body, reply.data));
     callback(HealthEvaluateRootModel.fromJson(asJsonMap(reply.data)));
   }

@@ -1,6 +1,6 @@
 import { ApiClient, requestLogLine } from '../../common/api_client';
 import { asJsonMap } from '../../common/base_model';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { AiAnalysisRootModel } from '../../home/ai_chat/model/ai_analysis_model';
 import { ReportDetailsRootModel, type ReportDetailsModel } from '../model/report_details_model';
 
@@ -10,7 +10,7 @@ export class ReportDetailsLogic {
   static async postReportConverRequeset(callback: (model: AiAnalysisRootModel) => void, model: ReportDetailsModel): Promise<void> {
     const body = JSON.stringify(await model.toJson());
     const reply = await ApiClient._getInstance().post('/ai/chat/report/conver', { params: body });
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, `data=${body}`, reply.data));
     callback(AiAnalysisRootModel.fromJson(asJsonMap(reply.data)));
   }
@@ -18,7 +18,7 @@ export class ReportDetailsLogic {
   /** Fetches one report by its id. */
   static async getReportDetailsRequest(callback: (model: ReportDetailsRootModel) => void, reportId: unknown): Promise<void> {
     const reply = await ApiClient._getInstance().get(`/mea/report/${String(reportId)}`);
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, reportId, reply.data));
     callback(ReportDetailsRootModel.fromJson(asJsonMap(reply.data)));
   }

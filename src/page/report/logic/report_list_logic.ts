@@ -1,7 +1,7 @@
 import { ApiClient, requestLogLine } from '../../common/api_client';
 import { asJsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
-import { LogManager } from '../../common/log_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
 import { ReportListRootModel } from '../model/report_list_model';
 
 export const REPORT_PAGE_SIZE = 10;
@@ -12,7 +12,7 @@ export class ReportListLogic {
     const user = await CacheManager.getCurrentUserInfo();
     const params = { familyId: user.familyId ?? 0, pageNum, pageSize: REPORT_PAGE_SIZE };
     const reply = await ApiClient._getInstance().get('/mea/report/list', { params });
-    console.log(reply.data);
+    debugPrint(reply.data);
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, params, reply.data));
     callback(ReportListRootModel.fromJson(asJsonMap(reply.data)));
   }

@@ -1,4 +1,5 @@
 import { BaseModel, type JsonMap } from '../../common/base_model';
+import { debugPrint } from '../../common/log_manager';
 
 /** The business server's BMI assessment of the member's profile; an absent key reads as "". */
 export class HealthEvaluateModel {
@@ -29,7 +30,7 @@ export class HealthEvaluateRootModel extends BaseModel {
   static override fromJson(json: JsonMap): HealthEvaluateRootModel {
     const m = new HealthEvaluateRootModel().readEnvelope(json);
     if (!m.success) {
-      console.log(m.msg);
+      debugPrint(m.msg);
       return m;
     }
     const inner = m.dataMap.data;

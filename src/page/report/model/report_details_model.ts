@@ -1,6 +1,7 @@
 import { BaseModel, type JsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
 import { QvUtils } from '../../../utils/qv_utils';
+import { debugPrint } from '../../common/log_manager';
 
 // The report-detail record of every measurement and its sub-records. Every value is kept exactly
 // as the server sent it, so that the record can go back to the server unchanged.
@@ -335,7 +336,7 @@ export class ReportDetailsRootModel extends BaseModel {
   static override fromJson(json: JsonMap): ReportDetailsRootModel {
     const m = new ReportDetailsRootModel().readEnvelope(json);
     if (!m.success) {
-      console.log(m.msg);
+      debugPrint(m.msg);
       return m;
     }
     // The integrated machine's report server puts its report at the top level.

@@ -1,4 +1,5 @@
 import { BaseModel, type JsonMap } from '../../common/base_model';
+import { debugPrint } from '../../common/log_manager';
 
 /** One row of the member's report list, as received. */
 export class ReportListModel {
@@ -26,7 +27,7 @@ export class ReportListRootModel extends BaseModel {
   static override fromJson(json: JsonMap): ReportListRootModel {
     const m = new ReportListRootModel().readEnvelope(json);
     if (!m.success) {
-      console.log(m.msg);
+      debugPrint(m.msg);
       return m;
     }
     const rows = json.rows;

@@ -17,7 +17,7 @@ import { ToastManager } from '../../../../utils/toast_manager';
 import { CacheManager } from '../../../common/cache_manager';
 import { ConnectStateDidChangeEvent } from '../../../common/events';
 import { Global } from '../../../common/global';
-import { LogManager } from '../../../common/log_manager';
+import { LogManager, debugPrint } from '../../../common/log_manager';
 import { FoundDevicePage } from '../../../lazy_pages';
 import { BleReadManager, type InsoleLink, type LinkedCharacteristic } from './ble_read_manager';
 import { BleSendManager } from './ble_send_manager';
@@ -130,12 +130,12 @@ export class BleManager implements InsoleLink {
   private onAdapterState(state: BleAdapterState): void {
     this.log(`BluetoothAdapterState.${state}`);
     if (state === 'on') {
-      console.log('ble on');
+      debugPrint('ble on');
     } else if (state === 'off') {
       ToastManager.showToast('请先打开蓝牙权限');
-      console.log(`请先打开蓝牙权限==${state}`);
+      debugPrint(`请先打开蓝牙权限==${state}`);
     } else {
-      console.log(`蓝牙权限==${state}`);
+      debugPrint(`蓝牙权限==${state}`);
     }
   }
 

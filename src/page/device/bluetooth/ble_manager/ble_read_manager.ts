@@ -9,7 +9,7 @@ import { QvUtils } from '../../../../utils/qv_utils';
 import { ToastManager } from '../../../../utils/toast_manager';
 import { SocketManager } from '../../../../utils/socket_manager';
 import { Global } from '../../../common/global';
-import { LogManager } from '../../../common/log_manager';
+import { LogManager, debugPrint } from '../../../common/log_manager';
 import { StartBalanceEvaluationEvent, StartDataEvent, StartGameEvent, VersionAndbatteryEvent } from '../../../common/events';
 import { BleDataDecodeUtilis } from './ble_data_decode_utilis';
 import type { BleSendManager } from './ble_send_manager';
@@ -269,7 +269,7 @@ export class BleReadManager {
     if (bytes.length < 6) return;
     const n = ((bytes[2] << 24) | (bytes[3] << 16) | (bytes[4] << 8) | bytes[5]) >>> 0;
     const { size, minutes } = cacheFigures(n);
-    console.log(`缓存数据量: ${n}, 传输时长: ${minutes}`);
+    debugPrint(`缓存数据量: ${n}, 传输时长: ${minutes}`);
     if (n >= 1) {
       void DialogUtils.dataUploadOpen(this.rootContext, `离线数据：${size}M,传输时长：${minutes}分,是否开启离线数据上传？`);
       this.isUpload = true;

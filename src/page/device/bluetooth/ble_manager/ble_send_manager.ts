@@ -1,4 +1,5 @@
 import { ByteUtils } from '../../../../utils/byte_utils';
+import { debugPrint } from '../../../common/log_manager';
 
 /** The insole's short commands; each is written through the link's one write path. */
 export class BleSendManager {
@@ -38,7 +39,7 @@ export class BleSendManager {
   /** The current time in whole seconds since 1970 (UTC), 32-bit big-endian. */
   sendTimeSyn(): void {
     const time = ByteUtils.int32ToList(Math.floor(this.now() / 1000));
-    console.log(`时间同步: ${time.join(' ')}`);
+    debugPrint(`时间同步: ${time.join(' ')}`);
     this.write([0xa5, 0x0f, ...time]);
   }
 }

@@ -11,6 +11,7 @@ import { Global } from '../../../common/global';
 import { MemberInfoModel } from '../../../login/member_model';
 import { UserDetailModel } from '../../../mine/user_info/user_detail/model';
 import { AmBleManager } from '../../../electrocardio/bra_bluetooth/am_ble_manager';
+import { AmTimerManager } from '../../../electrocardio/ecg_home/am_timer_manager';
 import { BleManager } from '../ble_manager/ble_manager';
 import { DeviceInfoModel, type DeviceInfoRootModel } from './device_info_model';
 import { DeviceLogic, INVALID_SERIAL } from './device_logic';
@@ -182,10 +183,11 @@ describe('device unbind', () => {
     am.isConnected = true;
     const allOff = vi.spyOn(am.sender, 'sendGlobalSwitch');
     const cut = vi.spyOn(am, 'cancelConect');
+    AmTimerManager._getInstance().seconds = 42;
     await DeviceLogic.deviceUnbindRequest(record('WZ00A1B2'));
     expect([allOff.mock.calls.length, cut.mock.calls.length]).toEqual([1, 0]);
     await vi.waitFor(() => expect(cut).toHaveBeenCalledTimes(1), { timeout: 1500 });
-    expect(am.isConnected).toBe(false);
+    expect([am.isConnected, AmTimerManager._getInstance().seconds]).toEqual([false, 0]);
   });
 
   it('of an ECG serial clears only the ECG serial', async () => {

@@ -7,9 +7,10 @@ import { BaseModel, asJsonMap, type JsonMap } from '../../../common/base_model';
 import { CacheManager } from '../../../common/cache_manager';
 import { ConnectStateDidChangeEvent, DeviceUpdateEvent, EditDeviceInfoEvent, RefreshDeviceCacheEvent } from '../../../common/events';
 import { Global } from '../../../common/global';
-import { LogManager } from '../../../common/log_manager';
+import { LogManager, debugPrint } from '../../../common/log_manager';
 import { TabBarController } from '../../../lazy_pages';
 import { AmBleManager } from '../../../electrocardio/bra_bluetooth/am_ble_manager';
+import { AmTimerManager } from '../../../electrocardio/ecg_home/am_timer_manager';
 import { BleManager } from '../ble_manager/ble_manager';
 import { DeviceInfoModel, DeviceInfoRootModel } from './device_info_model';
 
@@ -69,7 +70,7 @@ export class DeviceLogic {
       return;
     }
     const data = model.dataMap;
-    console.log(JSON.stringify(data));
+    debugPrint(JSON.stringify(data));
     const deviceId = typeof data.deviceId === 'number' ? data.deviceId : 0;
     let record: DeviceInfoModel;
     let familyId: number | null;
@@ -114,7 +115,7 @@ export class DeviceLogic {
     } finally {
       ToastManager.dismiss();
     }
-    console.log(JSON.stringify(model.data));
+    debugPrint(JSON.stringify(model.data));
     if (!model.success) {
       ToastManager.showToast(model.msg);
       return;
@@ -145,7 +146,7 @@ export class DeviceLogic {
       const user = await CacheManager.getCurrentUserInfo();
       const params: JsonMap = { deviceId: record.deviceId ?? 0, familyId: user.familyId ?? 0 };
       const reply = await deps.api().post(UNBIND_PATH, { params });
-      console.log(JSON.stringify(reply.data));
+      debugPrint(JSON.stringify(reply.data));
       log(requestLogLine(reply.realUri, params, reply.data));
       model = BaseModel.fromJson(asJsonMap(reply.data));
     } catch (error) {
@@ -172,6 +173,7 @@ export class DeviceLogic {
           void massage.cancelConect();
           massage.connectionStateSubscription?.cancel();
           massage.connectionStateSubscription = null;
+          AmTimerManager._getInstance().cleanData();
           massage.isConnected = false;
           Global.eventBus.fire(new ConnectStateDidChangeEvent());
         }, 1000);
@@ -201,7 +203,7 @@ export class DeviceLogic {
     try {
       const reply = await deps.api().get(path);
       log(`路径:${reply.realUri.toString()}  返回的数据: ${JSON.stringify(reply.data)}`);
-      console.log(JSON.stringify(asJsonMap(reply.data).data ?? null));
+      debugPrint(JSON.stringify(asJsonMap(reply.data).data ?? null));
       root = DeviceInfoRootModel.fromJson(asJsonMap(reply.data));
     } catch (error) {
       log(`获取设备详情失败: ${String(error)}`);

@@ -2,6 +2,7 @@ import { BaseModel, type JsonMap } from '../../../common/base_model';
 import { readAny, readInt, readString } from '../../../common/json_read';
 import { OverlayController } from '../../../../toolkit/overlay';
 import { ToastManager } from '../../../../utils/toast_manager';
+import { debugPrint } from '../../../common/log_manager';
 
 /** One message of a conversation; both fields keep the JSON value as it came. */
 export class MessageVOListModel {
@@ -64,7 +65,7 @@ export class AiAnalysisRootModel extends BaseModel {
   static override fromJson(json: JsonMap): AiAnalysisRootModel {
     const m = new AiAnalysisRootModel().readEnvelope(json);
     if (m.success) m.result = AiAnalysisResult.fromJson(asObject(m.data, '"data"'));
-    else console.log(m.msg);
+    else debugPrint(m.msg);
     return m;
   }
 }
