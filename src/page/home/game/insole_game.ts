@@ -23,5 +23,11 @@ export const defaultInsoleGame: InsoleGame = {
   sendDataOfflineMode: () => BleManager._getInstance().sender.sendDataOfflineMode(),
   startGameDecoding: () => Global.eventBus.fire(new StartGameEvent(JUMP_GAME)),
   startStaticCalibration: () => undefined,
-  stopDetector: () => undefined,
+  stopDetector: () => {
+    // The detector is fed by the reader's game decoding: back in the data mode, as after
+    // connecting, no packet reaches it, and the reader no longer counts a game as running.
+    const insole = BleManager._getInstance();
+    insole.reader.isGameActive = false;
+    if (insole.isConnected && insole.connectedDevice) insole.reader.readData('data');
+  },
 };
