@@ -20,6 +20,9 @@ export class BadRequest extends Error {}
 /** A member-scoped request without a valid session: answered with 401 in the envelope. */
 export class Unauthorized extends Error {}
 
+/** A request that names a member or family other than the session's: answered with 403 in the envelope. */
+export class Forbidden extends Error {}
+
 export type Handler = (req: StandInRequest, res: Reply) => void | Promise<void>;
 
 export interface Route {
@@ -51,6 +54,21 @@ export class Reply {
     if (this.sent) return;
     this.sent = true;
     this.res.writeHead(status, { ...corsHeaders, 'Content-Type': type });
+    this.res.end(body);
+  }
+
+  /**
+   * A binary reply with its own headers. With `announcedLength` longer than the body the reply
+   * announces that length, sends the body and breaks the connection (a download cut short).
+   */
+  bytes(body: Buffer, headers: Record<string, string> = {}, announcedLength = body.length): void {
+    if (this.sent) return;
+    this.sent = true;
+    this.res.writeHead(200, { ...corsHeaders, 'Content-Type': 'application/octet-stream', 'Content-Length': String(announcedLength), ...headers });
+    if (announcedLength > body.length) {
+      this.res.write(body, () => this.res.destroy());
+      return;
+    }
     this.res.end(body);
   }
 
@@ -139,4 +157,17 @@ export function needMember(req: StandInRequest, state: StandInState): StandInUse
   const user = memberId === undefined ? undefined : state.users.find((u) => u.memberId === memberId);
   if (!user) throw new Unauthorized('登录已失效，请重新登录');
   return user;
+}
+
+/** The refusal of a request that names someone else's account or family. */
+export const NOT_YOURS_MSG = '无权操作该用户';
+
+/**
+ * Checks that an id a request names is the session member's own: his member id (`'member'`), or
+ * his profile's family id (`'family'`; a member without a profile has no family, so no family id
+ * is his). Anything else is a 403 in the envelope. Each path says which of the two its key carries.
+ */
+export function needOwn(user: StandInUser, kind: 'member' | 'family', id: number): void {
+  const own = kind === 'member' ? user.memberId : user.profile?.familyId;
+  if (own === undefined || id !== own) throw new Forbidden(NOT_YOURS_MSG);
 }

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BadRequest, Reply, Unauthorized, corsHeaders, type Route, type StandInRequest } from './http';
+import { BadRequest, Forbidden, Reply, Unauthorized, corsHeaders, type Route, type StandInRequest } from './http';
 import { seedState, type StandInState } from './state';
 import { appCoreRoutes } from './routes/app_core';
 import { uploadRoutes } from './routes/upload';
@@ -12,6 +12,7 @@ import { mineRoutes } from './routes/mine';
 import { deviceRoutes } from './routes/devices';
 import { speechRoutes } from './routes/speech';
 import { aiChatRoutes } from './routes/ai_chat';
+import { insoleRoutes } from './routes/insole';
 import { reportRoutes } from './routes/reports';
 import { reportServerRoutes } from './routes/report_server';
 import { weatherRoutes } from './routes/weather';
@@ -44,6 +45,7 @@ export class StandInServer {
       ...speechRoutes(this.state, () => this._url),
       ...aiChatRoutes(this.state),
       ...weatherRoutes(this.state),
+      ...insoleRoutes(this.state, () => this._url),
       ...homeRoutes(this.state, () => this._url),
     ];
     this.server = createServer((req, res) => {
@@ -136,6 +138,7 @@ export class StandInServer {
     } catch (error) {
       if (error instanceof BadRequest) res.json(400, { code: 400, msg: error.message });
       else if (error instanceof Unauthorized) res.envelope(null, 401, error.message);
+      else if (error instanceof Forbidden) res.envelope(null, 403, error.message);
       else res.json(500, { code: 500, msg: String(error) });
     }
   }

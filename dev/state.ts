@@ -8,6 +8,7 @@ import { seedHome, type HomeStandIn } from './routes/home';
 
 import { seedMine, type MineStandIn } from './routes/mine_state';
 import { seedReports, type ReportsStandIn } from './routes/reports';
+import { seedInsole, type InsoleStandIn } from './routes/insole';
 import { seedReportServer, type ReportServerStandIn } from './routes/report_server';
 
 export interface VersionFixture {
@@ -56,6 +57,8 @@ export interface StandInState {
   ai: AiStandInState;
   /** The member's reports, the offline upload and the AI conversion of reports. */
   reports: ReportsStandIn;
+  /** The pressure insole's firmware images. */
+  insole: InsoleStandIn;
   /** The integrated machine's report server. */
   reportServer: ReportServerStandIn;
   /** The weather service. */
@@ -135,6 +138,7 @@ export function seedState(): StandInState {
     speech: seedSpeech(),
     ai: seedAi(),
     reports: seedReports(),
+    insole: seedInsole(),
     reportServer: seedReportServer(),
     weather: seedWeather(),
     home: seedHome(),

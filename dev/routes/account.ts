@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { BadRequest, bodyObject, needEqual, needInt, needMember, needPlatformHeader, needString, onlyKeys, type Route } from '../http';
+import { BadRequest, bodyObject, needEqual, needInt, needMember, needOwn, needPlatformHeader, needString, onlyKeys, type Route } from '../http';
 import type { ProfileFixture, StandInState, StandInUser } from '../state';
 
 // The sign-in and the personal profile: SMS codes, the code login, the profile fetch, save and edit.
@@ -42,8 +42,6 @@ export function openSession(state: StandInState, memberId: number): string {
 }
 
 export function accountRoutes(state: StandInState, print: (line: string) => void, now: () => number = Date.now): Route[] {
-  const notYours = (res: Parameters<Route['handler']>[1]) => res.envelope(null, 403, '无权操作该用户');
-
   return [
     {
       method: 'POST',
@@ -112,10 +110,7 @@ export function accountRoutes(state: StandInState, print: (line: string) => void
         const user = needMember(req, state);
         const id = req.path.slice('/user/family/info/'.length);
         if (!/^\d+$/.test(id)) throw new BadRequest('the member id must follow "/user/family/info/"');
-        if (user.memberId !== Number(id)) {
-          notYours(res);
-          return;
-        }
+        needOwn(user, 'member', Number(id));
         // An account without personal information has no family id yet.
         res.envelope(user.profile ? profileJson(user, user.profile) : { memberId: user.memberId, phone: user.phone });
       },
@@ -136,10 +131,7 @@ export function accountRoutes(state: StandInState, print: (line: string) => void
         const weight = needInt(body, 'weight');
         const birthday = needBirthday(body, { allowEmpty: true });
         const shoeSize = needNumber(body, 'shoeSize');
-        if (memberId !== null && memberId !== user.memberId) {
-          notYours(res);
-          return;
-        }
+        if (memberId !== null) needOwn(user, 'member', memberId);
         if (user.profile) {
           res.envelope(null, 500, '用户信息已存在');
           return;
@@ -169,11 +161,9 @@ export function accountRoutes(state: StandInState, print: (line: string) => void
         if ('weight' in body) patch.weight = needInt(body, 'weight');
         if ('shoeSize' in body) patch.shoeSize = needNumber(body, 'shoeSize');
         if ('avatarUrl' in body) patch.avatarUrl = needString(body, 'avatarUrl', { nonEmpty: true });
-        if (!user.profile || user.profile.familyId !== familyId) {
-          notYours(res);
-          return;
-        }
-        Object.assign(user.profile, patch);
+        needOwn(user, 'family', familyId);
+        // His family: the profile is there.
+        Object.assign(user.profile!, patch);
         res.envelope(null, 200, '修改成功');
       },
     },

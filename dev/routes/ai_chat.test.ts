@@ -1,14 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../server';
+import { openSession } from './account';
 import { answerFrames, cutWrites, seedAi, type CutPlan } from './ai_chat';
 
 const s = new StandInServer({ quiet: true });
 let url = '';
 beforeAll(async () => { url = await s.start(0); });
 afterAll(() => s.stop());
-beforeEach(() => { s.state.ai = { ...seedAi(), chunkDelayMs: 0 }; });
-
-const android = { Platform: 'ANDROID', 'Content-Type': 'application/json' };
+// Signed in as the seeded member 7, whose family is 70.
+let android: Record<string, string> = {};
+beforeEach(() => {
+  s.state.ai = { ...seedAi(), chunkDelayMs: 0 };
+  android = { Platform: 'ANDROID', 'Content-Type': 'application/json', Authorization: `Bearer ${openSession(s.state, 7)}` };
+});
 const ask = (body: Record<string, unknown> = {}) =>
   fetch(`${url}/ai/chat/cs/send`, { method: 'POST', headers: android, body: JSON.stringify({ conversationId: 501, familyId: 70, content: '你好', useContext: 1, ...body }) });
 

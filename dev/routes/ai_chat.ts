@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { BadRequest, bodyObject, needEqual, needInt, needPlatformHeader, needQuery, needString, onlyKeys, type Reply, type Route, type StandInRequest } from '../http';
+import { BadRequest, bodyObject, needEqual, needInt, needMember, needOwn, needPlatformHeader, needQuery, needString, onlyKeys, type Reply, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 
 // The business server's AI assistant: the member's conversation per model family ("/ai/chat/cs/…"
@@ -7,7 +7,7 @@ import type { StandInState } from '../state';
 // and the streamed answer. The answer goes out as a real event stream would: "data:" prefixes and
 // blank lines as writes of their own, or cut at any byte (inside an object, a string or a
 // Chinese character), several objects in one write, with delays, a slow first byte and,
-// on request, a stream that breaks off midway.
+// on request, a stream that breaks off midway. Each path serves the signed-in member's own family.
 
 export type ModelFamily = 'cs' | 'talk';
 
@@ -154,9 +154,12 @@ function needConversationId(body: Record<string, unknown>): number | null {
   return needInt(body, 'conversationId');
 }
 
-function needFamilyId(req: StandInRequest): string {
+/** The "familyId" of the query: the session member's own family. */
+function needFamilyId(req: StandInRequest, state: StandInState): string {
+  const user = needMember(req, state);
   const id = needQuery(req, 'familyId');
   if (!/^\d+$/.test(id)) throw new BadRequest('"familyId" must be a whole number');
+  needOwn(user, 'family', Number(id));
   return id;
 }
 
@@ -190,12 +193,14 @@ export function aiChatRoutes(state: StandInState): Route[] {
 
   async function send(family: ModelFamily, req: StandInRequest, reply: Reply): Promise<void> {
     needPlatformHeader(req);
+    const user = needMember(req, state);
     const body = bodyObject(req);
     onlyKeys(body, ['conversationId', 'familyId', 'content', 'useContext']);
     const conversationId = needConversationId(body);
     const familyId = needInt(body, 'familyId');
     const content = needString(body, 'content', { nonEmpty: true });
     needEqual(body, 'useContext', 1);
+    needOwn(user, 'family', familyId);
     const { answer, pieceChars, cuts, firstByteMs, chunkDelayMs, breakAfterBytes } = ai();
     ai().sends.push({ family, conversationId, familyId, content });
     const messages = (ai().conversations[family][String(familyId)] ??= []);
@@ -239,7 +244,7 @@ export function aiChatRoutes(state: StandInState): Route[] {
         path: `/ai/chat/${family}/conversation`,
         handler: (req, res) => {
           needPlatformHeader(req);
-          res.envelope(conversation(family, needFamilyId(req)));
+          res.envelope(conversation(family, needFamilyId(req, state)));
         },
       },
       {
@@ -255,7 +260,7 @@ export function aiChatRoutes(state: StandInState): Route[] {
       path: '/ai/issue/three',
       handler: (req, res) => {
         needPlatformHeader(req);
-        needFamilyId(req);
+        needFamilyId(req, state);
         res.envelope(ai().questions.map((issueInfo, i) => ({ issueId: i + 1, issueInfo })));
       },
     },
@@ -264,12 +269,14 @@ export function aiChatRoutes(state: StandInState): Route[] {
       path: '/ai/conversation/pause',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['conversationId', 'familyId', 'content', 'useContext']);
         const conversationId = needConversationId(body);
         const familyId = needInt(body, 'familyId');
         const content = needString(body, 'content');
         needEqual(body, 'useContext', 1);
+        needOwn(user, 'family', familyId);
         ai().pauses.push({ conversationId, familyId, content });
         if (ai().pauseMsg === '操作成功') for (const s of live.get(familyId) ?? []) s.paused = true;
         res.json(200, { code: 200, msg: ai().pauseMsg, data: null });

@@ -1,7 +1,8 @@
 import { BadRequest, bodyObject, needEqual, needPlatformHeader, needQuery, needString, onlyKeys, type Route } from '../http';
 import type { StandInState } from '../state';
 
-// The app core's calls: the speech token, the update check and the content checks.
+// The app core's calls: the speech token, the update check and the content checks. None is a
+// member's: the app asks for the speech token and the update at start-up, before any sign-in.
 
 export function appCoreRoutes(state: StandInState): Route[] {
   return [

@@ -1,15 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../server';
 import { seedState } from '../state';
+import { openSession } from './account';
 import { BOUND_ELSEWHERE, NOT_YOURS, UNKNOWN_DEVICE } from './devices';
 
 const s = new StandInServer({ quiet: true });
 let url = '';
 beforeAll(async () => { url = await s.start(0); });
 afterAll(() => s.stop());
-beforeEach(() => { Object.assign(s.state, seedState()); });
-
-const headers = { Platform: 'ANDROID', 'Content-Type': 'application/json' };
+// Signed in as the seeded member 7, whose family is 70.
+let headers: Record<string, string> = {};
+beforeEach(() => {
+  Object.assign(s.state, seedState());
+  headers = { Platform: 'ANDROID', 'Content-Type': 'application/json', Authorization: `Bearer ${openSession(s.state, 7)}` };
+});
 async function post(path: string, body: unknown) {
   const res = await fetch(`${url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
@@ -27,7 +31,7 @@ describe('stand-in devices', () => {
     expect((await get('/app/device/info/sn/QRX24A1B2C3D')).json).toMatchObject({ data: { familyId: 70 } });
     expect((await get('/app/device/list?familyId=70&typeId=1')).json).toMatchObject({ code: 200, data: [{ sn: 'QRX24A1B2C3D' }] });
     expect((await get('/app/device/list?familyId=70&typeId=2')).json).toMatchObject({ code: 200, data: [] });
-    expect((await post('/app/device/unbind', { deviceId: 101, familyId: 71 })).json).toMatchObject({ code: 500, msg: NOT_YOURS });
+    expect((await post('/app/device/unbind', { deviceId: 106, familyId: 70 })).json).toMatchObject({ code: 500, msg: NOT_YOURS });
     expect((await post('/app/device/unbind', { deviceId: 101, familyId: 70 })).json).toMatchObject({ code: 200 });
     expect((await get('/app/device/info/sn/QRX24A1B2C3D')).json).toMatchObject({ data: { familyId: null } });
   });

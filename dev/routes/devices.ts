@@ -1,9 +1,9 @@
-import { BadRequest, bodyObject, needInt, needPlatformHeader, onlyKeys, type Route, type StandInRequest } from '../http';
+import { BadRequest, bodyObject, needInt, needMember, needOwn, needPlatformHeader, onlyKeys, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 
 // The business server's devices: lookup by serial, bind, unbind and the family's device list.
 // A device belongs to at most one family; only that family may unbind it, and a device bound to
-// another family cannot be bound.
+// another family cannot be bound. Each path serves the signed-in member only, for his own family.
 
 export interface DeviceFixture {
   deviceId: number;
@@ -92,7 +92,6 @@ function deviceJson(d: DeviceFixture): Record<string, unknown> {
 
 export function deviceRoutes(state: StandInState): Route[] {
   const store = () => state.devices.devices;
-  const familyOfMember = (memberId: number) => state.users.find((u) => u.memberId === memberId)?.profile?.familyId ?? null;
 
   return [
     {
@@ -101,6 +100,7 @@ export function deviceRoutes(state: StandInState): Route[] {
       prefix: true,
       handler: (req, res) => {
         needPlatformHeader(req);
+        needMember(req, state);
         const sn = serialOf(req);
         const found = store().find((d) => d.sn === sn);
         if (!found) res.envelope(null, 500, UNKNOWN_DEVICE);
@@ -112,16 +112,19 @@ export function deviceRoutes(state: StandInState): Route[] {
       path: '/app/device/bind',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['familyId', 'deviceId']);
+        // The account's member id, under the key "familyId".
         const memberId = needInt(body, 'familyId');
         const deviceId = needInt(body, 'deviceId');
+        needOwn(user, 'member', memberId);
         const found = store().find((d) => d.deviceId === deviceId);
         if (!found) {
           res.envelope(null, 500, UNKNOWN_DEVICE);
           return;
         }
-        const familyId = familyOfMember(memberId);
+        const familyId = user.profile?.familyId ?? null;
         if (familyId === null) {
           res.envelope(null, 500, '用户不存在');
           return;
@@ -140,10 +143,12 @@ export function deviceRoutes(state: StandInState): Route[] {
       path: '/app/device/unbind',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['deviceId', 'familyId']);
         const deviceId = needInt(body, 'deviceId');
         const familyId = needInt(body, 'familyId');
+        needOwn(user, 'family', familyId);
         const found = store().find((d) => d.deviceId === deviceId);
         if (!found) {
           res.envelope(null, 500, UNKNOWN_DEVICE);
@@ -163,10 +168,12 @@ export function deviceRoutes(state: StandInState): Route[] {
       path: '/app/device/list',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const extra = [...req.query.keys()].filter((k) => k !== 'familyId' && k !== 'typeId');
         if (extra.length > 0) throw new BadRequest(`unexpected query keys: ${extra.join(', ')}`);
         const familyId = needIntQuery(req, 'familyId');
         const typeId = needIntQuery(req, 'typeId');
+        needOwn(user, 'family', familyId);
         res.envelope(store().filter((d) => d.familyId === familyId && d.typeId === typeId).map(deviceJson));
       },
     },

@@ -1,17 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../server';
 import { seedState } from '../state';
+import { openSession } from './account';
 import { newestMessage, unreadCount, type PushMessageFixture } from './mine_state';
 
 const s = new StandInServer({ quiet: true });
 let url = '';
 beforeAll(async () => { url = await s.start(0); });
 afterAll(() => s.stop());
-beforeEach(() => { Object.assign(s.state, seedState()); });
+// Signed in as the seeded member 7, whose family is 70.
+let headers: Record<string, string> = {};
+beforeEach(() => {
+  Object.assign(s.state, seedState());
+  headers = { Platform: 'ANDROID', 'Content-Type': 'application/json', Authorization: `Bearer ${openSession(s.state, 7)}` };
+});
 
-const headers = { Platform: 'ANDROID', 'Content-Type': 'application/json' };
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, h: Record<string, string> = headers) {
-  const res = await fetch(`${url}${path}`, { method, headers: h, body: body === undefined ? undefined : JSON.stringify(body) });
+async function call(method: 'GET' | 'POST', path: string, body?: unknown, h?: Record<string, string>) {
+  const res = await fetch(`${url}${path}`, { method, headers: h ?? headers, body: body === undefined ? undefined : JSON.stringify(body) });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
@@ -91,11 +96,11 @@ describe('the help centre', () => {
 });
 
 describe('cancellation and the change of phone number', () => {
-  it('cancels the account named in the query', async () => {
+  it('cancels the account named in the query, whose session then ends', async () => {
+    expect((await call('POST', '/user/logoff?memberId=7', { memberId: 7 })).status).toBe(400);
     expect((await call('POST', '/user/logoff?memberId=7', {})).json).toMatchObject({ code: 200 });
     expect(s.state.users.some((u) => u.memberId === 7)).toBe(false);
-    expect((await call('POST', '/user/logoff?memberId=7', {})).json).toMatchObject({ code: 500, msg: '用户不存在' });
-    expect((await call('POST', '/user/logoff?memberId=7', { memberId: 7 })).status).toBe(400);
+    expect((await call('POST', '/user/logoff?memberId=7', {})).json).toMatchObject({ code: 401 });
   });
 
   it('moves the account to a new number with the code sent to it', async () => {

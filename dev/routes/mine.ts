@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto';
-import { BadRequest, bodyObject, needEqual, needInt, needPlatformHeader, needQuery, needString, onlyKeys, type Route, type StandInRequest } from '../http';
-import type { StandInState } from '../state';
+import { BadRequest, bodyObject, needEqual, needInt, needMember, needOwn, needPlatformHeader, needQuery, needString, onlyKeys, type Route, type StandInRequest } from '../http';
+import type { StandInState, StandInUser } from '../state';
 import { newestMessage, unreadCount, type PushMessageFixture } from './mine_state';
 
 // The mine area's calls: account cancellation, the change of phone number, the message centre,
-// the help centre and feedback; also the sport-evaluation server on its own base path.
+// the help centre and feedback, each for the signed-in member only; also the sport-evaluation
+// server on its own base path, and the pictures and pages the messages point at, which are open.
 
 export const SPORT_EVAL_PREFIX = '/sport-eval';
 
@@ -59,10 +60,11 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
     relateId: null,
   });
 
-  /** "memberId" of the message centre's kinds and count carries the profile's family id. */
-  const needFamilyUnderMemberId = (req: StandInRequest) => {
+  /** "memberId" of the message centre's kinds and count carries the profile's family id: his own. */
+  const needFamilyUnderMemberId = (req: StandInRequest, user: StandInUser) => {
     const id = positiveQueryInt(req, 'memberId');
     if (!isFamily(id)) throw new BadRequest(`"memberId" ${id} is not a family id`);
+    needOwn(user, 'family', id);
     return id;
   };
 
@@ -72,14 +74,10 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
       path: '/user/logoff',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         needEmptyBody(req);
-        const memberId = positiveQueryInt(req, 'memberId');
-        const i = state.users.findIndex((u) => u.memberId === memberId);
-        if (i < 0) {
-          res.envelope(null, 500, '用户不存在');
-          return;
-        }
-        state.users.splice(i, 1);
+        needOwn(user, 'member', positiveQueryInt(req, 'memberId'));
+        state.users.splice(state.users.indexOf(user), 1);
         res.envelope(null, 200, '注销成功');
       },
     },
@@ -88,6 +86,7 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
       path: '/insole/sms',
       handler: (req, res) => {
         needPlatformHeader(req);
+        needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['phone', 'smsType']);
         const phone = needString(body, 'phone');
@@ -111,16 +110,13 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
       path: '/insole/member/phone',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['memberId', 'phone', 'code']);
         const memberId = needInt(body, 'memberId');
         const phone = needString(body, 'phone', { nonEmpty: true });
         const code = needString(body, 'code', { nonEmpty: true });
-        const user = userById(memberId);
-        if (!user) {
-          res.envelope(null, 500, '用户不存在');
-          return;
-        }
+        needOwn(user, 'member', memberId);
         if (mine().phoneCodes[phone] !== code) {
           res.envelope(null, 500, '验证码错误');
           return;
@@ -136,7 +132,7 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
       path: '/app/push/type',
       handler: (req, res) => {
         needPlatformHeader(req);
-        needFamilyUnderMemberId(req);
+        needFamilyUnderMemberId(req, needMember(req, state));
         const { kinds, messages } = mine();
         const rows = kinds.map((k) => {
           const newest = newestMessage(messages, k.typeId);
@@ -163,7 +159,7 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
       path: '/app/push/num',
       handler: (req, res) => {
         needPlatformHeader(req);
-        needFamilyUnderMemberId(req);
+        needFamilyUnderMemberId(req, needMember(req, state));
         res.envelope({ unReadNum: unreadCount(mine().messages) });
       },
     },
@@ -172,11 +168,14 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
       path: '/app/push/list',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
+        // The cached profile's member id: his own.
         const memberId = positiveQueryInt(req, 'memberId');
         if (!userById(memberId)) throw new BadRequest(`"memberId" ${memberId} is not a member id`);
         const typeId = positiveQueryInt(req, 'typeId');
         const pageNum = positiveQueryInt(req, 'pageNum');
         const pageSize = positiveQueryInt(req, 'pageSize');
+        needOwn(user, 'member', memberId);
         const all = mine().messages.filter((m) => m.typeId === typeId).sort((a, b) => b.createTime.localeCompare(a.createTime));
         const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(messageJson);
         res.json(200, { code: 200, msg: '查询成功', rows, total: all.length });
@@ -187,6 +186,7 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
       path: '/app/push/read',
       handler: (req, res) => {
         needPlatformHeader(req);
+        needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['pushId']);
         const pushId = needInt(body, 'pushId');
@@ -204,6 +204,7 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
       path: '/insole/issue/list',
       handler: (req, res) => {
         needPlatformHeader(req);
+        needMember(req, state);
         if (needQuery(req, 'isssueType') !== '1') throw new BadRequest('query "isssueType" must be 1');
         const pageNum = positiveQueryInt(req, 'pageNum');
         const pageSize = positiveQueryInt(req, 'pageSize');
@@ -216,6 +217,7 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
       path: '/app/opinion/add',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['memberId', 'questionTypeId', 'deviceTypeId', 'opinionInfo', 'backInfo', 'status', 'remark', 'imgList']);
         const memberId = needInt(body, 'memberId');
@@ -229,10 +231,7 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
         const imgList = body.imgList;
         if (!Array.isArray(imgList) || imgList.some((u) => typeof u !== 'string')) throw new BadRequest('"imgList" must be a list of texts');
         if (imgList.length > 3) throw new BadRequest('"imgList" holds at most 3 pictures');
-        if (!userById(memberId)) {
-          res.envelope(null, 500, '用户不存在');
-          return;
-        }
+        needOwn(user, 'member', memberId);
         if (opinionInfo === null || opinionInfo.trim() === '') {
           res.envelope(null, 500, '请填写反馈内容');
           return;

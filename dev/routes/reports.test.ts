@@ -1,18 +1,31 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../server';
-import { seedReportServer } from './report_server';
-import { EMPTY_SUB_RECORD_REPORT_ID, seedReports } from './reports';
+import { seedState } from '../state';
+import { openSession } from './account';
+import { EMPTY_SUB_RECORD_REPORT_ID, REPORT_FAMILIES, seedReports } from './reports';
 
 const s = new StandInServer({ quiet: true });
 let url = '';
 beforeAll(async () => { url = await s.start(0); });
 afterAll(() => s.stop());
+
+let android: Record<string, string> = {};
+/** Signs in a member of the family: the seeded member 7 for 70, an account made for the others. */
+function signInFamily(familyId: number): void {
+  let user = s.state.users.find((u) => u.profile?.familyId === familyId);
+  if (!user) {
+    const memberId = familyId + 1;
+    user = { memberId, phone: `1390013${String(familyId).padStart(4, '0')}`, username: '', profile: { ...s.state.users[0].profile!, familyId, memberId } };
+    s.state.users.push(user);
+  }
+  android = { Platform: 'ANDROID', 'Content-Type': 'application/json', Authorization: `Bearer ${openSession(s.state, user.memberId)}` };
+}
 beforeEach(() => {
+  Object.assign(s.state, seedState());
   s.state.reports = { ...seedReports(), converDelayMs: 0 };
-  s.state.reportServer = seedReportServer();
+  signInFamily(REPORT_FAMILIES.many);
 });
 
-const android = { Platform: 'ANDROID', 'Content-Type': 'application/json' };
 const get = async (path: string) => (await fetch(`${url}${path}`, { headers: android })).json() as Promise<Record<string, unknown>>;
 const post = (path: string, body: unknown) => fetch(`${url}${path}`, { method: 'POST', headers: android, body: JSON.stringify(body) });
 
@@ -20,6 +33,7 @@ describe('report list and reports', () => {
   it.each([
     [70, 1, 10], [70, 4, 5], [70, 5, 0], [71, 1, 7], [72, 1, 0],
   ])('family %i page %i holds %i rows, at the top level', async (familyId, pageNum, count) => {
+    signInFamily(familyId);
     const reply = await get(`/mea/report/list?familyId=${familyId}&pageNum=${pageNum}&pageSize=10`);
     expect(reply.code).toBe(200);
     expect(reply.rows).toHaveLength(count);
@@ -34,11 +48,13 @@ describe('report list and reports', () => {
       expect(Object.keys(reply.data.report).length).toBeGreaterThan(1);
     }
     expect([...types].sort()).toEqual([1, 2, 3]);
+    signInFamily(REPORT_FAMILIES.few);
     expect(((await get(`/mea/report/${EMPTY_SUB_RECORD_REPORT_ID}`)) as { data: { report: unknown } }).data.report).toEqual({});
     expect(await get('/mea/report/1')).toMatchObject({ code: 500, msg: '报告不存在' });
   });
 
   it('turns an upload into a new foot report at the head of the family list', async () => {
+    signInFamily(71);
     const reply = await (await post('/mea/foot/upload', { startTime: '2026-03-20 09:00:00', endTime: '2026-03-20 09:10:00', dataList: ['a5010203'], familyId: 71 })).json() as { data: { type: number; reportId: number } };
     expect(reply.data.type).toBe(1);
     const rows = (await get('/mea/report/list?familyId=71&pageNum=1&pageSize=10')).rows as { reportId: number }[];

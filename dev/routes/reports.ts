@@ -1,8 +1,10 @@
-import { BadRequest, bodyObject, needPlatformHeader, needQuery, onlyKeys, type Route, type StandInRequest } from '../http';
-import type { StandInState } from '../state';
+import { BadRequest, bodyObject, needMember, needOwn, needPlatformHeader, needQuery, onlyKeys, type Route, type StandInRequest } from '../http';
+import type { StandInState, StandInUser } from '../state';
+import { footPressureFromPackets } from './insole';
 
 // The business server's reports: the member's report list, one report by id for each type, the
 // offline upload that computes a foot report, the AI conversion of a report and the BMI assessment.
+// Each serves the signed-in member only, for his own family and its reports.
 
 export type Failure = 'none' | 'envelope' | 'http';
 
@@ -155,6 +157,14 @@ function needIntQuery(req: StandInRequest, key: string): number {
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
+/** A "familyId" the app may send empty (no cached profile): absent or null, or else his own family. */
+function needOwnFamilyOrNone(user: StandInUser, body: Record<string, unknown>): void {
+  const familyId = body.familyId;
+  if (familyId === undefined || familyId === null) return;
+  if (typeof familyId !== 'number' || !Number.isInteger(familyId)) throw new BadRequest('"familyId" must be an integer or null');
+  needOwn(user, 'family', familyId);
+}
+
 /** Answers a failure the way the knob says; true when it did. */
 function failed(failure: Failure, res: Parameters<Route['handler']>[1], msg: string): boolean {
   if (failure === 'envelope') res.envelope(null, 500, msg);
@@ -181,10 +191,12 @@ export function reportRoutes(state: StandInState): Route[] {
       path: '/mea/report/list',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const familyId = needIntQuery(req, 'familyId');
         const pageNum = needIntQuery(req, 'pageNum');
         const pageSize = needIntQuery(req, 'pageSize');
         if (pageNum < 1 || pageSize < 1) throw new BadRequest('"pageNum" and "pageSize" must be at least 1');
+        needOwn(user, 'family', familyId);
         if (failed(s().listFailure, res, '查询失败，请稍后重试')) return;
         const own = s().reports.filter((r) => r.familyId === familyId);
         const rows = own.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(listRow);
@@ -197,13 +209,19 @@ export function reportRoutes(state: StandInState): Route[] {
       prefix: true,
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const id = req.path.slice('/mea/report/'.length);
         if (!/^\d+$/.test(id)) throw new BadRequest('the report id must follow "/mea/report/"');
         if ([...req.query.keys()].length > 0) throw new BadRequest('the report fetch takes no query');
         if (failed(s().detailFailure, res, '获取报告失败')) return;
         const report = s().reports.find((r) => r.reportId === Number(id));
-        if (!report) res.envelope(null, 500, '报告不存在');
-        else res.envelope(detail(report), 200, '查询成功');
+        if (!report) {
+          res.envelope(null, 500, '报告不存在');
+          return;
+        }
+        // Another family's report is not his to read.
+        needOwn(user, 'family', report.familyId);
+        res.envelope(detail(report), 200, '查询成功');
       },
     },
     {
@@ -211,6 +229,7 @@ export function reportRoutes(state: StandInState): Route[] {
       path: '/mea/foot/upload',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['startTime', 'endTime', 'dataList', 'familyId']);
         for (const key of ['startTime', 'endTime']) {
@@ -220,11 +239,14 @@ export function reportRoutes(state: StandInState): Route[] {
         if (!Array.isArray(frames) || frames.some((f) => typeof f !== 'string' || !/^[0-9a-f]+$/.test(f))) throw new BadRequest('"dataList" must be a list of lower-case hex texts');
         const familyId = body.familyId;
         if (familyId !== null && (typeof familyId !== 'number' || !Number.isInteger(familyId))) throw new BadRequest('"familyId" must be an integer');
+        if (familyId !== null) needOwn(user, 'family', familyId);
         if (failed(s().uploadFailure, res, '数据解析失败')) return;
         if (familyId === null) return res.envelope(null, 500, '请先完善个人信息');
         if (frames.length === 0) return res.envelope(null, 500, '离线数据为空');
         const created = new Date();
         const report = makeReport(s().nextReportId++, familyId, 1, created, frames.length);
+        // The figures come from the packets when they carry pressure.
+        report.report = footPressureFromPackets(frames as string[]) ?? report.report;
         report.startTime = body.startTime as string;
         report.endTime = body.endTime as string;
         s().reports.unshift(report);
@@ -236,6 +258,7 @@ export function reportRoutes(state: StandInState): Route[] {
       path: '/ai/chat/report/conver',
       handler: async (req, res) => {
         needPlatformHeader(req);
+        const member = needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['userFamily', 'familyId', 'recordId', 'reportId', 'type', 'result', 'reportData', 'startTime', 'endTime', 'report']);
         const user = body.userFamily;
@@ -244,6 +267,7 @@ export function reportRoutes(state: StandInState): Route[] {
           if (typeof body[key] !== 'string' || !TIME.test(body[key] as string)) throw new BadRequest(`"${key}" must be yyyy-MM-dd HH:mm:ss`);
         }
         if (body.type !== 4 && !('report' in body)) throw new BadRequest('"report" is missing');
+        needOwnFamilyOrNone(member, body);
         if (s().converDelayMs > 0) await new Promise((r) => setTimeout(r, s().converDelayMs));
         if (failed(s().converFailure, res, 'AI解析失败')) return;
         const type = typeof body.type === 'number' ? body.type : 2;
@@ -264,8 +288,10 @@ export function reportRoutes(state: StandInState): Route[] {
       path: '/ai/chat/bmi/anal',
       handler: (req, res) => {
         needPlatformHeader(req);
+        const user = needMember(req, state);
         const body = bodyObject(req);
         onlyKeys(body, ['familyId', 'nickname', 'sex', 'height', 'weight', 'birthday']);
+        needOwnFamilyOrNone(user, body);
         if (failed(s().bmiFailure, res, '评估失败，请完善身高体重')) return;
         const height = Number(body.height);
         const weight = Number(body.weight);

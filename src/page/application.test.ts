@@ -168,11 +168,12 @@ describe('start-up: the speech token and WeChat', () => {
 
 describe('start-up: the login-state decision', () => {
   it('clears a logged-out start and replaces every route with the login page', async () => {
-    await store({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 0 }), kCurrentUserInfo: JSON.stringify({ familyId: 1 }), privacy_checkbox_checked: true });
+    await store({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 0 }), kCurrentUserInfo: JSON.stringify({ familyId: 1 }), privacy_checkbox_checked: true, kAuthToken: 'old' });
     await start();
     expect(pref('privacy_checkbox_checked')).toBe(false);
     expect(pref('kMemberInfo')).toBe('');
     expect(pref('kCurrentUserInfo')).toBe('');
+    expect(pref('kAuthToken')).toBeUndefined();
     expect(Navigator.root.routes.map((r) => r.name)).toEqual(['CodeLoginPage']);
   });
 

@@ -236,6 +236,7 @@ export class _ApplicationState extends PageState {
       await markPrivacyCheckboxChecked(false);
       void CacheManager.removedMemberInfo().catch(() => undefined);
       void CacheManager.removedCurrentUser().catch(() => undefined);
+      void CacheManager.removeAuthToken().catch(() => undefined);
       void this.navigator.pushAndRemoveAll(<CodeLoginPage />, { name: 'CodeLoginPage' });
     }
   }

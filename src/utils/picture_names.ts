@@ -14,12 +14,13 @@ export const PictureNames = {
   },
   device: {
     bgDeviceInsole: 'bg_device_insole',
-    iconDeviceInsole: 'icon_device_insole',
-    iconBattery: 'icon_battery',
     deviceTypeWenxiong: 'device_type_wenxiong',
     deviceTypeYalixie: 'device_type_yalixie',
     iconScan: 'icon_scan',
     iconNearbySelected: 'icon_nearby_selected',
+    iconAddDevice: 'icon_add_device',
+    iconBattery: 'icon_battery',
+    iconDeviceInsole: 'icon_device_insole',
   },
   ecg: {
     bgAddImage: 'bg_add_image',

@@ -5,6 +5,7 @@ import { findChromium } from '../../scripts/find_chromium.mjs';
 import { StandInServer } from '../../dev/server';
 import { openSession } from '../../dev/routes/account';
 import { serveStatic } from '../../dev/static_server';
+import type { ProfileFixture } from '../../dev/state';
 
 export function distDir(): string {
   return resolve(process.env.KALUMO_DIST ?? 'dist');
@@ -17,8 +18,9 @@ export interface PageSetup {
   /**
    * Preferences stored before the app starts, by key. A signed-in member seeded here (a member
    * id of at least 1 in `kMemberInfo`) stays signed in: unless the test gives `kAuthToken`
-   * itself, the harness opens a session for that member in its stand-in (creating a bare
-   * account when the stand-in has none) and stores the session's token.
+   * itself, the harness opens a session for that member in its stand-in (creating the account
+   * when the stand-in has none, with the profile of `kCurrentUserInfo` when that has a family
+   * id) and stores the session's token.
    */
   prefs?: Record<string, unknown>;
   /** The simulated phone's knobs (see SimConfig). */
@@ -100,7 +102,7 @@ export class Harness {
     const state = this.standIns.state;
     if (!state.users.some((u) => u.memberId === memberId)) {
       const phone = typeof member.phone === 'string' ? member.phone : '';
-      state.users.push({ memberId, phone, username: phone, profile: null });
+      state.users.push({ memberId, phone, username: phone, profile: seededProfile(prefs.kCurrentUserInfo, memberId) });
     }
     return { ...prefs, [AUTH_TOKEN_PREF]: openSession(state, memberId) };
   }
@@ -125,4 +127,21 @@ export class Harness {
     await new Promise<void>((r) => this.app?.close(() => r()) ?? r());
     await this.standIns?.stop();
   }
+}
+
+/** The stand-in profile of a seeded `kCurrentUserInfo` that has a family id (null otherwise). */
+function seededProfile(raw: unknown, memberId: number): ProfileFixture | null {
+  let p: Record<string, unknown>;
+  try {
+    p = typeof raw === 'string' ? (JSON.parse(raw) as Record<string, unknown>) : {};
+  } catch {
+    return null;
+  }
+  if (p === null || typeof p !== 'object' || typeof p.familyId !== 'number' || !Number.isInteger(p.familyId) || p.familyId < 1) return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+  return {
+    familyId: p.familyId, memberId, nickname: text(p.nickname), avatarUrl: text(p.avatarUrl), sex: num(p.sex),
+    height: num(p.height), weight: num(p.weight), birthday: text(p.birthday), shoeSize: num(p.shoeSize), isDefault: 1,
+  };
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedState } from '../../dev/state';
 import { samplePhoto } from '../../src/platform/sim/sim_image_picker';
-import { Harness } from './harness';
+import { AUTH_TOKEN_PREF, Harness } from './harness';
 
 const h = new Harness();
 beforeAll(() => h.start());
@@ -171,11 +171,13 @@ describe('the change of phone number', () => {
     const code = h.standIns.consoleLines.filter((l) => l.startsWith('SMS code for 13700137000: ')).pop()!.slice(-4);
     await page.getByLabel('请输入验证码').fill(code);
     expect(await done.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(255, 93, 82)');
+    const session = await h.storedPref(page, AUTH_TOKEN_PREF);
+    expect(session).toEqual(expect.any(String));
     await done.click();
     await toast(page, '修改手机号成功');
     await onPage(page, 'CodeLoginPage');
     expect(await page.locator('.tk-page').count()).toBe(1);
-    expect(await h.storedPref(page, 'kMemberInfo')).toBe('');
+    expect([await h.storedPref(page, 'kMemberInfo'), await h.storedPref(page, AUTH_TOKEN_PREF)]).toEqual(['', null]);
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
@@ -189,6 +191,7 @@ describe('the change of phone number', () => {
     await page.getByLabel('验证码').pressSequentially(login);
     await onPage(page, 'DeviceTypeListPage');
     expect(JSON.parse((await h.storedPref(page, 'kMemberInfo')) as string)).toMatchObject({ memberId: 7, phone: '13700137000' });
+    expect(await h.storedPref(page, AUTH_TOKEN_PREF)).not.toBe(session);
   });
 });
 

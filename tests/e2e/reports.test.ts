@@ -11,30 +11,44 @@ beforeEach(() => {
   h.standIns.state.requests.length = 0;
 });
 
-const profile = (familyId: number) => ({ familyId, memberId: 7, nickname: '小卡', sex: 0, height: 165, weight: 52, birthday: '2000-01-01' });
+// The seeded member 7 is of the family with many reports; the harness makes an account of its own
+// (member 8) for another family.
+const memberOf = (familyId: number) => (familyId === REPORT_FAMILIES.many ? 7 : 8);
+const profile = (familyId: number) => ({ familyId, memberId: memberOf(familyId), nickname: '小卡', sex: 0, height: 165, weight: 52, birthday: '2000-01-01' });
 const prefs = (familyId: number = REPORT_FAMILIES.many) => ({
   privacy_agreed: true,
   has_shown_privacy_dialog: true,
   isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
+  kMemberInfo: JSON.stringify({ memberId: memberOf(familyId), phone: `1390013900${memberOf(familyId) === 7 ? 0 : 8}` }),
   kCurrentUserInfo: JSON.stringify(profile(familyId)),
   kCurrentDeviceType: 1,
 });
 
+const INSOLE = 'QRX24A1B2C3D';
+const bluetoothGranted = { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' };
+
 /** The app on the insole's tab shell, ready for the browser hooks. */
-async function start(familyId?: number): Promise<Page> {
-  // The home tab fetches the profile into the cache, so the server holds the same one.
-  const member = h.standIns.state.users.find((u) => u.memberId === 7)!;
-  member.profile = { ...member.profile!, ...profile(familyId ?? REPORT_FAMILIES.many) };
-  const page = await h.open({ prefs: prefs(familyId) });
+async function start(familyId?: number, sim: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Promise<Page> {
+  // The mine tab fetches the profile again: the server keeps the same one as the cache.
+  const user = h.standIns.state.users.find((u) => u.memberId === 7)!;
+  user.profile = { ...user.profile!, ...profile(familyId ?? REPORT_FAMILIES.many) };
+  const page = await h.open({ prefs: { ...prefs(familyId), kPermissionExplanationShown: true, ...extra }, sim });
   await page.locator('[data-page="TabBarController"]').waitFor();
   await page.waitForFunction(() => window.kalumoDev !== undefined);
   return page;
 }
 
-// The mine tab that opens these pages is another area's; until it is joined the hook opens them.
+/** Opens a page by name through the browser build's developer hook (for pages reached by a report id). */
 async function openPage(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(([n, p]) => window.kalumoDev!.push(n as string, p as Record<string, unknown>), [name, props] as const);
+  await page.locator(`[data-page="${name}"]`).waitFor();
+}
+
+/** Opens one of the mine tab's report entries ("我的报告", "基础报告"). */
+async function openFromMine(page: Page, entry: string, name: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-page="MinePage"]').waitFor();
+  await page.getByRole('button', { name: entry, exact: true }).click();
   await page.locator(`[data-page="${name}"]`).waitFor();
 }
 
@@ -44,8 +58,16 @@ const toast = (page: Page, text: string) => page.getByRole('alert').filter({ has
 
 describe('the offline upload reaches the foot report and the assistant', () => {
   it('opens the uploaded report from the dialog and hands it to the assistant through the generating page', async () => {
-    const page = await start();
-    await page.evaluate(() => window.kalumoDev!.uploadOfflineData(['a50100ff10', 'a50100ff11', 'a50100ff12']));
+    // The bound insole holds cached packets: the mine tab's row asks for them, collects them and posts them.
+    const page = await start(REPORT_FAMILIES.many, { permissions: bluetoothGranted, ble: { devices: [{ kind: 'pressureInsole', name: INSOLE, cachedUnits: 40 }] } }, { kDeviceSn: INSOLE });
+    await expect.poll(() => page.evaluate(() => (window.kalumoSim!.ble.find('pressureInsole') as unknown as { connected: boolean }).connected), { timeout: 15000 }).toBe(true);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const upload = page.getByRole('button', { name: '上传离线数据', exact: true });
+    await upload.waitFor({ timeout: 15000 });
+    await upload.click();
+    await page.getByRole('dialog').filter({ hasText: '缓存数据' }).getByRole('button', { name: '开启' }).click();
+    await expect.poll(() => page.evaluate(() => (window.kalumoSim!.ble.find('pressureInsole') as unknown as { cachedUnits: number }).cachedUnits), { timeout: 15000 }).toBe(0);
+    await upload.click();
     await page.getByText('离线数据上传成功,是否立即查看报告?').waitFor();
     await page.getByRole('button', { name: '确认' }).click();
     await page.locator('[data-page="FootAssessmentReportPage"]').waitFor();
@@ -85,7 +107,7 @@ describe('the offline upload reaches the foot report and the assistant', () => {
 describe('the report list', () => {
   it('pages through 35 reports, pulls to refresh and opens a report of each type', async () => {
     const page = await start();
-    await openPage(page, 'ReportListPage');
+    await openFromMine(page, '我的报告', 'ReportListPage');
     const rows = page.getByTestId('report-item');
     await expect.poll(() => rows.count()).toBe(10);
     const list = page.getByTestId('refresher');
@@ -127,7 +149,7 @@ describe('the report list', () => {
 
   it('shows the health report with the age band, the member card and the BMI assessment', async () => {
     const page = await start();
-    await openPage(page, 'HealthReportDetailPage');
+    await openFromMine(page, '基础报告', 'HealthReportDetailPage');
     await page.getByTestId('health-evaluate').waitFor();
     expect(await page.getByTestId('age-band').textContent()).toBe('青年版');
     const member = await page.getByTestId('health-member').textContent();
@@ -144,7 +166,7 @@ describe('the report list', () => {
 describe('failures', () => {
   it('shows "--" in the foot cards of a report whose sub-record is empty', async () => {
     const page = await start(REPORT_FAMILIES.few);
-    await openPage(page, 'ReportListPage');
+    await openFromMine(page, '我的报告', 'ReportListPage');
     await page.getByTestId('report-item').first().waitFor();
     expect(await page.getByTestId('report-item').count()).toBe(7);
     await openPage(page, 'FootAssessmentReportPage', { reportId: EMPTY_SUB_RECORD_REPORT_ID, fromList: true });
@@ -174,13 +196,14 @@ describe('failures', () => {
   it('says so when the list\'s server fails, and keeps the rows on a failed refresh', async () => {
     h.standIns.state.reports.listFailure = 'http';
     const page = await start();
-    await openPage(page, 'ReportListPage');
+    await openFromMine(page, '我的报告', 'ReportListPage');
     await toast(page, '网络异常，请稍后重试');
     expect(await page.locator('[data-page="ReportListPage"]').getByText('暂无数据').isVisible()).toBe(true);
 
     h.standIns.state.reports.listFailure = 'none';
     await page.goBack();
-    await openPage(page, 'ReportListPage');
+    await page.getByRole('button', { name: '我的报告', exact: true }).click();
+    await page.locator('[data-page="ReportListPage"]').waitFor();
     await expect.poll(() => page.getByTestId('report-item').count()).toBe(10);
     h.standIns.state.reports.listFailure = 'envelope';
     const list = page.getByTestId('refresher');

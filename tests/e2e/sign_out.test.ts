@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedState } from '../../dev/state';
-import { Harness } from './harness';
+import { AUTH_TOKEN_PREF, Harness } from './harness';
 
 const h = new Harness();
 beforeAll(() => h.start());
@@ -32,13 +32,16 @@ async function openSettings(): Promise<Page> {
   await page.evaluate(() => { window.kalumoSim!.push.alias = '7'; });
   await button(page, '设置').click();
   await page.locator('[data-page="SettingPage"]').waitFor();
+  expect(await h.storedPref(page, AUTH_TOKEN_PREF)).toEqual(expect.any(String));
   return page;
 }
 
-/** Only the login page is left, and neither back nor a reload leads to the old account. */
+/** Only the login page is left, the session is dropped, and neither back nor a reload leads to the old account. */
 async function expectOnlyLogin(page: Page): Promise<void> {
   await page.locator('[data-page="CodeLoginPage"]').waitFor();
   expect(await page.locator('.tk-page').count()).toBe(1);
+  // The session goes with the account: no later request carries it.
+  await expect.poll(() => h.storedPref(page, AUTH_TOKEN_PREF)).toBeNull();
   await page.goBack();
   await page.waitForTimeout(300);
   expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);

@@ -66,6 +66,9 @@ describe('CacheManager', () => {
     expect(await read()).toEqual(fallback);
     const lines = LogManager._getInstance().logText.split('\n').filter((l) => l.includes(`偏好设置 ${key} 的值无效，已删除`));
     expect(lines).toHaveLength(1);
-    expect(LogManager._getInstance().logText).not.toMatch(/memberId|138/);
+    // The messages only: a line's time stamp may hold the digits "138" too.
+    const messages = LogManager._getInstance().logText.replace(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \d+ ~ /gm, '');
+    expect(messages).toContain(`偏好设置 ${key} 的值无效`);
+    expect(messages).not.toMatch(/memberId|138/);
   });
 });

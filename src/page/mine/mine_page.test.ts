@@ -22,8 +22,8 @@ function fakeUpload(packets: string[], answer: (() => OfflineUploadReply) | Erro
   const posts: { dataList: string[]; endTime: string; startTime: string }[] = [];
   const pending: (() => void)[] = [];
   const upload: OfflineDataUpload = {
-    offlineDataList: () => list,
-    clearOfflineDataList: () => { list.length = 0; },
+    offlineDataList: () => [...list],
+    clearOfflineDataList: (sent) => { list.splice(0, sent.length); },
     postPressureReportData: (completion, dataList, endTime, startTime) => {
       posts.push({ dataList: [...dataList], endTime, startTime });
       return new Promise<void>((resolve, reject) => {
@@ -109,27 +109,28 @@ describe('"上传离线数据"', () => {
     await standIns.settled();
   });
 
-  it('with packets posts them with the time of the tap as start and end, then empties the list and offers the report', async () => {
+  it('with packets posts them with the time of the tap as start and end, then takes them out of the list and offers the report', async () => {
     vi.spyOn(QvUtils, 'now').mockReturnValue(new Date(2026, 11, 3, 9, 30, 5));
     const fake = fakeUpload(['a5010203', 'a5040506'], () => ({ details: Object.assign(new ReportDetailsModel(), { reportId: 9 }) }));
     const state = open(fake.upload);
     const tap = state.uploadOfflineData();
-    // A second tap before the reply uploads the same packets again.
+    // A second tap while the upload runs starts nothing.
     const again = state.uploadOfflineData();
     expect(fake.posts).toEqual([
       { dataList: ['a5010203', 'a5040506'], startTime: '2026-12-03 09:30:05', endTime: '2026-12-03 09:30:05' },
-      { dataList: ['a5010203', 'a5040506'], startTime: '2026-12-03 09:30:05', endTime: '2026-12-03 09:30:05' },
     ]);
+    // A packet that comes in during the post is not part of it, and stays.
+    fake.list.push('a5070809');
     fake.answerAll();
     await Promise.all([tap, again]);
-    expect(fake.list).toEqual([]);
+    expect(fake.list).toEqual(['a5070809']);
     await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('alert'));
     await standIns.settled();
   });
 
   it.each([
     ['a reply without a report', () => ({}), ['暂无离线缓存数据']],
-    ['a request that fails', new Error('offline'), []],
+    ['a request that fails', new Error('offline'), ['离线数据上传失败，请稍后重试']],
   ])('keeps the packets on %s', async (_name, answer, shown) => {
     const fake = fakeUpload(['a501'], answer);
     const state = open(fake.upload);
@@ -139,6 +140,10 @@ describe('"上传离线数据"', () => {
     expect(fake.list).toEqual(['a501']);
     expect(toasts().filter((t) => t !== '获取用户信息失败')).toEqual(shown);
     expect(Navigator.root.top?.name).toBe('TabBarController');
+    // The next tap tries again with the same packets.
+    void state.uploadOfflineData();
+    expect(fake.posts.map((p) => p.dataList)).toEqual([['a501'], ['a501']]);
+    fake.answerAll();
     await standIns.settled();
   });
 });

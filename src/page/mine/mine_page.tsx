@@ -13,6 +13,7 @@ import { DidChangePersonalInfoEvent, RefreshDeviceCacheEvent, StartDataEvent } f
 import { Global } from '../common/global';
 import { LogManager } from '../common/log_manager';
 import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
+import { UPLOAD_FAILED } from '../device/bluetooth/ble_manager/ble_read_manager';
 import { EvaluationLogic } from '../evaluation/evaluation_logic';
 import { EvalInfoQuestionModel } from '../evaluation/eval_model';
 import {
@@ -109,8 +110,12 @@ export class _MinePageState extends PageState {
     return this.deps.insoleConnected();
   }
 
+  /** True while an upload of the held packets runs: another tap starts nothing. */
+  isUploading = false;
+
   /** With packets held they are posted; without, the insole is asked for them. */
   async uploadOfflineData(): Promise<void> {
+    if (this.isUploading) return;
     const upload = this.deps.offlineUpload;
     const list = upload.offlineDataList();
     if (list.length === 0) {
@@ -120,6 +125,7 @@ export class _MinePageState extends PageState {
     }
     const startTime = QvUtils.getNowDateAndTime();
     const endTime = QvUtils.getNowDateAndTime();
+    this.isUploading = true;
     try {
       await upload.postPressureReportData((reply) => {
         const report = reply.details;
@@ -127,11 +133,14 @@ export class _MinePageState extends PageState {
           ToastManager.showToast('暂无离线缓存数据');
           return;
         }
-        upload.clearOfflineDataList();
+        upload.clearOfflineDataList(list);
         if (this.mounted) void DialogUtils.dataUploadSuccess(this.context, report);
       }, list, endTime, startTime);
     } catch (error) {
       LogManager._getInstance().addLog(`离线数据上传失败: ${String(error)}`);
+      ToastManager.showToast(UPLOAD_FAILED);
+    } finally {
+      this.isUploading = false;
     }
   }
 

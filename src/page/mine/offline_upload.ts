@@ -1,9 +1,9 @@
+import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
+import { FootPressureLogic } from '../report/logic/foot_pressure_logic';
 import type { ReportDetailsModel } from '../report/model/report_details_model';
 
 // What the mine tab's "上传离线数据" row needs of the insole's offline data: the insole reader's
-// list of cached packets and the foot-pressure upload. The insole reader and the upload are
-// built elsewhere; until they are wired in here the list reads empty, so the row only asks the
-// insole for its data, and nothing is ever posted.
+// list of cached packets and the foot-pressure upload.
 
 /** The reply of the upload: it holds a report (`details`) only when the server made one. */
 export interface OfflineUploadReply {
@@ -11,10 +11,13 @@ export interface OfflineUploadReply {
 }
 
 export interface OfflineDataUpload {
-  /** The insole reader's offline packets: one lower-case hex text per packet, in arrival order. */
+  /** A copy of the insole reader's offline packets: one lower-case hex text per packet, in arrival order. */
   offlineDataList(): string[];
-  /** Empties the reader's packet list (once a report came back). */
-  clearOfflineDataList(): void;
+  /**
+   * Takes the packets that were sent out of the reader's list (once a report came back); packets
+   * that arrived meanwhile stay.
+   */
+  clearOfflineDataList(sent: readonly string[]): void;
   /**
    * Posts the packets as a foot report; the completion gets the reply. A request that fails
    * rejects without calling the completion.
@@ -22,9 +25,9 @@ export interface OfflineDataUpload {
   postPressureReportData(completion: (reply: OfflineUploadReply) => void, dataList: string[], endTime: string, startTime: string): Promise<void>;
 }
 
-/** Not wired yet: no packets, and an upload that never posts. */
+/** The insole reader's list and the reports' upload. */
 export const defaultOfflineDataUpload: OfflineDataUpload = {
-  offlineDataList: () => [],
-  clearOfflineDataList: () => undefined,
-  postPressureReportData: async () => undefined,
+  offlineDataList: () => BleManager._getInstance().reader.offlineList.slice(),
+  clearOfflineDataList: (sent) => BleManager._getInstance().reader.removeOfflineData(sent),
+  postPressureReportData: (completion, dataList, endTime, startTime) => FootPressureLogic.postPressureReportData(completion, dataList, endTime, startTime),
 };

@@ -3,6 +3,7 @@ import type { SimPeripheral } from './sim_peripheral';
 import type { SimPanelRegistry } from './sim_panel_registry';
 import { SimPressureInsole } from './sim_pressure_insole';
 import { SimDecoy } from './sim_decoy';
+import { WEARER_PATTERNS, type WearerPattern } from './sim_wearer';
 import { MALFORMED_KINDS, SimMassageUnit, type MalformedStatus, type SimMassageUnitState } from './sim_massage_unit';
 import { SimHeatedInsole } from './sim_heated_insole';
 
@@ -16,7 +17,12 @@ export interface SimBleDeviceConfig {
   name?: string;
   remoteId?: string;
   inRange?: boolean;
-  /** Knobs of the kind (battery, cachedUnits, ...). */
+  /**
+   * Knobs of the kind. The pressure insole: battery, cachedUnits, cutOffAfter, wearer
+   * ("standing", "walking", "lifting", "jumping"), refuseUpdate (1..3), noSecondary, dropFrame,
+   * corruptFrame, failFinalResult, writeLatencyMs, mainSoftware/secondarySoftware ([a, b, c, d]),
+   * mainHardware/secondaryHardware ([a, b]).
+   */
   [knob: string]: unknown;
 }
 
@@ -29,6 +35,32 @@ export interface SimBleConfig {
 }
 
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const versionList = (v: unknown, length: number): number[] | undefined =>
+  Array.isArray(v) && v.length === length && v.every((b) => Number.isInteger(b) && b >= 0 && b <= 255) ? (v as number[]) : undefined;
+
+/** The pressure insole with the knobs the configuration sets. */
+function pressureInsole(c: SimBleDeviceConfig, id: string): SimPressureInsole {
+  const insole = new SimPressureInsole({
+    remoteId: id,
+    advName: c.name ?? DEFAULT_INSOLE_NAME,
+    inRange: c.inRange,
+    battery: num(c.battery),
+    cachedUnits: num(c.cachedUnits),
+    wearer: typeof c.wearer === 'string' && (WEARER_PATTERNS as readonly string[]).includes(c.wearer) ? (c.wearer as WearerPattern) : undefined,
+  });
+  insole.cutOffAfter = num(c.cutOffAfter) ?? 0;
+  insole.refuseUpdate = num(c.refuseUpdate) ?? 0;
+  insole.noSecondary = c.noSecondary === true;
+  insole.dropFrame = num(c.dropFrame) ?? -1;
+  insole.corruptFrame = num(c.corruptFrame) ?? -1;
+  insole.failFinalResult = c.failFinalResult === true;
+  insole.writeLatencyMs = num(c.writeLatencyMs) ?? 0;
+  insole.mainSoftware = versionList(c.mainSoftware, 4) ?? insole.mainSoftware;
+  insole.secondarySoftware = versionList(c.secondarySoftware, 4) ?? insole.secondarySoftware;
+  insole.mainHardware = versionList(c.mainHardware, 2) ?? insole.mainHardware;
+  insole.secondaryHardware = versionList(c.secondaryHardware, 2) ?? insole.secondaryHardware;
+  return insole;
+}
 
 type Factory = (config: SimBleDeviceConfig, remoteId: string) => SimPeripheral;
 
@@ -67,8 +99,7 @@ export const DEFAULT_HEATED_RIGHT_NAME = 'KPVR2406A1B3';
 
 /** The kinds of simulated peripheral; each device's simulator adds its own line. */
 export const simPeripheralKinds: Record<string, Factory> = {
-  [SimPressureInsole.kind]: (c, id) =>
-    new SimPressureInsole({ remoteId: id, advName: c.name ?? DEFAULT_INSOLE_NAME, inRange: c.inRange, battery: num(c.battery), cachedUnits: num(c.cachedUnits) }),
+  [SimPressureInsole.kind]: pressureInsole,
   [SimDecoy.kind]: (c, id) => new SimDecoy({ remoteId: id, advName: c.name ?? '', inRange: c.inRange, rssi: num(c.rssi) }),
   [SimMassageUnit.kind]: (c, id) => {
     const unit = new SimMassageUnit({
@@ -90,7 +121,7 @@ export const simPeripheralKinds: Record<string, Factory> = {
 
 /** What is around when nothing else is set: the pressure insole, a few strangers, the chest massage unit and the heated pair. */
 export const defaultBleDevices: SimBleDeviceConfig[] = [
-  { kind: SimPressureInsole.kind, name: DEFAULT_INSOLE_NAME, cachedUnits: 100 },
+  { kind: SimPressureInsole.kind, name: DEFAULT_INSOLE_NAME, cachedUnits: 360 },
   { kind: SimDecoy.kind, name: 'QRx24A1B2C3E' },
   { kind: SimDecoy.kind, name: 'QR' },
   { kind: SimDecoy.kind, name: 'Mi Smart Band 8' },

@@ -51,6 +51,8 @@ export class SimPeripheral {
   readonly services: SimServiceSpec[];
   /** Knob: every write is refused by the radio (as a failing GATT write). */
   writeFails = false;
+  /** Knob: how much longer than the radio's own latency each write takes to be confirmed. */
+  writeLatencyMs = 0;
   /** The last writes taken, as lower-case hex, newest last. */
   readonly writesSeen: string[] = [];
   private _inRange: boolean;

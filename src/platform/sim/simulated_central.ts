@@ -377,8 +377,8 @@ export class SimulatedCentral implements BleCentral, SimAir {
   write(remoteId: string, service: string, characteristic: string, value: ArrayLike<number>, options: BleWriteOptions = {}): Promise<void> {
     const bytes = Uint8Array.from(value, (b) => b & 0xff);
     return this.writes.run(`${remoteId}|${service}|${characteristic}`, async () => {
-      this.connectedPeripheral(remoteId, 'write');
-      await delay(this.gattDelayMs);
+      const target = this.connectedPeripheral(remoteId, 'write');
+      await delay(this.gattDelayMs + target.writeLatencyMs);
       const p = this.connectedPeripheral(remoteId, 'write');
       const c = p.characteristic(service, characteristic);
       const allowed = options.withoutResponse ? c?.properties.writeWithoutResponse : c?.properties.write;

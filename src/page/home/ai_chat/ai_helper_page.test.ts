@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../../../../dev/server';
+import { openSession } from '../../../../dev/routes/account';
 import { seedAi, type CutPlan } from '../../../../dev/routes/ai_chat';
 import { SimAudioPlayer } from '../../../platform/sim/sim_audio_player';
 import { flush, mountState } from '../../../testing/mount_state';
@@ -66,7 +67,9 @@ const sends = () => server.state.ai.sends;
 const answering = (s: _AiHelperPageState) => until(() => !s.isGenerating);
 
 beforeEach(async () => {
-  ApiClient.install(new ApiClient(url));
+  // Signed in as the stand-in's member 7, whose family is 70.
+  const session = openSession(server.state, 7);
+  ApiClient.install(new ApiClient(url, undefined, undefined, undefined, async () => session));
   Object.assign(server.state.ai, seedAi(), { chunkDelayMs: 1 });
   server.state.requests.length = 0;
   voice = new FakeVoice();

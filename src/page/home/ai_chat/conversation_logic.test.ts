@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../../../../dev/server';
+import { openSession } from '../../../../dev/routes/account';
+import { OverlayController } from '../../../toolkit/overlay';
 import { ApiClient } from '../../common/api_client';
 import { CacheManager } from '../../common/cache_manager';
 import { Global } from '../../common/global';
@@ -12,7 +14,9 @@ let url = '';
 beforeAll(async () => { url = await server.start(0); });
 afterAll(() => server.stop());
 beforeEach(() => {
-  ApiClient.install(new ApiClient(url));
+  // Signed in as the stand-in's member 7, whose family is 70.
+  const session = openSession(server.state, 7);
+  ApiClient.install(new ApiClient(url, undefined, undefined, undefined, async () => session));
   server.state.requests.length = 0;
 });
 
@@ -37,11 +41,15 @@ describe('assistant reads', () => {
     expect(got!.conversation?.conversationId).toBe(family === '/ai/chat/talk' ? 601 : 501);
   });
 
-  it('asks with family id 0 for a member without a profile, and reads the questions', async () => {
+  it('reads the questions for the family, and asks with family id 0 for a member without a profile', async () => {
+    const got: IssueListRootModel[] = [];
+    await withProfile(70);
+    await ConversationLogic.getIssueThreeRequest((m) => { got.push(m); });
     await withProfile(null);
-    let got: IssueListRootModel | null = null;
-    await ConversationLogic.getIssueThreeRequest((m) => { got = m; });
-    expect(server.state.requests.map((r) => r.path)).toEqual(['/ai/issue/three?familyId=0']);
-    expect(got!.list?.map((q) => q.text)).toEqual(server.state.ai.questions);
+    await ConversationLogic.getIssueThreeRequest((m) => { got.push(m); });
+    expect(server.state.requests.map((r) => r.path)).toEqual(['/ai/issue/three?familyId=70', '/ai/issue/three?familyId=0']);
+    expect(got[0].list?.map((q) => q.text)).toEqual(server.state.ai.questions);
+    // Family 0 is no family of the signed-in member: the server refuses it, and the refusal is shown.
+    expect([got[1].list, OverlayController.shared.toastHistory]).toEqual([null, ['无权操作该用户']]);
   });
 });

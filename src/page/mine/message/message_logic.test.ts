@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentTestPlatform } from '../../../testing/test_platform';
 import { startStandIns } from '../../../testing/stand_ins';
 import { flush } from '../../../testing/mount_state';
@@ -11,6 +11,8 @@ import { MessageTypeLogic } from './message_type_logic';
 
 const standIns = startStandIns();
 const cacheProfile = (profile: unknown) => currentTestPlatform().preferences.raw.set('kCurrentUserInfo', JSON.stringify(JSON.stringify(profile)));
+// The message centre is a signed-in member's: the seeded member 7 of family 70.
+beforeEach(() => { currentTestPlatform().preferences.raw.set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId: 7 }))); });
 
 describe('the message centre\'s requests', () => {
   it('sends the family id under "memberId" for the kinds and the count, and the member id for the list', async () => {

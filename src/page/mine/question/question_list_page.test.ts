@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentTestPlatform } from '../../../testing/test_platform';
 import { flushMicrotasks, mountState } from '../../../testing/mount_state';
 import { startStandIns } from '../../../testing/stand_ins';
 import { LogManager } from '../../common/log_manager';
@@ -7,6 +8,8 @@ import { QuestionListRootModel } from './question_model';
 import { PULL_WAIT_MS, _QuestionListPageState } from './question_list_page';
 
 const standIns = startStandIns();
+// The help centre is a signed-in member's.
+beforeEach(() => { currentTestPlatform().preferences.raw.set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId: 7 }))); });
 
 describe('the help centre\'s request', () => {
   it('asks for issue type 1 with the key spelt "isssueType" and logs the page', async () => {

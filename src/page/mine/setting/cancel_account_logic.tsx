@@ -87,6 +87,7 @@ export class CancelAccountLogic {
     ToastManager.showToast('账号注销成功');
     CacheManager.removedMemberInfo().catch(logFailure('清除账号失败'));
     CacheManager.removedDeviceSn().catch(logFailure('清除设备失败'));
+    CacheManager.removeAuthToken().catch(logFailure('清除登录凭证失败'));
     const global = Global._getInstance();
     global.deviceSn = '';
     global.memberId = 0;
@@ -103,6 +104,7 @@ export class CancelAccountLogic {
     CacheManager.removedMemberInfo().catch(logFailure('清除账号失败'));
     CacheManager.removedCurrentUser().catch(logFailure('清除用户信息失败'));
     CacheManager.removedDeviceSn().catch(logFailure('清除设备失败'));
+    CacheManager.removeAuthToken().catch(logFailure('清除登录凭证失败'));
     Global._getInstance().deviceSn = '';
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { openSession } from '../../../../dev/routes/account';
 import { Navigator } from '../../../toolkit/navigator';
 import { OverlayController } from '../../../toolkit/overlay';
 import { currentTestPlatform } from '../../../testing/test_platform';
@@ -31,6 +32,7 @@ function signedIn() {
   raw().set('kCurrentUserInfo', JSON.stringify(JSON.stringify({ familyId: 70, memberId: 7 })));
   raw().set('kDeviceSn', JSON.stringify('QRX00A1'));
   raw().set('privacy_checkbox_checked', 'true');
+  raw().set('kAuthToken', JSON.stringify(openSession(standIns.server.state, 7)));
   const global = Global._getInstance();
   // Set at start-up from an earlier account; the cancellation must not use it.
   global.memberId = 5;
@@ -56,6 +58,11 @@ function signedIn() {
     order.push(`store ${key}=${JSON.stringify(value)}`);
     return setBool(key, value);
   });
+  const remove = prefs.remove.bind(prefs);
+  vi.spyOn(prefs, 'remove').mockImplementation((key) => {
+    order.push(`remove ${key}`);
+    return remove(key);
+  });
   for (const name of ['TabBarController', 'SettingPage', 'CancelAccountPage']) void Navigator.root.push(name, { name });
   return { order, managers };
 }
@@ -74,9 +81,9 @@ describe('logout', () => {
     const state = mountState(new _LogoutViewState(), {});
     await state.confirm();
     await vi.waitFor(() => expect(routeNames()).toEqual(['CodeLoginPage']));
-    expect(order).toEqual([...signOutSteps, 'store privacy_checkbox_checked=false', 'store kMemberInfo=""', 'store kCurrentUserInfo=""', 'store kDeviceSn=""']);
+    expect(order).toEqual([...signOutSteps, 'store privacy_checkbox_checked=false', 'store kMemberInfo=""', 'store kCurrentUserInfo=""', 'store kDeviceSn=""', 'remove kAuthToken']);
     expect(managers.map(([, m]) => m.isConnected)).toEqual([false, false, false]);
-    expect([stored('kMemberInfo'), stored('kCurrentUserInfo'), stored('kDeviceSn'), stored('privacy_checkbox_checked')]).toEqual(['', '', '', false]);
+    expect([stored('kMemberInfo'), stored('kCurrentUserInfo'), stored('kDeviceSn'), stored('privacy_checkbox_checked'), stored('kAuthToken')]).toEqual(['', '', '', false, undefined]);
     expect([Global._getInstance().deviceSn, Global._getInstance().memberId]).toEqual(['', 5]);
     expect(Navigator.root.maybePop()).toBe(false);
   });
@@ -111,13 +118,14 @@ describe('account cancellation', () => {
     expect(standIns.requests('/user/logoff').map((r) => r.path)).toEqual(['/user/logoff?memberId=7']);
     expect(standIns.server.state.users.some((u) => u.memberId === 7)).toBe(false);
     expect(toasts()).toEqual(['账号注销成功']);
-    expect(order).toEqual(['store kMemberInfo=""', 'store kDeviceSn=""', ...signOutSteps, 'store privacy_checkbox_checked=false']);
+    expect(order).toEqual(['store kMemberInfo=""', 'store kDeviceSn=""', 'remove kAuthToken', ...signOutSteps, 'store privacy_checkbox_checked=false']);
+    expect(stored('kAuthToken')).toBeUndefined();
     expect(stored('kCurrentUserInfo')).toContain('"familyId":70');
     expect([Global._getInstance().deviceSn, Global._getInstance().memberId]).toEqual(['', 0]);
   });
 
   it.each([
-    ['a refusal', () => raw().set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId: 42 }))), ['用户不存在'], 1],
+    ['a refusal', () => raw().set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId: 42 }))), ['无权操作该用户'], 1],
     ['no signed-in member', () => raw().delete('kMemberInfo'), ['账号信息有误，请重新登录'], 0],
     ['a request that fails', () => vi.spyOn(ApiClient._getInstance(), 'post').mockRejectedValue(new Error('offline')), [], 0],
   ])('changes nothing on %s', async (_name, arrange, expectedToasts, requests) => {
@@ -132,6 +140,7 @@ describe('account cancellation', () => {
     expect(order).toEqual([]);
     expect(routeNames()).toEqual(['TabBarController', 'SettingPage', 'CancelAccountPage']);
     expect(Global._getInstance().deviceSn).toBe('QRX00A1');
+    expect(stored('kAuthToken')).toEqual(expect.any(String));
     expect(standIns.requests('/user/logoff')).toHaveLength(requests);
   });
 

@@ -1,7 +1,7 @@
 import { LogManager } from '../../../common/log_manager';
-
-/** Who takes the decoded values of one mode: the left foot's six, then the right foot's six. */
-export type PressureConsumer = (left: number[], right: number[]) => void;
+import { DanceGameStateDetector } from '../game_manager/dance_game_state_detector';
+import { GameStateDetector } from '../game_manager/game_state_detector';
+import { HeatmapProcessor } from '../game_manager/heatmap_processor';
 
 const PACKET_LENGTH = 20;
 
@@ -13,12 +13,6 @@ function hexValues(values: readonly number[]): string {
 
 /** Turns one pressure notification into twelve values, six a foot. */
 export class BleDataDecodeUtilis {
-  /**
-   * The consumers by mode ("jump_one_jump", "heatmap", "dance"); the detectors add themselves.
-   * Any other mode only decodes and logs.
-   */
-  static readonly consumers = new Map<string, PressureConsumer>();
-
   /**
    * The twelve values of bytes 2..19 (two 12-bit values per three bytes); an empty list when
    * byte 0 is not A5; null for a packet too short to hold them, which is dropped unlogged.
@@ -41,13 +35,26 @@ export class BleDataDecodeUtilis {
     return values;
   }
 
-  /** Decodes and hands the values to the mode's consumer; false when the packet was dropped. */
+  /**
+   * Decodes and hands the values to the mode's consumer ("jump_one_jump", "heatmap", "dance");
+   * any other mode only decodes and logs. False when the packet was dropped.
+   */
   static onBluetoothDataReceived(bytes: ArrayLike<number>, mode: string, log: (line: string) => void = addLog): boolean {
     const values = BleDataDecodeUtilis.decodeData(bytes, log);
     if (values === null) return false;
     log(`解码后的数据: [${values.join(', ')}]`);
     if (values.length === 0) return true;
-    BleDataDecodeUtilis.consumers.get(mode)?.(values.slice(6, 12), values.slice(0, 6));
+    switch (mode) {
+      case 'jump_one_jump':
+        GameStateDetector._getInstance().processGameState(values.slice(6, 12), values.slice(0, 6));
+        break;
+      case 'heatmap':
+        HeatmapProcessor._getInstance().processRawData(values);
+        break;
+      case 'dance':
+        DanceGameStateDetector._getInstance().processDanceState(values.slice(6, 12), values.slice(0, 6));
+        break;
+    }
     return true;
   }
 }

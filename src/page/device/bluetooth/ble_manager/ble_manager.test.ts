@@ -10,6 +10,7 @@ import { CacheManager } from '../../../common/cache_manager';
 import { ConnectStateDidChangeEvent } from '../../../common/events';
 import { Global } from '../../../common/global';
 import { LogManager } from '../../../common/log_manager';
+import { ByteUtils } from '../../../../utils/byte_utils';
 import { BleManager, FOUND_DEVICE_HANDOVER_MS, RECONNECT_PERIOD_MS } from './ble_manager';
 
 const INSOLE = 'QRX24A1B2C3D';
@@ -124,6 +125,24 @@ describe('insole link', () => {
     await scanFor(400);
     expect(manager.isConnected).toBe(true);
   }
+
+  it('hands the insole\'s firmware replies to its updater, and a lost link ends a running update', async () => {
+    await connected();
+    await vi.advanceTimersByTimeAsync(50);
+    const replies: string[] = [];
+    const receive = vi.spyOn(manager.updater, 'receiveData').mockImplementation((b) => { replies.push(ByteUtils.toHexString(b)); });
+    // An update request for a unit with another hardware version: the insole refuses it.
+    await manager.sendToDevice([0xa5, 0x1e, 0x02, 0, 0, 0, 10, 1, 0, 0, 8, 9, 9, 0, 0]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(replies).toEqual(['a52e0201']);
+    receive.mockRestore();
+    manager.updater.isUpdating = true;
+    manager.reader.isUpgrading = true;
+    insole.dropLink();
+    await flushMicrotasks();
+    expect([manager.updater.isUpdating, manager.reader.isUpgrading]).toEqual([false, false]);
+    expect(toasts()).toContain('升级失败');
+  });
 
   it('logs the first pass through "disconnected", then connects, sets up ff20 and asks for the versions', async () => {
     const changes: unknown[] = [];

@@ -19,6 +19,7 @@ import { ConnectStateDidChangeEvent } from '../../../common/events';
 import { Global } from '../../../common/global';
 import { LogManager, debugPrint } from '../../../common/log_manager';
 import { FoundDevicePage } from '../../../lazy_pages';
+import { BleUpdateManager } from '../firmware/ble_update_manager';
 import { BleReadManager, type InsoleLink, type LinkedCharacteristic } from './ble_read_manager';
 import { BleSendManager } from './ble_send_manager';
 
@@ -82,6 +83,7 @@ export class BleManager implements InsoleLink {
   notifyCharacteristic: LinkedCharacteristic | null = null;
   readonly sender: BleSendManager;
   readonly reader: BleReadManager;
+  readonly updater: BleUpdateManager;
   /** The insoles this scan found; a new list at every scan start, in initBle and in cancelConect. */
   scanResults: BleScanResult[] = [];
   isConnected = false;
@@ -95,6 +97,8 @@ export class BleManager implements InsoleLink {
   private constructor(private readonly deps: BleManagerDeps) {
     this.sender = new BleSendManager((bytes) => this.sendToDevice(bytes));
     this.reader = new BleReadManager(this, this.sender, { central: deps.central, context: () => ({ navigator: deps.navigator(), mounted: true }) });
+    this.updater = new BleUpdateManager(this, this.reader);
+    this.reader.onFirmwareReply = (bytes) => this.updater.receiveData(bytes);
   }
 
   private get central(): BleCentral {
@@ -218,6 +222,7 @@ export class BleManager implements InsoleLink {
     this.log('未连接');
     this.connectedDevice = null;
     this.isConnected = false;
+    this.updater.onLinkLost();
     Global.eventBus.fire(new ConnectStateDidChangeEvent());
     if (this.reconnectDevice && global.deviceSn !== '') this.checkedConnected();
     if (global.isGaming && !this.interferenceToastShown) {
@@ -332,5 +337,6 @@ export class BleManager implements InsoleLink {
 registerSingletonReset(() => {
   const m = BleManager as unknown as { _instance: BleManager | null };
   if (m._instance?.reconnectTimer) clearInterval(m._instance.reconnectTimer);
+  m._instance?.updater.stopTimers();
   m._instance = null;
 });

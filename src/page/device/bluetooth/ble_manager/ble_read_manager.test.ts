@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReportDetailsRootModel } from '../../../report/model/report_details_model';
 import { flushMicrotasks } from '../../../../testing/mount_state';
 import { Navigator } from '../../../../toolkit/navigator';
 import { OverlayController } from '../../../../toolkit/overlay';
@@ -6,7 +7,6 @@ import { SocketManager } from '../../../../utils/socket_manager';
 import { Global } from '../../../common/global';
 import { LogManager } from '../../../common/log_manager';
 import { StartDataEvent, StartGameEvent, VersionAndbatteryEvent } from '../../../common/events';
-import { BleDataDecodeUtilis } from './ble_data_decode_utilis';
 import { BleReadManager, cacheFigures, type InsoleLink, type ReaderMode } from './ble_read_manager';
 import { BleSendManager } from './ble_send_manager';
 
@@ -43,37 +43,6 @@ describe('insole commands', () => {
     const sender = new BleSendManager(async (b) => { written.push(hex(b)); }, () => 0x01020304 * 1000 + 999);
     sender[operation]();
     expect(written).toEqual([bytes]);
-  });
-});
-
-describe('pressure packet decoding', () => {
-  it.each([
-    ['12 34 56 at bytes 2..4', [0xa5, 0x82, 0x12, 0x34, 0x56, ...new Array(15).fill(0)], [291, 1110, 0, 0]],
-    ['FF FF FF', [0xa5, 0x82, 0xff, 0xff, 0xff, ...new Array(15).fill(0)], [4095, 4095, 0, 0]],
-    ['a 25-byte packet (the tail is not read)', [0xa5, 0x82, ...new Array(18).fill(0), 0xff, 0xff, 0xff, 0xff, 0xff], [0, 0, 0, 0]],
-  ])('decodes %s', (_name, bytes, first4) => {
-    const values = BleDataDecodeUtilis.decodeData(bytes, () => undefined);
-    expect(values?.slice(0, 4)).toEqual(first4);
-    expect(values).toHaveLength(12);
-  });
-
-  it('gives an empty list and a log line for a wrong first byte, and drops a short packet unlogged', () => {
-    const lines: string[] = [];
-    expect(BleDataDecodeUtilis.decodeData([0xa4, ...new Array(19).fill(0)], (l) => lines.push(l))).toEqual([]);
-    expect(BleDataDecodeUtilis.decodeData([0xa5, 0x82, 1, 2], (l) => lines.push(l))).toBeNull();
-    expect(lines).toEqual(['收到异常数据: 头部不匹配']);
-  });
-
-  it('hands the jump consumer the left foot (values 6..11), then the right (0..5)', () => {
-    const seen: number[][][] = [];
-    BleDataDecodeUtilis.consumers.set('jump_one_jump', (left, right) => seen.push([left, right]));
-    try {
-      const bytes = [0xa5, 0x82, 0x00, 0x10, 0x02, 0x00, 0x30, 0x04, 0x00, 0x50, 0x06, 0x00, 0x70, 0x08, 0x00, 0x90, 0x0a, 0x00, 0xb0, 0x0c];
-      expect(BleDataDecodeUtilis.onBluetoothDataReceived(bytes, 'jump_one_jump', () => undefined)).toBe(true);
-      expect(seen).toEqual([[[7, 8, 9, 10, 11, 12], [1, 2, 3, 4, 5, 6]]]);
-    } finally {
-      BleDataDecodeUtilis.consumers.delete('jump_one_jump');
-    }
   });
 });
 
@@ -188,5 +157,105 @@ describe('reader events', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(written).toEqual(['a50800', 'a50202']);
     expect(r.isGameActive).toBe(false);
+  });
+});
+
+describe('the offline upload', () => {
+  type Post = { dataList: string[]; endTime: string; startTime: string; answer: (json: Record<string, unknown> | Error) => void };
+
+  /** A reader whose offer was made (upload on and pending), over a fake foot-pressure upload. */
+  function offered(packets: string[]) {
+    const written: string[] = [];
+    const posts: Post[] = [];
+    const link: InsoleLink = { isConnected: true, connectedDevice: { remoteId: 'AA', platformName: 'QRX1' }, notifyCharacteristic: null };
+    const sender = new BleSendManager(async (bytes) => { written.push(hex(bytes)); });
+    const r = new BleReadManager(link, sender, {
+      postPressureReportData: (callback, dataList, endTime, startTime) =>
+        new Promise<void>((resolve, reject) => {
+          posts.push({
+            dataList, endTime, startTime,
+            answer: (json) => {
+              if (json instanceof Error) return reject(json);
+              callback(ReportDetailsRootModel.fromJson(json));
+              resolve();
+            },
+          });
+        }),
+    });
+    r.isUpload = true;
+    r.isUploadPending = true;
+    r.offlineList = [...packets];
+    return { r, written, posts };
+  }
+
+  const toasts = () => OverlayController.shared.toastHistory;
+  const REPORT = { code: 200, msg: '上传成功', data: { reportId: 31, type: 1, report: null } };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 3, 9, 30, 0));
+    void Navigator.root.push(null, { name: 'MinePage' });
+  });
+
+  it('posts a copy of the collected packets 5 s after the data start, and says it is done only when the report is back', async () => {
+    const { r, written, posts } = offered(['a58301', 'a59302']);
+    r.startData();
+    expect(written).toEqual(['a50201']);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(posts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posts.map((p) => [p.dataList, p.startTime, p.endTime])).toEqual([[['a58301', 'a59302'], '2026-12-03 09:30:00', '2026-12-03 09:30:05']]);
+    expect(toasts()).toEqual([]);
+    // Packets that come in during the post are not part of it.
+    r.dispatch(Uint8Array.from(packet(0xa3)), 'data');
+    posts[0].answer(REPORT);
+    await flushMicrotasks();
+    expect(r.offlineList).toEqual([hex(packet(0xa3))]);
+    expect(toasts()).toEqual(['缓存数据上传完成']);
+    expect(written.at(-1)).toBe('a50202');
+    expect(Navigator.root.top?.name).toBe('alert');
+    expect([r.isUploadPending, r.startTime, r.isUploading]).toEqual([false, '', false]);
+  });
+
+  it.each([
+    ['a request that fails', new Error('connect ECONNREFUSED'), ['离线数据上传失败，请稍后重试']],
+    ['a reply without a report', { code: 500, msg: '数据解析失败' }, ['暂无离线缓存数据']],
+  ])('keeps every packet on %s', async (_name, answer, shown) => {
+    const { r, posts, written } = offered(['a58301', 'a59302']);
+    r.startData();
+    await vi.advanceTimersByTimeAsync(5000);
+    posts[0].answer(answer);
+    await flushMicrotasks();
+    expect(r.offlineList).toEqual(['a58301', 'a59302']);
+    expect(toasts()).toEqual(shown);
+    expect(written).toEqual(['a50201']);
+    expect(Navigator.root.top?.name).toBe('MinePage');
+  });
+
+  it('arms one upload however often the data start comes while it runs', async () => {
+    const { r, posts } = offered(['a58301']);
+    r.startData();
+    await vi.advanceTimersByTimeAsync(2000);
+    r.startData();
+    await vi.advanceTimersByTimeAsync(3000);
+    // The post is still waiting for its reply.
+    r.startData();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(posts).toHaveLength(1);
+  });
+
+  it('arms nothing with an upload pending and no packets', async () => {
+    const { r, posts } = offered([]);
+    r.startData();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(posts).toEqual([]);
+  });
+
+  it('removes only the packets sent from the head of the list', () => {
+    const { r } = offered(['a1', 'a2', 'a3']);
+    r.removeOfflineData(['a1', 'a2']);
+    expect(r.offlineList).toEqual(['a3']);
+    r.removeOfflineData(['zz']);
+    expect(r.offlineList).toEqual(['a3']);
   });
 });

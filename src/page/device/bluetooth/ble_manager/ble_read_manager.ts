@@ -1,5 +1,4 @@
 import { platform } from '../../../../platform';
-import type { ReportDetailsModel } from '../../../report/model/report_details_model';
 import type { BleCentral, BleCharacteristic, BleDevice } from '../../../../platform/ble_central';
 import { rootContext, type BuildContext } from '../../../../toolkit/build_context';
 import type { Subscription } from '../../../../toolkit/stream';
@@ -11,6 +10,9 @@ import { SocketManager } from '../../../../utils/socket_manager';
 import { Global } from '../../../common/global';
 import { LogManager, debugPrint } from '../../../common/log_manager';
 import { StartBalanceEvaluationEvent, StartDataEvent, StartGameEvent, VersionAndbatteryEvent } from '../../../common/events';
+import { FootPressureLogic } from '../../../report/logic/foot_pressure_logic';
+import type { ReportDetailsRootModel } from '../../../report/model/report_details_model';
+import { BleUpdateManager } from '../firmware/ble_update_manager';
 import { BleDataDecodeUtilis } from './ble_data_decode_utilis';
 import type { BleSendManager } from './ble_send_manager';
 
@@ -26,18 +28,16 @@ export interface InsoleLink {
   readonly notifyCharacteristic: LinkedCharacteristic | null;
 }
 
-/** The reply of the foot-pressure upload, as far as the reader reads it. */
-export interface PressureReportReply {
-  readonly report: ReportDetailsModel | null | undefined;
-}
-
-/** Posts the collected packets as a foot report and calls back with the reply. */
+/** Posts the collected packets as a foot report and calls back with the reply; a failed request rejects. */
 export type PressureReportPoster = (
-  callback: (reply: PressureReportReply) => void,
+  callback: (reply: ReportDetailsRootModel) => void,
   dataList: string[],
   endTime: string,
   startTime: string,
 ) => Promise<void>;
+
+/** Shown when the upload could not reach the server; the packets stay for another try. */
+export const UPLOAD_FAILED = '离线数据上传失败，请稍后重试';
 
 export type ReaderMode = 'data' | 'jump_one_jump' | 'balance' | 'game' | 'skip';
 
@@ -55,13 +55,6 @@ export function isOfflinePacketKind(b: number): boolean {
   return b >= 0x83 && (b & 0x0f) === 0x03;
 }
 
-/** A firmware-update reply: byte 1 is 2E, 4E, 6E or 8E. */
-export function isGujianData(bytes: ArrayLike<number>): boolean {
-  if (bytes.length < 2) return false;
-  const b = bytes[1];
-  return b === 0x2e || b === 0x4e || b === 0x6e || b === 0x8e;
-}
-
 /** The cached-data figures shown in the upload offer. */
 export function cacheFigures(n: number): { size: string; minutes: string } {
   const size = (n * CACHE_UNIT_BYTES) / 1024;
@@ -74,18 +67,18 @@ export function cacheFigures(n: number): { size: string; minutes: string } {
 export interface BleReadManagerDeps {
   central: () => BleCentral;
   context: () => BuildContext;
+  /** The foot-pressure upload of the collected packets. */
+  postPressureReportData: PressureReportPoster;
 }
 
 const defaultDeps: BleReadManagerDeps = {
   central: () => platform().ble,
   context: () => rootContext(),
+  postPressureReportData: (callback, dataList, endTime, startTime) => FootPressureLogic.postPressureReportData(callback, dataList, endTime, startTime),
 };
 
 /** Listens to the insole's ff22 and routes every notification by its kind and the reader's mode. */
 export class BleReadManager {
-  /** Set by the reports area: the foot-pressure upload of the collected packets. */
-  static postPressureReportData: PressureReportPoster | null = null;
-
   notifySubscription: Subscription | null = null;
   isUpload = false;
   isUploadPending = false;
@@ -104,16 +97,20 @@ export class BleReadManager {
   isGameActive = false;
   /** The mode of the current subscription. */
   mode: ReaderMode | null = null;
-  /** Firmware-update replies go here (the firmware updater takes them). */
+  /** True from arming the upload until its reply (or failure): a second start arms nothing. */
+  isUploading = false;
+  /** Firmware-update replies go here (the link hands them to its firmware updater). */
   onFirmwareReply: ((bytes: Uint8Array) => void) | null = null;
   private eventSubscriptions: Subscription[] = [];
+  private readonly deps: BleReadManagerDeps;
 
   constructor(
     private readonly link: InsoleLink,
     private readonly sender: BleSendManager,
-    private readonly deps: BleReadManagerDeps = defaultDeps,
+    deps: Partial<BleReadManagerDeps> = {},
   ) {
-    this.rootContext = deps.context();
+    this.deps = { ...defaultDeps, ...deps };
+    this.rootContext = this.deps.context();
     DialogUtils.sendDataOfflineMode = () => this.sender.sendDataOfflineMode();
   }
 
@@ -188,7 +185,7 @@ export class BleReadManager {
       Global.eventBus.fire(new VersionAndbatteryEvent());
       return;
     }
-    if (isGujianData(bytes)) {
+    if (BleUpdateManager.isGujianData(bytes)) {
       this.log(`固件升级: ${ByteUtils.toHexString(bytes)}`);
       this.onFirmwareReply?.(bytes);
       return;
@@ -279,33 +276,49 @@ export class BleReadManager {
     }
   }
 
-  /** Uploads the collected packets 5 s from now, when there are any and an upload is pending. */
+  /**
+   * Uploads the collected packets 5 s from now, when there are any and an upload is pending. It
+   * posts a copy of the list as it is then: packets that arrive during the post stay for the next
+   * upload, and only the packets sent leave the list, once the server has made a report of them.
+   */
   startTimer(): void {
-    if (this.offlineList.length === 0 || !this.isUploadPending) return;
+    if (this.offlineList.length === 0 || !this.isUploadPending || this.isUploading) return;
+    this.isUploading = true;
     setTimeout(() => {
       this.endTime = QvUtils.getNowDateAndTime();
-      const post = BleReadManager.postPressureReportData;
-      if (post) {
-        post((reply) => this.onUploadReply(reply), this.offlineList, this.endTime, this.startTime).catch((error: unknown) => {
-          this.log(`离线数据上传失败: ${String(error)}`);
-        });
-      } else {
-        this.log('离线数据上传不可用');
-      }
+      const sent = this.offlineList.slice();
+      const startTime = this.startTime;
       this.startTime = '';
       this.isUploadPending = false;
-      ToastManager.showToast('缓存数据上传完成');
+      this.deps
+        .postPressureReportData((reply) => this.onUploadReply(reply, sent), sent, this.endTime, startTime)
+        .catch((error: unknown) => {
+          this.log(`离线数据上传失败: ${String(error)}`);
+          ToastManager.showToast(UPLOAD_FAILED);
+        })
+        .finally(() => {
+          this.isUploading = false;
+        });
     }, 5000);
   }
 
-  onUploadReply(reply: PressureReportReply): void {
-    if (reply.report === null || reply.report === undefined) {
+  /** The server's answer: a report takes the packets sent out of the list; anything else keeps them. */
+  onUploadReply(reply: ReportDetailsRootModel, sent: readonly string[]): void {
+    const report = reply.details;
+    if (report === null) {
       ToastManager.showToast('暂无离线缓存数据');
       return;
     }
-    this.offlineList = [];
-    void DialogUtils.dataUploadSuccess(this.rootContext, reply.report);
+    this.removeOfflineData(sent);
+    void DialogUtils.dataUploadSuccess(this.rootContext, report);
     ToastManager.showToast('缓存数据上传完成');
     this.sender.sendDataOfflineMode();
+  }
+
+  /** Removes the packets an upload sent (the head of the list); later packets stay. */
+  removeOfflineData(sent: readonly string[]): void {
+    let k = 0;
+    while (k < sent.length && k < this.offlineList.length && this.offlineList[k] === sent[k]) k++;
+    if (k > 0) this.offlineList.splice(0, k);
   }
 }

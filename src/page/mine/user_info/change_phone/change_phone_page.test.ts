@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { openSession } from '../../../../../dev/routes/account';
 import { Navigator } from '../../../../toolkit/navigator';
 import { OverlayController } from '../../../../toolkit/overlay';
 import { currentTestPlatform } from '../../../../testing/test_platform';
@@ -18,6 +19,7 @@ function open() {
   raw().set('kCurrentUserInfo', JSON.stringify(JSON.stringify({ familyId: 70 })));
   raw().set('kDeviceSn', JSON.stringify('QRX00A1'));
   raw().set('kPhone', JSON.stringify('13900139000'));
+  raw().set('kAuthToken', JSON.stringify(openSession(standIns.server.state, 7)));
   for (const name of ['TabBarController', 'AccountInfoPage', 'CurrentPhonePage', 'ChangePhonePage']) void Navigator.root.push(name, { name });
   return mountState(new _ChangePhonePageState(), {});
 }
@@ -65,7 +67,7 @@ describe('"完成"', () => {
     expect(standIns.requests('/insole/member/phone')).toHaveLength(0);
   });
 
-  it('moves the account and signs out: the cached member and serial go, only the login page is left', async () => {
+  it('moves the account and signs out: the cached member, serial and session go, only the login page is left', async () => {
     const state = open();
     state.phoneController.text = '13700137000';
     await state.getVCode();
@@ -75,7 +77,7 @@ describe('"完成"', () => {
     expect(JSON.parse(standIns.requests('/insole/member/phone')[0].body)).toEqual({ memberId: 7, phone: '13700137000', code });
     expect(toasts()).toEqual(['发送成功', '修改手机号成功']);
     await vi.waitFor(() => expect(routeNames()).toEqual(['CodeLoginPage']));
-    expect([stored('kMemberInfo'), stored('kDeviceSn'), stored('kPhone')]).toEqual(['', '', '13900139000']);
+    expect([stored('kMemberInfo'), stored('kDeviceSn'), stored('kPhone'), stored('kAuthToken')]).toEqual(['', '', '13900139000', null]);
     expect(stored('kCurrentUserInfo')).toContain('"familyId":70');
   });
 
@@ -91,5 +93,6 @@ describe('"完成"', () => {
     expect(standIns.requests('/insole/member/phone').map((r) => JSON.parse(r.body).code)).toEqual(sent ? [code] : []);
     expect(routeNames()).toEqual(['TabBarController', 'AccountInfoPage', 'CurrentPhonePage', 'ChangePhonePage']);
     expect(OverlayController.shared.isLoading).toBe(false);
+    expect(stored('kAuthToken')).toEqual(expect.any(String));
   });
 });

@@ -1,0 +1,21 @@
+import { ApiClient, requestLogLine } from '../../common/api_client';
+import { asJsonMap, type JsonMap } from '../../common/base_model';
+import { CacheManager } from '../../common/cache_manager';
+import { Global } from '../../common/global';
+import { LogManager, debugPrint } from '../../common/log_manager';
+import { DeviceListRootModel } from './device_list_model';
+
+export const DEVICE_LIST_PATH = '/app/device/list';
+
+/** The devices of the current family and device type. */
+export class DeviceListLogic {
+  /** A failed request rejects; the callback then is not called. */
+  static async getDeviceListRequest(callback: (root: DeviceListRootModel) => void, api: () => ApiClient = () => ApiClient._getInstance()): Promise<void> {
+    const user = await CacheManager.getCurrentUserInfo();
+    const params: JsonMap = { familyId: user.familyId ?? 0, typeId: Global._getInstance().typeId };
+    const reply = await api().get(DEVICE_LIST_PATH, { params });
+    debugPrint(JSON.stringify(asJsonMap(reply.data).data ?? null));
+    LogManager._getInstance().addLog(requestLogLine(reply.realUri, params, reply.data));
+    callback(DeviceListRootModel.fromJson(asJsonMap(reply.data)));
+  }
+}
