@@ -19,7 +19,7 @@ function fakeInsole(connected = false) {
   return insole;
 }
 
-function open({ sn = '', connected = false, profile = true, deps = {} as Partial<HomePageDeps> } = {}) {
+function open({ sn = '', connected = false, profile = true, deviceList = 'fake' as 'fake' | 'server', deps = {} as Partial<HomePageDeps> } = {}) {
   raw().set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId: 7 })));
   raw().set('kCurrentUserInfo', JSON.stringify(JSON.stringify({ familyId: 70 })));
   if (sn !== '') raw().set('kDeviceSn', JSON.stringify(sn));
@@ -27,9 +27,10 @@ function open({ sn = '', connected = false, profile = true, deps = {} as Partial
   void Navigator.root.push('TabBarController', { name: 'TabBarController' });
   const insole = fakeInsole(connected);
   const deviceLists: number[] = [];
+  const fakeList: Partial<HomePageDeps> = { deviceListRequest: async (completion) => { deviceLists.push(1); completion(); } };
   const state = mountState(new _HomePageState({
     insole: () => insole,
-    deviceListRequest: async (completion) => { deviceLists.push(1); completion(); },
+    ...(deviceList === 'fake' ? fakeList : {}),
     ...deps,
   }), {});
   return { state, insole, deviceLists };
@@ -68,15 +69,28 @@ describe('setting up the home tab', () => {
     await standIns.settled();
   });
 
-  it('with no serial: no scan and "未连接"; a serial that the device list stores shows up', async () => {
+  it('with no serial: no scan and "未连接"; a serial bound on another phone comes with the device list', async () => {
     const { state, insole } = open();
     await standIns.settled();
     await flush();
     expect([state.connectText, state.deviceSn, insole.scans]).toEqual(['未连接', '', 0]);
-    raw().set('kDeviceSn', JSON.stringify('QRX99887766'));
-    Global.eventBus.fire(new RefreshDeviceCacheEvent());
-    await vi.waitFor(() => expect(state.deviceSn).toBe('QRX99887766'));
-    expect([state.connectText, insole.scans]).toEqual(['连接中...', 1]);
+
+    standIns.server.state.devices.devices.find((d) => d.sn === 'QRX24A1B2C3E')!.familyId = 70;
+    state._unmount();
+    const again = open({ deviceList: 'server' });
+    await vi.waitFor(() => expect(again.state.deviceSn).toBe('QRX24A1B2C3E'));
+    expect([again.state.connectText, again.insole.scans, Global._getInstance().deviceSn]).toEqual(['连接中...', 1, 'QRX24A1B2C3E']);
+    expect(standIns.requests('/app/device/list')).toEqual([expect.objectContaining({ path: '/app/device/list?familyId=70&typeId=1' })]);
+    await standIns.settled();
+  });
+
+  it('forgets a cached serial the family no longer has', async () => {
+    const { state, insole } = open({ sn: 'QRX24A1B2C3D', deviceList: 'server' });
+    await standIns.settled();
+    await flush();
+    // The first cache load still found the serial and looked for the insole.
+    expect([state.deviceSn, state.connectText, insole.scans]).toEqual(['', '未连接', 1]);
+    expect(raw().get('kDeviceSn')).toBe(JSON.stringify(''));
   });
 
   it('without a profile sends the user to the profile form and asks for no device list', async () => {

@@ -8,6 +8,7 @@ import { ConnectStateDidChangeEvent, RefreshDeviceCacheEvent, RefreshMessageEven
 import { Global } from '../common/global';
 import { LogManager } from '../common/log_manager';
 import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
+import { DeviceListLogic } from '../device/device_list/device_list_logic';
 import { BindUserInfoPage } from '../lazy_pages';
 import { MessageTypeLogic } from '../mine/message/message_type_logic';
 import { AccountLogic } from '../mine/user_info/account_logic';
@@ -51,7 +52,14 @@ const defaultDeps: HomePageDeps = {
   insole: () => BleManager._getInstance(),
   getUserInfo: (completion) => AccountLogic.getUserInfoRequest(completion),
   messageTotal: () => MessageTypeLogic.requestMessageTotal(),
-  deviceListRequest: async () => undefined,
+  deviceListRequest: (completion) => DeviceListLogic.getDeviceListRequest((root) => {
+    if (!root.success) {
+      ToastManager.showToast(root.msg);
+      completion();
+      return;
+    }
+    void DeviceListLogic.keepBoundDevice(root).then(completion);
+  }),
 };
 
 const log = (line: string) => LogManager._getInstance().addLog(line);
