@@ -7,6 +7,7 @@ import { CacheManager } from '../../common/cache_manager';
 import { Global } from '../../common/global';
 import { LogManager } from '../../common/log_manager';
 import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
+import { GameStateDetector } from '../../device/bluetooth/game_manager/game_state_detector';
 import { defaultInsoleGame } from './insole_game';
 
 const INSOLE = 'QRX24A1B2C3D';
@@ -36,8 +37,10 @@ describe('the insoles in the game', () => {
     const manager = await connected();
     defaultInsoleGame.sendDataOnlineMode();
     defaultInsoleGame.startGameDecoding();
+    defaultInsoleGame.startStaticCalibration();
     await vi.advanceTimersByTimeAsync(50);
     expect([manager.reader.mode, manager.reader.isGameActive, Global._getInstance().isGaming]).toEqual(['jump_one_jump', true, true]);
+    expect(GameStateDetector._getInstance().mode).toBe(1);
     defaultInsoleGame.sendDataOfflineMode();
     defaultInsoleGame.stopDetector();
     await vi.advanceTimersByTimeAsync(50);

@@ -1,6 +1,7 @@
 import { StartGameEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
+import { GameStateDetector } from '../../device/bluetooth/game_manager/game_state_detector';
 
 /** The game name the insole reader is started with. */
 export const JUMP_GAME = 'jump_one_jump';
@@ -22,7 +23,7 @@ export const defaultInsoleGame: InsoleGame = {
   sendDataOnlineMode: () => BleManager._getInstance().sender.sendDataOnlineMode(),
   sendDataOfflineMode: () => BleManager._getInstance().sender.sendDataOfflineMode(),
   startGameDecoding: () => Global.eventBus.fire(new StartGameEvent(JUMP_GAME)),
-  startStaticCalibration: () => undefined,
+  startStaticCalibration: () => GameStateDetector._getInstance().startStaticCalibration(),
   stopDetector: () => {
     // The detector is fed by the reader's game decoding: back in the data mode, as after
     // connecting, no packet reaches it, and the reader no longer counts a game as running.
