@@ -23,13 +23,24 @@ export function ChartView({ option, width, height, label }: { option: string; wi
   useEffect(() => {
     const element = box.current;
     if (!element) return undefined;
-    const chart = echarts.init(element, undefined, { renderer: 'svg' });
-    chart.setOption(parseChartOption(option));
-    const resize = () => chart.resize();
-    window.addEventListener('resize', resize);
+    let chart: echarts.ECharts | null = null;
+    // ECharts draws nothing into a box without a size (a page not laid out yet, or hidden), so
+    // the chart is made once the box has one, and follows its size afterwards.
+    const draw = () => {
+      if (element.clientWidth === 0 || element.clientHeight === 0) return;
+      if (chart) {
+        chart.resize();
+        return;
+      }
+      chart = echarts.init(element, undefined, { renderer: 'svg' });
+      chart.setOption(parseChartOption(option));
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(draw);
+    observer?.observe(element);
+    draw();
     return () => {
-      window.removeEventListener('resize', resize);
-      chart.dispose();
+      observer?.disconnect();
+      chart?.dispose();
     };
   }, [option]);
   return <div ref={box} className="chart-view" role="img" aria-label={label} style={{ width, height }} />;
