@@ -9,6 +9,8 @@ afterAll(() => h.stop());
 beforeEach(() => {
   Object.assign(h.standIns.state, seedState());
   h.standIns.consoleLines.length = 0;
+  // The family's device list holds the simulated insole, so the home tab keeps it bound.
+  h.standIns.state.devices.devices.find((d) => d.sn === 'QRX24A1B2C3D')!.familyId = 70;
 });
 
 const INSOLE = 'QRX24A1B2C3D';
@@ -41,6 +43,29 @@ async function openGame(sim: Record<string, unknown> = {}): Promise<Page> {
 }
 
 describe('the web game', () => {
+  it('plays with the jumping wearer: the detector\'s jumps reach the game through the bridge and the score rises', async () => {
+    const page = await openGame({ ble: { devices: [{ kind: 'pressureInsole', name: INSOLE, wearer: 'standing' }] } });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    // Standing still while the detector calibrates, then jumping.
+    await expect.poll(() => lines.some((l) => l.includes('静态校准完成')), { timeout: 10000 }).toBe(true);
+    await page.evaluate(() => { (window.kalumoSim!.ble.find('pressureInsole') as unknown as { wearer: string }).wearer = 'jumping'; });
+    const score = () => game(page).locator('#score').textContent().then(Number);
+    await expect.poll(score, { timeout: 20000 }).toBeGreaterThanOrEqual(6);
+    // Standing still again: no more jumps, and every jump the app passed on is in the game.
+    await page.evaluate(() => { (window.kalumoSim!.ble.find('pressureInsole') as unknown as { wearer: string }).wearer = 'standing'; });
+    await page.waitForTimeout(1500);
+    const bothFeet = lines.filter((l) => l.includes('进行了双脚跳')).length;
+    const oneFoot = lines.filter((l) => l.includes('进行了单脚跳')).length;
+    expect(bothFeet).toBeGreaterThan(0);
+    expect(Number(await game(page).locator('#jumps').textContent())).toBe(bothFeet + oneFoot);
+    expect(await score()).toBe(2 * bothFeet + oneFoot);
+
+    await page.goBack();
+    await page.locator('[data-page="GameWebViewPage"]').waitFor({ state: 'detached' });
+    await expect.poll(() => insoleMode(page)).toBe('offline');
+  });
+
   it('is framed with scripts only, and leaving by the game\'s own back sets the insole to offline data', async () => {
     const page = await openGame();
     expect(await page.locator('[data-page="GameWebViewPage"] iframe').getAttribute('sandbox')).toBe('allow-scripts');

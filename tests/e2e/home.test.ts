@@ -9,6 +9,8 @@ afterAll(() => h.stop());
 beforeEach(() => {
   Object.assign(h.standIns.state, seedState());
   h.standIns.consoleLines.length = 0;
+  // The family's device list holds the simulated insole, so the home tab keeps it bound.
+  h.standIns.state.devices.devices.find((d) => d.sn === 'QRX24A1B2C3D')!.familyId = 70;
 });
 
 const INSOLE = 'QRX24A1B2C3D';
@@ -67,6 +69,7 @@ describe('the insole home tab', () => {
 
   it('without a bound insole asks to bind one; a failed banner list leaves no banner card', async () => {
     h.standIns.state.home.bannersFail = true;
+    h.standIns.state.devices.devices.find((d) => d.sn === INSOLE)!.familyId = null;
     const { kDeviceSn: _bound, ...unbound } = insoleUser;
     const page = await openHome(unbound);
     await expect.poll(() => page.getByTestId('device-bar').textContent()).toBe('设备未绑定|请先绑定设备');
