@@ -18,13 +18,17 @@ export function batteryColor(level: number): string {
   return '#F5483B';
 }
 
+/** The fill's largest height inside the upright battery, in px. */
+const BATTERY_INNER = 18;
+
 /** An upright battery filled from the bottom to `level` (0 to 1). */
 export function BatteryView({ level }: { level: number }) {
   const fill = Math.max(0, Math.min(1, level));
   return (
     <span className="battery-view" role="meter" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fill * 100)} aria-label="电量">
-      <AssetImage path={ImageUtils.getDeviceImagePath(PictureNames.device.iconBattery)} width={12} height={22} />
-      <span className="battery-fill" style={{ height: `${fill * 15}px`, background: batteryColor(fill) }} />
+      {/* The picture lies on its side with the cap to the right: turned, the cap is on top. */}
+      <AssetImage path={ImageUtils.getDeviceImagePath(PictureNames.device.iconBattery)} width={24} height={12} style={{ position: 'absolute', left: -6, top: 6, transform: 'rotate(-90deg)' }} />
+      <span className="battery-fill" style={{ height: `${fill * BATTERY_INNER}px`, background: batteryColor(fill) }} />
     </span>
   );
 }
@@ -79,8 +83,8 @@ export function DevicesView({ connectText, unreadNum, deviceSn }: DevicesViewPro
               <span>左</span>
             </span>
             <button type="button" className="devices-insole" aria-label="设备详情" onClick={onInsole}>
-              <AssetImage path={ImageUtils.getDeviceImagePath(PictureNames.device.bgDeviceInsole)} width={100} height={60} />
-              <AssetImage path={ImageUtils.getDeviceImagePath(PictureNames.device.iconDeviceInsole)} width={52} height={52} style={{ position: 'absolute', left: 24, top: 2 }} />
+              <AssetImage path={ImageUtils.getDeviceImagePath(PictureNames.device.bgDeviceInsole)} width={60} height={60} style={{ position: 'absolute', left: 20, top: 0 }} />
+              <AssetImage path={ImageUtils.getDeviceImagePath(PictureNames.device.iconDeviceInsole)} width={27} height={45} style={{ position: 'absolute', left: 36.5, top: 7.5 }} />
             </button>
             <span className="devices-foot">
               <span>右</span>
