@@ -83,6 +83,12 @@ export class Reply {
   hang(): void {
     this.sent = true;
   }
+
+  /** Cuts the connection without a reply, as an unreachable server looks to the client. */
+  drop(): void {
+    this.sent = true;
+    this.res.socket?.destroy();
+  }
 }
 
 export const corsHeaders = {

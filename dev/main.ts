@@ -24,7 +24,7 @@ async function listen<T>(what: string, port: number, setting: string, start: () 
 const port = Number(arg('--port') ?? process.env.STANDIN_PORT ?? 8787);
 const standIns = new StandInServer();
 const url = await listen('the stand-ins', port, 'STANDIN_PORT', () => standIns.start(port));
-console.log(`[stand-in] business server, picture upload, sport evaluation and agreement pages on ${url}`);
+console.log(`[stand-in] business server, ECG cloud (/ecg-cloud), picture upload, sport evaluation and agreement pages on ${url}`);
 
 const staticDir = arg('--static');
 if (staticDir) {

@@ -16,6 +16,7 @@ import { insoleRoutes } from './routes/insole';
 import { reportRoutes } from './routes/reports';
 import { reportServerRoutes } from './routes/report_server';
 import { weatherRoutes } from './routes/weather';
+import { ecgCloudDevRoutes, ecgCloudRoutes } from './routes/ecg_cloud';
 import { homeRoutes } from './routes/home';
 
 /** The largest request body the stand-ins read (pictures and offline data included). */
@@ -41,7 +42,9 @@ export class StandInServer {
       ...deviceRoutes(this.state),
       ...reportRoutes(this.state),
       ...reportServerRoutes(this.state, () => this._url),
+      ...ecgCloudRoutes(this.state),
       ...devControlRoutes(this.state),
+      ...ecgCloudDevRoutes(this.state),
       ...speechRoutes(this.state, () => this._url),
       ...aiChatRoutes(this.state),
       ...weatherRoutes(this.state),

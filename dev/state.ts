@@ -2,6 +2,7 @@ import { seedAi, type AiStandInState } from './routes/ai_chat';
 import { seedSpeech, type SpeechStandInState } from './routes/speech';
 import { seedDeviceStore, type DeviceStore } from './routes/devices';
 import { seedWeather, type WeatherStandInState } from './routes/weather';
+import { seedEcgCloud, type EcgCloudState } from './routes/ecg_cloud_state';
 import { seedHome, type HomeStandIn } from './routes/home';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
@@ -63,6 +64,8 @@ export interface StandInState {
   reportServer: ReportServerStandIn;
   /** The weather service. */
   weather: WeatherStandInState;
+  /** The ECG cloud. */
+  ecgCloud: EcgCloudState;
   /** The insole home tab's banners. */
   home: HomeStandIn;
 }
@@ -141,6 +144,7 @@ export function seedState(): StandInState {
     insole: seedInsole(),
     reportServer: seedReportServer(),
     weather: seedWeather(),
+    ecgCloud: seedEcgCloud(),
     home: seedHome(),
   };
 }

@@ -36,6 +36,11 @@ export const settings = {
   reportServerBaseUrl: setting('VITE_REPORT_SERVER_BASE_URL', `${standIn}/report-server`),
   /** The agreement web pages (no trailing slash). */
   agreementBaseUrl: setting('VITE_AGREEMENT_BASE_URL', `${standIn}/agreement`),
+  /** The ECG cloud (the ECG vendor's server): its base URL, our tenant id and our signature. */
+  ecgBaseUrl: setting('VITE_ECG_BASE_URL', `${standIn}/ecg-cloud`),
+  ecgCompanyId: setting('VITE_ECG_COMPANY_ID', '101'),
+  /** A secret: never logged or shown. The default is the stand-in's placeholder, not a real value. */
+  ecgSign: setting('VITE_ECG_SIGN', 'U1RBTkQtSU4tUExBQ0VIT0xERVItU0lHTi0wMDAwMDA='),
   /** Package information of this build. */
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
   packageName: setting('VITE_PACKAGE_NAME', 'com.kalumo.sorvane'),

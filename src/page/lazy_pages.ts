@@ -36,6 +36,13 @@ export const ScanQrCodeHWPage = lazyPage('ScanQrCodeHWPage', () => import('./dev
 // Heated insoles
 
 // Chest device: massage unit, ECG patch, voice control, ECG mine and reports
+export const TurnOnDevicePage = lazyPage('TurnOnDevicePage', () => import('./electrocardio/bing_device/turn_on_device_page').then((m) => m.TurnOnDevicePage));
+export const EcgSearchDevicePage = lazyPage('EcgSearchDevicePage', () => import('./electrocardio/bing_device/ecg_search_device_page').then((m) => m.EcgSearchDevicePage));
+export const ConfirmConnectPage = lazyPage('ConfirmConnectPage', () => import('./electrocardio/bing_device/confirm_connect_page').then((m) => m.ConfirmConnectPage));
+export const ManualBindDevicePage = lazyPage('ManualBindDevicePage', () => import('./electrocardio/bing_device/manual_bind_device_page').then((m) => m.ManualBindDevicePage));
+export const HolterPreparationPage = lazyPage('HolterPreparationPage', () => import('./electrocardio/holter/holter_preparation_page').then((m) => m.HolterPreparationPage));
+export const HolterPage = lazyPage('HolterPage', () => import('./electrocardio/holter/holter_page').then((m) => m.HolterPage));
+export const EcgHistoryReportPage = lazyPage('EcgHistoryReportPage', () => import('./electrocardio/ecg_report/ecg_history_report_page').then((m) => m.EcgHistoryReportPage));
 export const VoiceCommandView = lazyPage('VoiceCommandView', () => import('./electrocardio/voice_command/voice_command_view').then((m) => m.VoiceCommandView));
 export const BraDeviceInfoPage = lazyPage('BraDeviceInfoPage', () => import('./electrocardio/ecg_mine/bra_device_info_page').then((m) => m.BraDeviceInfoPage));
 

@@ -32,6 +32,9 @@ import { ZxingCodeScanner, type CodeScanner } from './code_scanner';
 import { SimCodeScanner } from './sim/sim_code_scanner';
 import { BrowserAppControlSide } from './sim/browser_app_control_channel';
 import { reportsPanelSection } from './sim/reports_panel';
+import { BrowserPlatformViews, CapacitorPlatformViews, type PlatformViews } from './platform_views';
+import { HEART_CHANNEL, HEART_VIEW_TYPE, SimHeartSdk, type SimEcgConfig } from './sim/sim_heart_sdk';
+import { createHeartWaveView } from './sim/heart_wave_view';
 import { settings } from '../settings';
 import { CapacitorAudioRecorder, type AudioRecorder } from './audio_recorder';
 import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
@@ -72,6 +75,8 @@ export interface PlatformServices {
   readonly imagePicker: ImagePicker;
   /** The phone's location service. */
   readonly location: Location;
+  /** Native views inside pages (the ECG SDK's live waveform). */
+  readonly platformViews: PlatformViews;
   /** A new web view (each page that shows one has its own). */
   createWebViewController(): WebViewController;
 }
@@ -79,6 +84,7 @@ export interface PlatformServices {
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
 /** The native host's channel that sends the app to the background. */
 export const APP_CONTROL_CHANNEL = 'com.kalumo.sorvane/app_control';
+export { HEART_CHANNEL, HEART_VIEW_TYPE };
 
 let current: PlatformServices | null = null;
 
@@ -131,6 +137,7 @@ export function createNativePlatform(): PlatformServices {
     createAudioPlayer: () => new HtmlAudioPlayer(() => files),
     imagePicker: new CapacitorImagePicker(),
     location: new CapacitorLocation(),
+    platformViews: new CapacitorPlatformViews(),
     // The app itself runs in the phone's web view, which frames a page as the browser does.
     createWebViewController: () => new FrameWebViewController(),
   };
@@ -163,6 +170,8 @@ export interface SimConfig {
   minimizeFails?: boolean;
   /** A simulated location service at a fixed position; absent: the browser's own where it has one. */
   location?: SimLocationConfig;
+  /** The ECG patch and its SDK. */
+  ecg?: SimEcgConfig;
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -190,6 +199,9 @@ export interface BrowserPlatform extends PlatformServices {
   readonly appControlSide: BrowserAppControlSide;
   /** The simulated location service; null when the browser's own is used. */
   readonly simLocation: SimLocation | null;
+  readonly platformViews: BrowserPlatformViews;
+  /** The ECG vendor's SDK behind its channel, with the simulated patch. */
+  readonly heartSdk: SimHeartSdk;
 }
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
@@ -211,6 +223,7 @@ export interface KalumoSim {
   imagePicker: SimImagePicker;
   appControl: BrowserAppControlSide;
   location: SimLocation | null;
+  ecg: SimHeartSdk;
 }
 
 declare global {
@@ -249,11 +262,18 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
   const simImagePicker = new SimImagePicker();
   const simLocation = config.location || !BrowserPositionWatcher.available ? new SimLocation(config.location) : null;
   if (simLocation) simPanel.register(simLocation.panelSection());
+  const ble = buildBleWorld(config.ble, simPanel);
+  const deviceInfo = new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001');
+  const heartSdk = new SimHeartSdk({ ble, permissions, sdkInt: () => deviceInfo.sdkInt() }, config.ecg);
+  registry.register(HEART_CHANNEL, heartSdk);
+  simPanel.register(heartSdk.panelSection());
+  const platformViews = new BrowserPlatformViews();
+  platformViews.register(HEART_VIEW_TYPE, (host) => createHeartWaveView(host, heartSdk.stream));
   const services: BrowserPlatform = {
     isNative: false,
     preferences,
     lifecycle: new BrowserAppLifecycle(),
-    deviceInfo: new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001'),
+    deviceInfo,
     permissions,
     files,
     systemChrome: new NoopSystemChrome(),
@@ -266,7 +286,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     crashReporter: new SimCrashReporter(),
     weChat: new SimWeChatSdk(),
     channel: (name) => new RegistryMethodChannel(name, registry),
-    ble: buildBleWorld(config.ble, simPanel),
+    ble,
     simPanel,
     codeScanner: config.codeScanner === 'simulated' ? new SimCodeScanner() : new ZxingCodeScanner(),
     audioSession: new BrowserAudioSession(),
@@ -278,6 +298,8 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     appControlSide,
     location: simLocation ?? new BrowserLocation(),
     simLocation,
+    platformViews,
+    heartSdk,
     createWebViewController: () => new FrameWebViewController(),
   };
   simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
@@ -302,6 +324,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
       imagePicker: simImagePicker,
       appControl: services.appControlSide,
       location: services.simLocation,
+      ecg: services.heartSdk,
     };
   }
   return services;

@@ -1,4 +1,4 @@
-import { ImageUtils } from './image_utils';
+import { ImageFormat, ImageUtils } from './image_utils';
 
 /** The pictures the shell and the shared views name, by folder. */
 export const PictureNames = {
@@ -56,6 +56,25 @@ export const PictureNames = {
     bgActivityRank: 'bg_activity_rank',
     bgActivityDance: 'bg_activity_dance',
   },
+  /** The ECG patch's pages: binding steps, home cards, Holter. */
+  ecgPatch: {
+    progressIconOne: 'progress_icon_one',
+    progressIconTwo: 'progress_icon_two',
+    progressIconThree: 'progress_icon_three',
+    imageTurnOn: 'image_turn_on',
+    imageManualBind: 'image_manual_bind',
+    iconEcgDevice: 'icon_ecg_device',
+    icHomeScanNew: 'ic_home_scan_new',
+    iconHomeReport: 'icon_home_report',
+    icHealthyHeartRate: 'ic_healthy_heart_rate',
+    bgEcg: 'bg_ecg',
+    bgImageEcg: 'bg_image_ecg',
+    ecgClothes: 'ecg_clothes',
+  },
+  /** Drawn as an animated SVG. */
+  ecgPatchAnimated: {
+    imageSearch: 'image_search',
+  },
   mine: {
     btnMessage: 'btn_message',
     btnSetting: 'btn_setting',
@@ -88,6 +107,8 @@ export function namedPicturePaths(): string[] {
     ...Object.values(PictureNames.common).map((n) => ImageUtils.getCommonImagePath(n)),
     ...Object.values(PictureNames.ecg).map((n) => ImageUtils.getEcgImagePath(n)),
     ...Object.values(PictureNames.home).map((n) => ImageUtils.getHomeImagePath(n)),
+    ...Object.values(PictureNames.ecgPatch).map((n) => ImageUtils.getEcgImagePath(n)),
+    ...Object.values(PictureNames.ecgPatchAnimated).map((n) => ImageUtils.getEcgImagePath(n, ImageFormat.svg)),
     ...Object.values(PictureNames.mine).map((n) => ImageUtils.getMineImagePath(n)),
     ...Object.values(PictureNames.device).map((n) => ImageUtils.getDeviceImagePath(n)),
     ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),

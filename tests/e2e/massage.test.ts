@@ -14,17 +14,21 @@ beforeEach(() => {
 
 const SN = 'WZ24C0FFEE01';
 
+// The seeded account (member 7 with a profile): the chest device's home tab needs a profile.
 const boundPrefs = (extra: Record<string, unknown> = {}) => ({
   privacy_agreed: true,
   has_shown_privacy_dialog: true,
   isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 5, phone: '13800138000' }),
+  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
   kCurrentDeviceType: 2,
   kDeviceSn: SN,
   ...extra,
 });
 
-const withUnit = (knobs: Record<string, unknown> = {}) => ({ ble: { devices: [{ kind: 'massageUnit', name: SN, battery: 80, ...knobs }] } });
+/** The chest device's home tab asks for storage for its ECG, and its SDK for Bluetooth, unless granted. */
+const ecgPermissions = { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' };
+
+const withUnit = (knobs: Record<string, unknown> = {}) => ({ ble: { devices: [{ kind: 'massageUnit', name: SN, battery: 80, ...knobs }] }, permissions: ecgPermissions });
 
 /** The simulated unit's state as the simulator holds it. */
 function unit(page: Page) {
@@ -64,7 +68,7 @@ const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]
 async function signInAndBind(): Promise<Page> {
   const page = await h.open({
     prefs: { privacy_agreed: true, has_shown_privacy_dialog: true, kPermissionExplanationShown: true },
-    sim: { permissions: { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' } },
+    sim: { permissions: { ...ecgPermissions, bluetoothAdvertise: 'granted' } },
   });
   await onPage(page, 'CodeLoginPage');
   await page.getByTestId('phone').fill('13900139000');

@@ -5,13 +5,16 @@ const h = new Harness();
 beforeAll(() => h.start());
 afterAll(() => h.stop());
 
+// The seeded account (member 7 with a profile): the chest device's home tab needs a profile.
 const loggedIn = (typeId: number) => ({
   privacy_agreed: true,
   has_shown_privacy_dialog: true,
   isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 5, phone: '13800138000' }),
+  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
   kCurrentDeviceType: typeId,
 });
+/** The chest device's home tab asks for storage for its ECG unless it is granted. */
+const ecgPermissions = { permissions: { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } };
 
 describe('second start with the agreement stored', () => {
   it.each([
@@ -21,7 +24,7 @@ describe('second start with the agreement stored', () => {
     [3, 'ReportsListPage'],
     [4, 'TabBarController'],
   ])('lands device type %i on %s without a privacy dialog', async (typeId, home) => {
-    const page = await h.open({ prefs: loggedIn(typeId) });
+    const page = await h.open({ prefs: loggedIn(typeId), sim: ecgPermissions });
     await page.locator(`[data-page="${home}"]`).waitFor();
     expect(await page.locator('[data-page="CodeLoginPage"]').count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);

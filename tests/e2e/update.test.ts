@@ -7,13 +7,16 @@ beforeAll(() => h.start());
 afterAll(() => h.stop());
 beforeEach(() => { Object.assign(h.standIns.state, seedState()); });
 
+// The seeded account (member 7 with a profile): the chest device's home tab needs a profile.
 const loggedIn = {
   privacy_agreed: true,
   has_shown_privacy_dialog: true,
   isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 5 }),
+  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
   kCurrentDeviceType: 2,
 };
+/** The chest device's home tab asks for storage for its ECG unless it is granted. */
+const ecgPermissions = { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } as const;
 
 function announce(version: string, updateType: number): void {
   const state = h.standIns.state;
@@ -22,7 +25,7 @@ function announce(version: string, updateType: number): void {
 
 describe('update dialog', () => {
   it('shows nothing when the server has the installed version', async () => {
-    const page = await h.open({ prefs: loggedIn });
+    const page = await h.open({ prefs: loggedIn, sim: { permissions: ecgPermissions } });
     await page.locator('[data-page="TabBarController"]').waitFor();
     await expect.poll(() => h.standIns.state.requests.some((r) => r.path === '/app/version/new')).toBe(true);
     await page.waitForTimeout(300);
@@ -31,7 +34,7 @@ describe('update dialog', () => {
 
   it('announces a newer version; back and a tap outside close it', async () => {
     announce('1.0.1', 0);
-    const page = await h.open({ prefs: loggedIn });
+    const page = await h.open({ prefs: loggedIn, sim: { permissions: ecgPermissions } });
     const dialog = page.getByRole('dialog', { name: '发现新版本' });
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('1. 新增语音控制');
@@ -48,7 +51,7 @@ describe('update dialog', () => {
 
   it('keeps a forced update open; its button opens the store of the phone maker and the dialog stays', async () => {
     announce('2.0.0', 1);
-    const page = await h.open({ prefs: loggedIn, sim: { maker: 'HONOR', installedSchemes: ['appmarket'] } });
+    const page = await h.open({ prefs: loggedIn, sim: { maker: 'HONOR', installedSchemes: ['appmarket'], permissions: ecgPermissions } });
     const dialog = page.getByRole('dialog', { name: '发现新版本' });
     await dialog.waitFor();
     await page.mouse.click(10, 830);
@@ -63,7 +66,7 @@ describe('update dialog', () => {
 
   it('falls back to the store web page when the store app is missing', async () => {
     announce('1.1.0', 0);
-    const page = await h.open({ prefs: loggedIn, sim: { maker: 'vivo' } });
+    const page = await h.open({ prefs: loggedIn, sim: { maker: 'vivo', permissions: ecgPermissions } });
     await page.getByRole('dialog', { name: '发现新版本' }).getByRole('button', { name: '立即更新' }).click();
     await expect.poll(() => page.evaluate(() => window.kalumoSim?.launcher.opened)).toEqual([`${h.standIns.url}/store/vivo/appdetail/com.kalumo.sorvane`]);
   });

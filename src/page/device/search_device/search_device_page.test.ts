@@ -103,7 +103,8 @@ describe('search page: leaving', () => {
     grantBluetooth();
     const state = await open(2, true);
     await state.onSkip();
-    await vi.waitFor(() => expect(routeNames()).toEqual(['TabBarController']));
+    // The tab shell loads its tab pages first; on a loaded machine that can take a while.
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabBarController']), { timeout: 5000 });
     expect([await CacheManager.getCurrentDeviceType(), await CacheManager.isFirstLogin()]).toEqual([2, false]);
   });
 

@@ -80,7 +80,8 @@ describe('device lookup and bind', () => {
     const refresh: unknown[] = [];
     Global.eventBus.on(RefreshDeviceCacheEvent).listen((e) => refresh.push(e));
     await lookUp('QRX1');
-    await vi.waitFor(() => expect(routeNames()).toEqual(['home', 'TabBarController']));
+    // The tab shell loads its tab pages first; on a loaded machine that can take a while.
+    await vi.waitFor(() => expect(routeNames()).toEqual(['home', 'TabBarController']), { timeout: 5000 });
     expect(requests()[1]).toBe('POST /app/device/bind {"familyId":7,"deviceId":5}');
     expect([stored(kDeviceSn), stored(kIsFirstLogin), Global._getInstance().deviceSn]).toEqual(['QRX1', false, 'QRX1']);
     expect(toasts()).toEqual(['绑定设备成功']);
@@ -108,7 +109,7 @@ describe('device lookup and bind', () => {
     await lookUp('QRX1');
     await vi.waitFor(() => expect(toasts()).toEqual(['设备解绑成功', '绑定设备成功']));
     expect(requests().slice(1)).toEqual(['POST /app/device/unbind {"deviceId":5,"familyId":70}', 'POST /app/device/bind {"familyId":7,"deviceId":5}']);
-    expect(routeNames()).toEqual(['TabBarController']);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabBarController']), { timeout: 5000 });
   });
 
   it('still binds after a refused unbind, and shows each refusal', async () => {

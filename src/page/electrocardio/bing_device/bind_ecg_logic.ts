@@ -1,0 +1,70 @@
+import { createElement } from 'react';
+import { Navigator } from '../../../toolkit/navigator';
+import { ToastManager } from '../../../utils/toast_manager';
+import { requestLogLine } from '../../common/api_client';
+import { asJsonMap } from '../../common/base_model';
+import { CacheManager } from '../../common/cache_manager';
+import { EcgApi } from '../../common/ecg_api';
+import { LogManager, debugPrint } from '../../common/log_manager';
+import { TurnOnDevicePage } from '../../lazy_pages';
+import type { UserDetailModel } from '../../mine/user_info/user_detail/model';
+import { replyData } from '../root/ecg_logic';
+
+export const SAVE_USER_PATH = '/members/user/oapi/saveUser';
+export const ECG_CLOUD_NAME = '心电云平台';
+
+/** A profile's number (height or weight) as a number: absent gives null, text is read as a number. */
+function amount(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+const present = (text: string | null | undefined): text is string => typeof text === 'string' && text !== '';
+
+/** Nickname, phone, birthday given; height and weight not 0 (an absent one passes). */
+export function isProfileComplete(profile: UserDetailModel): boolean {
+  return present(profile.nickname) && present(profile.phone) && amount(profile.height) !== 0 && amount(profile.weight) !== 0 && present(profile.birthday);
+}
+
+/** The save-user body of a profile. */
+export function saveUserBody(profile: UserDetailModel): Record<string, unknown> {
+  const height = amount(profile.height);
+  const weight = amount(profile.weight);
+  return {
+    userName: profile.phone,
+    phone: profile.phone,
+    sex: profile.sex === 1 ? 1 : 2,
+    height: height === null ? null : Math.trunc(height),
+    weight: weight === null ? null : Math.trunc(weight),
+    birthDate: profile.birthday ?? '',
+  };
+}
+
+/** Registers the signed-in user with the ECG cloud, then opens the ECG binding. */
+export class BindEcgLogic {
+  constructor(private readonly navigator: () => Navigator = () => Navigator.root) {}
+
+  /** Fails without a toast when the request gets no reply. */
+  async saveUserCloudRequest(): Promise<void> {
+    const profile = await CacheManager.getCurrentUserInfo();
+    if (!isProfileComplete(profile)) {
+      ToastManager.showToast('请先完善用户信息');
+      return;
+    }
+    const body = saveUserBody(profile);
+    const reply = await EcgApi._getInstance().post(SAVE_USER_PATH, body);
+    debugPrint(replyData(reply.data));
+    const log = LogManager._getInstance();
+    log.addLog(requestLogLine(reply.realUri, body, reply.data));
+    const json = asJsonMap(reply.data);
+    const message = typeof json.message === 'string' ? json.message : '';
+    if (json.code === 200) {
+      void this.navigator().push(createElement(TurnOnDevicePage));
+    } else {
+      if (message !== '') ToastManager.showToast(message);
+      ToastManager.showToast('账号注册失败');
+    }
+    log.addLog(`向${ECG_CLOUD_NAME}保存用户信息==${message}`);
+  }
+}

@@ -1,0 +1,118 @@
+import { PictureNames } from '../../../utils/picture_names';
+import { platform } from '../../../platform';
+import type { BleAdapterState } from '../../../platform/ble_central';
+import type { MethodChannel } from '../../../platform/method_channel';
+import { PageState, usePageState } from '../../../toolkit/page_state';
+import type { Subscription } from '../../../toolkit/stream';
+import { ImageUtils } from '../../../utils/image_utils';
+import { ToastManager } from '../../../utils/toast_manager';
+import { assetUrl } from '../../../widget/load_image';
+import { CacheManager } from '../../common/cache_manager';
+import { LogManager, debugPrint } from '../../common/log_manager';
+import { HolterPreparationPage } from '../../lazy_pages';
+import type { UserDetailModel } from '../../mine/user_info/user_detail/model';
+import { heartChannel, invokeSdk, registerUserArgs } from '../ecg_sdk';
+import { EcgTimerManager } from '../holter/ecg_timer_manager';
+import { HOLTER_TITLE } from '../holter/holter_views';
+import { EcgStateManager } from './ecg_state_manager';
+import { HeartRateView } from './heart_rate_view';
+import './ecg_home.css';
+
+/** The SDK is registered this long after it was started. */
+export const REGISTER_DELAY_MS = 2000;
+
+const log = (line: string) => LogManager._getInstance().addLog(line);
+
+const filled = (text: string | null | undefined) => typeof text === 'string' && text !== '';
+const nonZero = (value: unknown) => value !== null && value !== undefined && value !== '' && Number(value) !== 0;
+
+/** What the SDK needs of a profile: nickname, phone, height and weight other than 0, a birthday. */
+export function canRegister(profile: UserDetailModel): boolean {
+  return filled(profile.nickname) && filled(profile.phone) && nonZero(profile.height) && nonZero(profile.weight) && filled(profile.birthday);
+}
+
+export class _HomeEcgViewState extends PageState<{ ecgSn: string }> {
+  channel: MethodChannel = heartChannel();
+  _adapterSub: Subscription | null = null;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  override initState(): void {
+    EcgTimerManager._getInstance().getData().catch((error: unknown) => log(`读取检测缓存失败: ${String(error)}`));
+    invokeSdk(this.channel, 'requestPermissions');
+    const ble = platform().ble;
+    ble.setLogLevel('error');
+    this._adapterSub = ble.adapterState.listen((state) => this.onAdapterState(state));
+  }
+
+  override dispose(): void {
+    EcgStateManager.clearInstance();
+    for (const method of ['closeSDK', 'stopBluetoothScan']) {
+      this.channel.invokeMethod(method).catch((error: unknown) => debugPrint(`关闭SDK异常: ${String(error)}`));
+    }
+    this._adapterSub?.cancel();
+    this._adapterSub = null;
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+  }
+
+  onAdapterState(state: BleAdapterState): void {
+    log(`蓝牙状态==${state}`);
+    if (state === 'on') {
+      invokeSdk(this.channel, 'initSDK');
+      const t = setTimeout(() => {
+        this._timers.delete(t);
+        void this.registerUser();
+      }, REGISTER_DELAY_MS);
+      this._timers.add(t);
+    } else if (state === 'unauthorized') {
+      ToastManager.showToast('APP未授权打开蓝牙');
+      log('ble unauthorized,请先打开手机蓝牙');
+    } else if (state === 'off') {
+      log('ble off,请先打开手机蓝牙');
+      ToastManager.showToast('请先打开手机蓝牙');
+    } else {
+      log(`蓝牙状态==${state}`);
+    }
+  }
+
+  /** Registers the user and the bound patch with the SDK, which then connects to it. */
+  async registerUser(): Promise<void> {
+    const profile = await CacheManager.getCurrentUserInfo();
+    if (!this.mounted) return;
+    if (!canRegister(profile)) {
+      debugPrint('用户信息不完整，无法注册SDK');
+      ToastManager.showToast('请先完善用户信息');
+      return;
+    }
+    const sn = this.widget.ecgSn;
+    if (sn === '') return;
+    invokeSdk(this.channel, 'registerUser', registerUserArgs(profile, sn));
+  }
+
+  openHolter(): void {
+    EcgStateManager._getInstance();
+    void this.navigator.push(<HolterPreparationPage title={HOLTER_TITLE} />);
+  }
+}
+
+/** The banner image with its title and subtitle laid over it. */
+export function CommonBoxText({ title, subTitle, titleColor, onTap }: { title: string; subTitle: string; titleColor: string; onTap?: () => void }) {
+  return (
+    <button type="button" className="common-box-text" aria-label={title} onClick={onTap}>
+      <img src={assetUrl(ImageUtils.getEcgImagePath(PictureNames.ecgPatch.bgEcg))} alt="" className="common-box-bg" draggable={false} />
+      <span className="common-box-title" style={{ color: titleColor }}>{title}</span>
+      <span className="common-box-sub">{subTitle}</span>
+    </button>
+  );
+}
+
+/** The live ECG card of a bound patch: the heart-rate card and the banner of the 24-hour check. */
+export function HomeEcgView({ ecgSn }: { ecgSn: string }) {
+  const state = usePageState(() => new _HomeEcgViewState(), { ecgSn });
+  return (
+    <section className="home-ecg-view" data-testid="home-ecg-view">
+      <HeartRateView ecgSn={ecgSn} />
+      <CommonBoxText title={HOLTER_TITLE} subTitle="24小时心脏动态检测+情绪检测" titleColor="#3E5A7E" onTap={() => state.openHolter()} />
+    </section>
+  );
+}

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../../toolkit/navigator';
+import { currentTestPlatform } from '../../../testing/test_platform';
+import { sendJson, startLocalServer } from '../../../testing/local_server';
+import { mountState } from '../../../testing/mount_state';
+import { QvUtils } from '../../../utils/qv_utils';
+import { EcgApi } from '../../common/ecg_api';
+import { Global } from '../../common/global';
+import { EcgTimerManager } from './ecg_timer_manager';
+import { HOLTER_START_DELAY_MS, SHORT_RECORDING_MESSAGE, _HolterPageState, elapsedText } from './holter_page';
+
+const NOW = new Date(2026, 11, 30, 12, 0, 0);
+const raw = () => currentTestPlatform().preferences.raw;
+const store = (values: Record<string, unknown>) => { for (const [k, v] of Object.entries(values)) raw().set(k, JSON.stringify(v)); };
+const nav = () => Navigator.root;
+const names = () => nav().routes.map((r) => r.name);
+const text = (d: Date) => {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+};
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+const saves = () => server.seen.filter((r) => r.url === '/dress/holter/oapi/saveRecord').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+beforeEach(async () => {
+  server = await startLocalServer((_req, res) => sendJson(res, 200, { code: 200, message: '保存成功', data: 5001 }));
+  EcgApi.install(new EcgApi(server.url));
+  vi.spyOn(QvUtils, 'now').mockReturnValue(NOW);
+  store({
+    kMemberInfo: JSON.stringify({ memberId: 12 }),
+    kCurrentUserInfo: JSON.stringify({ familyId: 70, phone: '13900139000', nickname: '小卡' }),
+  });
+  Global._getInstance().ecgSn = 'Y24100001';
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+/** Lets a request to the local server come back while timers are fake. */
+async function replies(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+async function openPage(): Promise<_HolterPageState> {
+  void nav().push('home', { name: 'TabBarController' });
+  void nav().push('holter', { name: 'HolterPage' });
+  const page = mountState(new _HolterPageState(), { title: '律衡综合检测' }, nav(), nav().top);
+  await replies();
+  return page;
+}
+
+describe('HolterPage', () => {
+  it.each([[0, '00:00:00'], [59, '00:00:59'], [3725, '01:02:05'], [90061, '25:01:01']])('writes %i seconds as %s', (s, t) => {
+    expect(elapsedText(s)).toBe(t);
+  });
+
+  it('opens a record 1 s after opening and counts up from zero', async () => {
+    const page = await openPage();
+    expect(page.elapsed).toBe('00:00:00');
+    expect(saves()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(HOLTER_START_DELAY_MS);
+    await replies();
+    expect(saves()).toEqual([{ phoneNumber: '13900139000', beginDateTime: text(NOW), deviceSn: 'Y24100001', holterType: 0, appType: 10 }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(page.elapsed).toBe('00:00:02');
+    expect(Global._getInstance().holterId).toBe(5001);
+  });
+
+  it('counts on a recording of the same member begun 2 hours ago, without a new record', async () => {
+    store({ holterMemberId: 12, holterId: 5001, holterBeginTime: text(new Date(NOW.getTime() - 7200 * 1000)) });
+    const page = await openPage();
+    await vi.advanceTimersByTimeAsync(HOLTER_START_DELAY_MS + 1000);
+    await replies();
+    expect(page.elapsed).toBe('02:00:01');
+    expect(page.hours).toBe(2);
+    expect(saves()).toEqual([]);
+  });
+
+  it('sends no record when the user leaves within the first second, and stops the counter without saving', async () => {
+    const page = await openPage();
+    nav().pop();
+    page._unmount();
+    await vi.advanceTimersByTimeAsync(5000);
+    await replies();
+    expect(saves()).toEqual([]);
+    expect(EcgTimerManager._getInstance().running).toBe(false);
+    expect(raw().has('holterBeginTime')).toBe(false);
+  });
+
+  it('at an hour or more finishes and closes the page at once', async () => {
+    store({ holterMemberId: 12, holterId: 5001, holterBeginTime: text(new Date(NOW.getTime() - 3600 * 1000)) });
+    const page = await openPage();
+    await page.finish();
+    expect(names()).toEqual(['TabBarController']);
+    await replies();
+    expect(saves()).toEqual([expect.objectContaining({ holterId: 5001, endDateTime: text(NOW) })]);
+    expect(names()).toEqual(['TabBarController']);
+  });
+
+  it('under an hour asks first: "取消" keeps the recording running, "确认" finishes and closes the page once the reply came', async () => {
+    store({ holterMemberId: 12, holterId: 5001, holterBeginTime: text(new Date(NOW.getTime() - 3599 * 1000)) });
+    const page = await openPage();
+    await vi.advanceTimersByTimeAsync(HOLTER_START_DELAY_MS);
+    const asked = page.finish();
+    expect(names()).toEqual(['TabBarController', 'HolterPage', 'BasePop']);
+    expect((nav().top!.element as { props: { children: { props: { message: string } } } }).props.children.props.message).toBe(SHORT_RECORDING_MESSAGE);
+    nav().pop(0);
+    await asked;
+    expect(EcgTimerManager._getInstance().running).toBe(true);
+    expect(saves()).toEqual([]);
+
+    const confirmed = page.finish();
+    nav().pop(1);
+    await confirmed;
+    expect(EcgTimerManager._getInstance().running).toBe(false);
+    await replies();
+    expect(saves()).toEqual([expect.objectContaining({ holterId: 5001 })]);
+    expect(names()).toEqual(['TabBarController']);
+  });
+
+  it('saves and stops when the app goes to the background, and counts on when it comes back', async () => {
+    const page = await openPage();
+    await vi.advanceTimersByTimeAsync(HOLTER_START_DELAY_MS);
+    await replies();
+    page.didChangeAppLifecycleState('paused');
+    await replies();
+    expect(EcgTimerManager._getInstance().running).toBe(false);
+    expect(JSON.parse(raw().get('holterBeginTime')!)).toBe(text(NOW));
+    page.didChangeAppLifecycleState('resumed');
+    expect(EcgTimerManager._getInstance().running).toBe(true);
+  });
+});
