@@ -54,6 +54,10 @@ export const settings = {
   speechRecognitionBaseUrl: setting('VITE_SPEECH_RECOGNITION_BASE_URL', `${standIn}/speech`),
   speechShortTtsBaseUrl: setting('VITE_SPEECH_SHORT_TTS_BASE_URL', `${standIn}/speech`),
   speechLongTtsBaseUrl: setting('VITE_SPEECH_LONG_TTS_BASE_URL', `${standIn}/speech`),
+  /** The web game's server; the game page loads its root path "/". */
+  gameBaseUrl: setting('VITE_GAME_BASE_URL', `${standIn}/game`),
+  /** The server address the game is handed in its game info ("baseUrl"). */
+  gameInfoBaseUrl: setting('VITE_GAME_INFO_BASE_URL', `${standIn}/game`),
   /** The app stores' web pages, opened when the store app is not on the phone (no trailing slash). */
   huaweiStoreWebUrl: setting('VITE_HUAWEI_STORE_WEB_URL', `${standIn}/store/huawei`),
   xiaomiStoreWebUrl: setting('VITE_XIAOMI_STORE_WEB_URL', `${standIn}/store/xiaomi`),

@@ -50,6 +50,8 @@ export const EcgDeviceInfoPage = lazyPage('EcgDeviceInfoPage', () => import('./e
 
 // Home tab and AI assistant
 export const AiHelperPage = lazyPage('AiHelperPage', () => import('./home/ai_chat/ai_helper_page').then((m) => m.AiHelperPage));
+export const GameWebViewPage = lazyPage('GameWebViewPage', () => import('./home/game/game_web_view_page').then((m) => m.GameWebViewPage));
+export const DailyTrainingDetailView = lazyPage('DailyTrainingDetailView', () => import('./home/daily_training/daily_training_detail_view').then((m) => m.DailyTrainingDetailView));
 
 // Account and mine tab
 export const MessageTypeListPage = lazyPage('MessageTypeListPage', () => import('./mine/message/message_type_list_page').then((m) => m.MessageTypeListPage));

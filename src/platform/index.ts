@@ -45,6 +45,7 @@ import { SimAudioPlayer } from './sim/sim_audio_player';
 import { speechAndAiPanelSection } from './sim/speech_ai_panel';
 import { BrowserLocation, BrowserPositionWatcher, CapacitorLocation, type Location } from './location';
 import { SimLocation, type SimLocationConfig } from './sim/sim_location';
+import { FrameWebViewController, type WebViewController } from './web_view';
 
 /** Every service the phone gives the app. One module picks the implementations. */
 export interface PlatformServices {
@@ -76,6 +77,8 @@ export interface PlatformServices {
   readonly location: Location;
   /** Native views inside pages (the ECG SDK's live waveform). */
   readonly platformViews: PlatformViews;
+  /** A new web view (each page that shows one has its own). */
+  createWebViewController(): WebViewController;
 }
 
 export const COMMON_CHANNEL = 'com.kalumo.commonChannel';
@@ -135,6 +138,8 @@ export function createNativePlatform(): PlatformServices {
     imagePicker: new CapacitorImagePicker(),
     location: new CapacitorLocation(),
     platformViews: new CapacitorPlatformViews(),
+    // The app itself runs in the phone's web view, which frames a page as the browser does.
+    createWebViewController: () => new FrameWebViewController(),
   };
 }
 
@@ -295,6 +300,7 @@ export function createBrowserPlatform(config: SimConfig = readSimConfig(), prefe
     simLocation,
     platformViews,
     heartSdk,
+    createWebViewController: () => new FrameWebViewController(),
   };
   simPanel.register(speechAndAiPanelSection(settings.businessBaseUrl, services.audioSession));
   simPanel.register(imagePickerPanelSection(simImagePicker, services.imagePicker === simImagePicker));

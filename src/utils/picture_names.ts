@@ -3,6 +3,7 @@ import { ImageFormat, ImageUtils } from './image_utils';
 /** The pictures the shell and the shared views name, by folder. */
 export const PictureNames = {
   common: {
+    backIcon: 'back_icon',
     bgImageWhite: 'bg_image_white',
     btnArrowBack: 'btn_arrow_back',
     iconRightArrow: 'icon_right_arrow',
@@ -42,6 +43,19 @@ export const PictureNames = {
   },
   home: {
     aiVoiceCommand: 'ai_voice_command',
+    bgHomeTopAi: 'bg_home_top_ai',
+    bgPressure: 'bg_pressure',
+    bgImagePressure0: 'bg_image_pressure_0',
+    iconWalk: 'icon_walk',
+    iconCalorie: 'icon_calorie',
+    iconTime: 'icon_time',
+    iconStand: 'icon_stand',
+    iconRun: 'icon_run',
+    iconSkip: 'icon_skip',
+    iconDeviceHelp: 'icon_device_help',
+    blackArrow: 'black_arrow',
+    bgActivityRank: 'bg_activity_rank',
+    bgActivityDance: 'bg_activity_dance',
     aiRecording: 'ai_recording',
     iconBook: 'icon_book',
   },
@@ -65,6 +79,7 @@ export const PictureNames = {
     imageSearch: 'image_search',
   },
   mine: {
+    btnMessage: 'btn_message',
     btnSetting: 'btn_setting',
     iconSkipNum: 'icon_skip_num',
     iconTotalNum: 'icon_total_num',
