@@ -253,8 +253,7 @@ describe('HolterLogic', () => {
     ['an unreachable cloud', () => { s.state.ecgCloud.unreachable = true; }],
   ])('hides the loading overlay of the final report after %s', async (_name, arrange) => {
     arrange();
-    const read = (json: Record<string, unknown>) => json.code;
-    const done = HolterLogic.getFinalReportRequest(read, () => undefined, '5001');
+    const done = HolterLogic.getFinalReportRequest(() => undefined, '5001');
     expect(OverlayController.shared.isLoading).toBe(true);
     await done.catch(() => undefined);
     expect(OverlayController.shared.isLoading).toBe(false);
@@ -262,8 +261,8 @@ describe('HolterLogic', () => {
 
   it('asks for a page of ten records of the profile\'s phone', async () => {
     let rows: unknown = null;
-    await HolterLogic.getHolterRecordListRequest((json) => json.data, (data) => { rows = data; }, 2);
+    await HolterLogic.getHolterRecordListRequest((model) => { rows = model.success ? model.rows : null; }, 2);
     expect(seen()).toEqual([{ method: 'POST', path: '/dress/holter/oapi/getHolterList', body: { phoneNumber: PHONE, pageIndex: 2, pageSize: 10 } }]);
-    expect(rows).toEqual({ total: 0, rows: [] });
+    expect(rows).toEqual([]);
   });
 });
