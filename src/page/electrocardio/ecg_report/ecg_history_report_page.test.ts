@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../toolkit/navigator';
 import { OverlayController } from '../../../toolkit/overlay';
 import { flush, mountState } from '../../../testing/mount_state';
@@ -174,6 +174,9 @@ describe('an entry', () => {
 });
 
 describe('a tap on an entry', () => {
+  // The detail's code (the chart library with it) loads once, before the taps.
+  beforeAll(async () => { await EcgReportDetailPage.load(); }, 30_000);
+
   it.each([
     [-1, 2, '无数据'],
     [null, 2, '暂无报告内容'],
