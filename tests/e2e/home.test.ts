@@ -38,15 +38,18 @@ async function openHome(prefs: Record<string, unknown> = insoleUser): Promise<Pa
   return page;
 }
 
-/** The tooltip of the chart's bar under a category label. */
-async function tooltipAt(chart: Locator, label: string): Promise<string> {
+/** Hovers the chart's bar under a category label until its tooltip reads as expected. */
+async function expectTooltip(chart: Locator, label: string, expected: string): Promise<void> {
   const text = chart.locator('svg text').filter({ hasText: new RegExp(`^${label}$`) });
-  const box = (await text.boundingBox())!;
-  const area = (await chart.boundingBox())!;
-  await chart.page().mouse.move(box.x + box.width / 2, area.y + area.height / 2);
   const tip = chart.locator('div').filter({ hasText: /分钟$/ }).last();
-  await tip.waitFor();
-  return (await tip.textContent()) ?? '';
+  // The chart redraws its labels when the range changes, so hover again until the bar's own tip shows.
+  await expect.poll(async () => {
+    const box = await text.boundingBox({ timeout: 1000 }).catch(() => null);
+    const area = await chart.boundingBox({ timeout: 1000 }).catch(() => null);
+    if (!box || !area) return null;
+    await chart.page().mouse.move(box.x + box.width / 2, area.y + area.height / 2);
+    return (await tip.isVisible()) ? tip.textContent() : null;
+  }, { timeout: 5000, interval: 200 }).toBe(expected);
 }
 
 describe('the insole home tab', () => {
@@ -87,19 +90,19 @@ describe('the insole home tab', () => {
     const labels = () => chart.locator('svg text').allTextContents();
 
     await expect.poll(labels).toEqual(expect.arrayContaining(['11/17', '11/18', '今日']));
-    expect(await tooltipAt(chart, '今日')).toBe('21 分钟');
+    await expectTooltip(chart, '今日', '21 分钟');
     expect(await stats.getByText('今日概览').isVisible()).toBe(true);
 
     await stats.getByRole('tab', { name: '周' }).click();
     await expect.poll(labels).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日']);
-    expect(await tooltipAt(chart, '周四')).toBe('60 分钟');
+    await expectTooltip(chart, '周四', '60 分钟');
     expect(await stats.getByText('本周概览').isVisible()).toBe(true);
     expect(await stats.getByTestId('subtitle').textContent()).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日-\d{1,2}月\d{1,2}日$/);
 
     await stats.getByRole('tab', { name: '月' }).click();
     await expect.poll(labels).toEqual(['1', '8', '15', '22', '30']);
-    expect(await tooltipAt(chart, '30')).toBe('60 分钟');
-    expect(await tooltipAt(chart, '15')).toBe('20 分钟');
+    await expectTooltip(chart, '30', '60 分钟');
+    await expectTooltip(chart, '15', '20 分钟');
 
     await stats.getByRole('button', { name: '选择日期' }).click();
     await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '上一年' }).click();
