@@ -79,7 +79,7 @@ export default tseslint.config(
       'src/page/login/privacy_agreement_dialog.tsx', 'src/page/login/privacy_manager.ts', 'src/page/jpush/third_party.ts',
       'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}', 'src/widget/login_text_field.tsx', 'src/widget/text_input.tsx',
       'src/widget/text_input_formatter.ts', 'src/widget/my_button.tsx', 'src/widget/load_image.tsx', 'src/utils/image_utils.ts',
-      'src/utils/picture_names.ts', 'src/utils/toast_manager.ts', 'src/settings.ts', 'src/platform/index.ts',
+      'src/utils/common_picture_names.ts', 'src/utils/toast_manager.ts', 'src/settings.ts', 'src/platform/index.ts',
     ],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {

@@ -1,13 +1,8 @@
-import { APP_CONTROL_CHANNEL, COMMON_CHANNEL } from './index';
 import { BrowserPreferencesStore, type PreferencesStore } from './preferences_store';
 import { NativeRegistry, RegistryMethodChannel } from './method_channel';
 import { BrowserAppLifecycle } from './app_lifecycle';
-import type { Permission } from './permissions';
 import { NoopSystemChrome } from './system_chrome';
 import { SimDeviceInfo } from './sim/sim_device_info';
-import { SimPermissions } from './sim/sim_permissions';
-import { MemoryFileStore } from './sim/memory_file_store';
-import { BrowserCommonChannelSide } from './sim/browser_common_channel';
 import { SimConnectivity } from './sim/sim_connectivity';
 import { SimPackageInfo } from './sim/sim_package_info';
 import { SimAppLauncher } from './sim/sim_app_launcher';
@@ -15,20 +10,20 @@ import { SimPushService } from './sim/sim_push_service';
 import { SimCrashReporter } from './sim/sim_crash_reporter';
 import { SimWeChatSdk } from './sim/sim_wechat_sdk';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
-import { BrowserAppControlSide } from './sim/browser_app_control_channel';
 import { settings } from '../settings';
 import type { BrowserDeviceService, BrowserPlatform, KalumoSim, SimConfig } from './browser_platform';
 
 // The first step of the browser's simulated phone, loaded before the first render: what the
 // first screen and the start-up work use (preferences, lifecycle, the system's sides, the vendor
-// SDKs that start up). The simulated devices follow from browser_devices.ts.
+// SDKs that start up, the channels). What only pages use follows from browser_devices.ts.
 
 /** The browser's simulated phone without its devices. */
 export type BrowserCore = Omit<BrowserPlatform, BrowserDeviceService>;
 
 const DEVICE_SERVICES: Record<BrowserDeviceService, true> = {
   ble: true, heartSdk: true, platformViews: true, codeScanner: true, audioSession: true, audio: true, createAudioRecorder: true,
-  createAudioPlayer: true, simImagePicker: true, imagePicker: true, location: true, simLocation: true,
+  createAudioPlayer: true, simImagePicker: true, imagePicker: true, location: true, simLocation: true, permissions: true, files: true,
+  commonChannelSide: true, appControlSide: true,
 };
 
 export function readSimConfig(): SimConfig {
@@ -45,26 +40,17 @@ export function readSimConfig(): SimConfig {
  * run; until then reading one throws, so that a use before the devices are loaded shows up.
  */
 export function createBrowserCore(config: SimConfig, preferences: PreferencesStore = new BrowserPreferencesStore()): BrowserPlatform {
+  // The channels' native sides register with the devices.
   const registry = new NativeRegistry();
-  const commonChannelSide = new BrowserCommonChannelSide();
-  registry.register(COMMON_CHANNEL, commonChannelSide);
-  const appControlSide = new BrowserAppControlSide({ failMinimize: config.minimizeFails });
-  registry.register(APP_CONTROL_CHANNEL, appControlSide);
-  const permissions = new SimPermissions();
-  for (const [p, s] of Object.entries(config.permissions ?? {})) permissions.setStatus(p as Permission, s);
-  for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
   const win = typeof window !== 'undefined' ? window : null;
   const core: BrowserCore = {
     isNative: false,
     preferences,
     lifecycle: new BrowserAppLifecycle(),
     deviceInfo: new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001'),
-    permissions,
-    files: new MemoryFileStore(),
     systemChrome: new NoopSystemChrome(),
     connectivity: new SimConnectivity(config.connectivity ?? null),
     nativeRegistry: registry,
-    commonChannelSide,
     packageInfo: new SimPackageInfo(config.appVersion ?? settings.appVersion, settings.packageName),
     appLauncher: new SimAppLauncher(config.installedSchemes ?? [], win ? (url) => { win.open(url, '_blank', 'noopener'); } : null),
     push: new SimPushService(),
@@ -72,7 +58,6 @@ export function createBrowserCore(config: SimConfig, preferences: PreferencesSto
     weChat: new SimWeChatSdk(),
     channel: (name) => new RegistryMethodChannel(name, registry),
     simPanel: new SimPanelRegistry(),
-    appControlSide,
   };
   for (const name of Object.keys(DEVICE_SERVICES)) {
     Object.defineProperty(core, name, {
@@ -94,9 +79,7 @@ export function createBrowserCore(config: SimConfig, preferences: PreferencesSto
       weChat: services.weChat,
       packageInfo: services.packageInfo,
       deviceInfo: services.deviceInfo,
-      permissions: services.permissions,
       panel: services.simPanel,
-      appControl: services.appControlSide,
     } as KalumoSim;
   }
   return services;

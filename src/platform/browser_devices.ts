@@ -1,4 +1,4 @@
-import { HEART_CHANNEL, HEART_VIEW_TYPE } from './index';
+import { APP_CONTROL_CHANNEL, COMMON_CHANNEL, HEART_CHANNEL, HEART_VIEW_TYPE } from './index';
 import { BrowserImagePicker } from './image_picker';
 import { ZxingCodeScanner } from './code_scanner';
 import { BrowserPlatformViews } from './platform_views';
@@ -16,16 +16,30 @@ import { SimAudioRecorder } from './sim/sim_audio_recorder';
 import { SimAudioPlayer } from './sim/sim_audio_player';
 import { speechAndAiPanelSection } from './sim/speech_ai_panel';
 import { SimLocation } from './sim/sim_location';
+import { SimPermissions } from './sim/sim_permissions';
+import { MemoryFileStore } from './sim/memory_file_store';
+import { BrowserCommonChannelSide } from './sim/browser_common_channel';
+import { BrowserAppControlSide } from './sim/browser_app_control_channel';
+import type { Permission } from './permissions';
 import { settings } from '../settings';
 import type { BrowserDeviceService, BrowserPlatform, SimConfig } from './browser_platform';
 
 // The second step of the browser's simulated phone, loaded once the first screen is up (or when
 // a page asks for it first): the radio world with its peripherals, the ECG patch behind its SDK,
-// the camera, microphone, player and location, and their developer-panel sections.
+// the camera, microphone, player and location, the permissions, the files, the native sides of the
+// common and app-control channels, and their developer-panel sections.
 
 /** Adds the simulated devices to the first step's services (the same object) and returns it. */
 export function addBrowserDevices(services: BrowserPlatform, config: SimConfig): BrowserPlatform {
-  const { simPanel, files, permissions, deviceInfo, nativeRegistry, appControlSide } = services;
+  const { simPanel, deviceInfo, nativeRegistry } = services;
+  const commonChannelSide = new BrowserCommonChannelSide();
+  nativeRegistry.register(COMMON_CHANNEL, commonChannelSide);
+  const appControlSide = new BrowserAppControlSide({ failMinimize: config.minimizeFails });
+  nativeRegistry.register(APP_CONTROL_CHANNEL, appControlSide);
+  const permissions = new SimPermissions();
+  for (const [p, s] of Object.entries(config.permissions ?? {})) permissions.setStatus(p as Permission, s);
+  for (const [p, s] of Object.entries(config.answers ?? {})) permissions.setAnswer(p as Permission, s);
+  const files = new MemoryFileStore();
   const win = typeof window !== 'undefined' ? window : null;
   const audio: BrowserPlatform['audio'] = { recorders: [], players: [] };
   const simAudio = config.audio === 'sim';
@@ -55,6 +69,10 @@ export function addBrowserDevices(services: BrowserPlatform, config: SimConfig):
     simLocation,
     platformViews,
     heartSdk,
+    permissions,
+    files,
+    commonChannelSide,
+    appControlSide,
   };
   for (const [name, value] of Object.entries(devices)) {
     Object.defineProperty(services, name, { value, enumerable: true, configurable: false, writable: false });
@@ -71,6 +89,8 @@ export function addBrowserDevices(services: BrowserPlatform, config: SimConfig):
       imagePicker: simImagePicker,
       location: services.simLocation,
       ecg: services.heartSdk,
+      permissions,
+      appControl: appControlSide,
     });
   }
   return services;

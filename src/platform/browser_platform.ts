@@ -95,10 +95,11 @@ export interface BrowserPlatform extends PlatformServices {
   readonly heartSdk: SimHeartSdk;
 }
 
-/** The services of the browser's second step: the simulated devices and what only device pages use. */
+/** The services of the browser's second step: the simulated devices and what only pages use. */
 export type BrowserDeviceService =
   | 'ble' | 'heartSdk' | 'platformViews' | 'codeScanner' | 'audioSession' | 'audio' | 'createAudioRecorder'
-  | 'createAudioPlayer' | 'simImagePicker' | 'imagePicker' | 'location' | 'simLocation';
+  | 'createAudioPlayer' | 'simImagePicker' | 'imagePicker' | 'location' | 'simLocation' | 'permissions' | 'files'
+  | 'commonChannelSide' | 'appControlSide';
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
 export interface KalumoSim {
@@ -109,10 +110,9 @@ export interface KalumoSim {
   weChat: SimWeChatSdk;
   packageInfo: SimPackageInfo;
   deviceInfo: SimDeviceInfo;
-  permissions: SimPermissions;
   panel: SimPanelRegistry;
-  appControl: BrowserAppControlSide;
   // The simulated devices' knobs are here once they have loaded (see platformReady).
+  appControl: BrowserAppControlSide;
   ble: SimulatedCentral;
   /** The simulated code scanner, when the knobs chose it. */
   scanner: SimCodeScanner | null;
@@ -121,6 +121,7 @@ export interface KalumoSim {
   imagePicker: SimImagePicker;
   location: SimLocation | null;
   ecg: SimHeartSdk;
+  permissions: SimPermissions;
 }
 
 declare global {

@@ -1,10 +1,10 @@
-import { CapacitorPreferencesStore } from './preferences_store';
-import { CapacitorMethodChannel } from './method_channel';
-import { CapacitorAppLifecycle } from './app_lifecycle';
+import { CapacitorPreferencesStore } from './capacitor_preferences_store';
+import { CapacitorMethodChannel } from './capacitor_method_channel';
+import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
 import { CapacitorDeviceInfo } from './device_info';
 import { CapacitorPermissions } from './permissions';
 import { CapacitorFileStore } from './file_store';
-import { CapacitorSystemChrome } from './system_chrome';
+import { CapacitorSystemChrome } from './capacitor_system_chrome';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorPackageInfo } from './package_info';
 import { CapacitorAppLauncher } from './app_launcher';
