@@ -17,6 +17,8 @@ import { reportRoutes } from './routes/reports';
 import { reportServerRoutes } from './routes/report_server';
 import { weatherRoutes } from './routes/weather';
 import { ecgCloudDevRoutes, ecgCloudRoutes } from './routes/ecg_cloud';
+import { homeRoutes } from './routes/home';
+import { voiceInstructionRoutes } from './routes/voice_instructions';
 
 /** The largest request body the stand-ins read (pictures and offline data included). */
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -48,6 +50,8 @@ export class StandInServer {
       ...aiChatRoutes(this.state),
       ...weatherRoutes(this.state),
       ...insoleRoutes(this.state, () => this._url),
+      ...homeRoutes(this.state, () => this._url),
+      ...voiceInstructionRoutes(this.state),
     ];
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];

@@ -3,6 +3,7 @@ import { seedSpeech, type SpeechStandInState } from './routes/speech';
 import { seedDeviceStore, type DeviceStore } from './routes/devices';
 import { seedWeather, type WeatherStandInState } from './routes/weather';
 import { seedEcgCloud, type EcgCloudState } from './routes/ecg_cloud_state';
+import { seedHome, type HomeStandIn } from './routes/home';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
@@ -65,6 +66,8 @@ export interface StandInState {
   weather: WeatherStandInState;
   /** The ECG cloud. */
   ecgCloud: EcgCloudState;
+  /** The insole home tab's banners. */
+  home: HomeStandIn;
 }
 
 /** A family member's profile, as the business server keeps it. */
@@ -142,5 +145,6 @@ export function seedState(): StandInState {
     reportServer: seedReportServer(),
     weather: seedWeather(),
     ecgCloud: seedEcgCloud(),
+    home: seedHome(),
   };
 }

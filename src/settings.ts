@@ -54,6 +54,10 @@ export const settings = {
   speechRecognitionBaseUrl: setting('VITE_SPEECH_RECOGNITION_BASE_URL', `${standIn}/speech`),
   speechShortTtsBaseUrl: setting('VITE_SPEECH_SHORT_TTS_BASE_URL', `${standIn}/speech`),
   speechLongTtsBaseUrl: setting('VITE_SPEECH_LONG_TTS_BASE_URL', `${standIn}/speech`),
+  /** The web game's server; the game page loads its root path "/". */
+  gameBaseUrl: setting('VITE_GAME_BASE_URL', `${standIn}/game`),
+  /** The server address the game is handed in its game info ("baseUrl"). */
+  gameInfoBaseUrl: setting('VITE_GAME_INFO_BASE_URL', `${standIn}/game`),
   /** The app stores' web pages, opened when the store app is not on the phone (no trailing slash). */
   huaweiStoreWebUrl: setting('VITE_HUAWEI_STORE_WEB_URL', `${standIn}/store/huawei`),
   xiaomiStoreWebUrl: setting('VITE_XIAOMI_STORE_WEB_URL', `${standIn}/store/xiaomi`),
@@ -64,6 +68,9 @@ export const settings = {
   /** The weather service (no trailing slash) and its key (17 letters and digits; never logged). */
   weatherBaseUrl: setting('VITE_WEATHER_BASE_URL', `${standIn}/weather-server`),
   weatherKey: setting('VITE_WEATHER_KEY', 'SKalumoStandIn017'),
+  /** The maker's business contact and copyright line, shown on the about page. */
+  businessContact: setting('VITE_BUSINESS_CONTACT', 'business@kalumo.example'),
+  copyrightLine: setting('VITE_COPYRIGHT_LINE', 'Copyright © 2026 Kalumo. All Rights Reserved.'),
 } as const;
 
 export type Settings = typeof settings;

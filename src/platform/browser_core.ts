@@ -23,7 +23,7 @@ export type BrowserCore = Omit<BrowserPlatform, BrowserDeviceService>;
 const DEVICE_SERVICES: Record<BrowserDeviceService, true> = {
   ble: true, heartSdk: true, platformViews: true, codeScanner: true, audioSession: true, audio: true, createAudioRecorder: true,
   createAudioPlayer: true, simImagePicker: true, imagePicker: true, location: true, simLocation: true, permissions: true, files: true,
-  commonChannelSide: true, appControlSide: true,
+  commonChannelSide: true, appControlSide: true, createWebViewController: true,
 };
 
 export function readSimConfig(): SimConfig {

@@ -21,6 +21,7 @@ import { MemoryFileStore } from './sim/memory_file_store';
 import { BrowserCommonChannelSide } from './sim/browser_common_channel';
 import { BrowserAppControlSide } from './sim/browser_app_control_channel';
 import type { Permission } from './permissions';
+import { FrameWebViewController } from './web_view';
 import { settings } from '../settings';
 import type { BrowserDeviceService, BrowserPlatform, SimConfig } from './browser_platform';
 
@@ -73,6 +74,7 @@ export function addBrowserDevices(services: BrowserPlatform, config: SimConfig):
     files,
     commonChannelSide,
     appControlSide,
+    createWebViewController: () => new FrameWebViewController(),
   };
   for (const [name, value] of Object.entries(devices)) {
     Object.defineProperty(services, name, { value, enumerable: true, configurable: false, writable: false });

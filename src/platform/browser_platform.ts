@@ -99,7 +99,7 @@ export interface BrowserPlatform extends PlatformServices {
 export type BrowserDeviceService =
   | 'ble' | 'heartSdk' | 'platformViews' | 'codeScanner' | 'audioSession' | 'audio' | 'createAudioRecorder'
   | 'createAudioPlayer' | 'simImagePicker' | 'imagePicker' | 'location' | 'simLocation' | 'permissions' | 'files'
-  | 'commonChannelSide' | 'appControlSide';
+  | 'commonChannelSide' | 'appControlSide' | 'createWebViewController';
 
 /** The browser's simulators, reachable from the developer console and the browser tests. */
 export interface KalumoSim {

@@ -19,6 +19,7 @@ import type { AudioRecorder } from './audio_recorder';
 import type { AudioPlayer } from './audio_player';
 import type { AudioSession } from './audio_session';
 import type { Location } from './location';
+import type { WebViewController } from './web_view';
 
 // The seam between the app and the phone: the services' type, the one installed set, and the
 // choice of its implementation. The implementations live in their own modules (the phone's in
@@ -59,6 +60,8 @@ export interface PlatformServices {
   readonly location: Location;
   /** Native views inside pages (the ECG SDK's live waveform). */
   readonly platformViews: PlatformViews;
+  /** A new web view (each page that shows one has its own). */
+  createWebViewController(): WebViewController;
 }
 
 export type { BrowserPlatform, BrowserDeviceService, KalumoSim, SimConfig } from './browser_platform';

@@ -19,6 +19,7 @@ import { CapacitorAudioRecorder } from './audio_recorder';
 import { HtmlAudioPlayer } from './audio_player';
 import { CapacitorAudioSession } from './audio_session';
 import { CapacitorLocation } from './location';
+import { FrameWebViewController } from './web_view';
 import type { PlatformServices } from './index';
 
 // The phone's services: Capacitor plugins, each loaded where it is first used.
@@ -51,5 +52,7 @@ export function createNativePlatform(): PlatformServices {
     imagePicker: new CapacitorImagePicker(),
     location: new CapacitorLocation(),
     platformViews: new CapacitorPlatformViews(),
+    // The app itself runs in the phone's web view, which frames a page as the browser does.
+    createWebViewController: () => new FrameWebViewController(),
   };
 }

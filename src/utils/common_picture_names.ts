@@ -3,6 +3,7 @@
  * the first screen names one of them, and the first script holds these few rather than every page's.
  */
 export const CommonPictureNames = {
+  backIcon: 'back_icon',
   bgImageWhite: 'bg_image_white',
   btnArrowBack: 'btn_arrow_back',
   iconRightArrow: 'icon_right_arrow',
@@ -10,4 +11,5 @@ export const CommonPictureNames = {
   iconClose: 'icon_close',
   noData: 'no_data',
   whiteArrowBack: 'white_arrow_back',
+  blackArrowDown: 'black_arrow_down',
 } as const;

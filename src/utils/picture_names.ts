@@ -33,9 +33,25 @@ export const PictureNames = {
     iconPushPalm1: 'icon_push_palm_1',
     iconPushPalm2: 'icon_push_palm_2',
     iconAdd: 'icon_add',
+    bgBra: 'bg_bra',
   },
   home: {
     aiVoiceCommand: 'ai_voice_command',
+    bgHomeTopAi: 'bg_home_top_ai',
+    bgPressure: 'bg_pressure',
+    bgImagePressure0: 'bg_image_pressure_0',
+    iconWalk: 'icon_walk',
+    iconCalorie: 'icon_calorie',
+    iconTime: 'icon_time',
+    iconStand: 'icon_stand',
+    iconRun: 'icon_run',
+    iconSkip: 'icon_skip',
+    iconDeviceHelp: 'icon_device_help',
+    blackArrow: 'black_arrow',
+    bgActivityRank: 'bg_activity_rank',
+    bgActivityDance: 'bg_activity_dance',
+    aiRecording: 'ai_recording',
+    iconBook: 'icon_book',
   },
   /** The ECG patch's pages: binding steps, home cards, Holter. */
   ecgPatch: {
@@ -52,11 +68,23 @@ export const PictureNames = {
     bgImageEcg: 'bg_image_ecg',
     ecgClothes: 'ecg_clothes',
   },
+  /** The ECG reports: list states, report cards, emotion classes. */
+  ecgReport: {
+    iconEcgReportOrange: 'icon_ecg_report_orange',
+    iconReport: 'icon_report',
+    iconReportGreen: 'icon_report_green',
+    iconReportYellow: 'icon_report_yellow',
+    ecgNoData: 'ecg_no_data',
+    iconSad: 'icon_sad',
+    iconCalm: 'icon_calm',
+    iconHappy: 'icon_happy',
+  },
   /** Drawn as an animated SVG. */
   ecgPatchAnimated: {
     imageSearch: 'image_search',
   },
   mine: {
+    btnMessage: 'btn_message',
     btnSetting: 'btn_setting',
     iconSkipNum: 'icon_skip_num',
     iconTotalNum: 'icon_total_num',
@@ -68,6 +96,9 @@ export const PictureNames = {
     iconMyDevice: 'icon_my_device',
     iconMyFamily: 'icon_my_family',
     imageDefaultGirl: 'image_default_girl',
+    iconFeedback: 'icon_feedback',
+    iconTutorial: 'icon_tutorial',
+    iconAboutUs: 'icon_about_us',
   },
   heatInsoles: {
     iconBluetooth: 'icon_bluetooth',
@@ -88,6 +119,7 @@ export function namedPicturePaths(): string[] {
     ...Object.values(PictureNames.ecg).map((n) => ImageUtils.getEcgImagePath(n)),
     ...Object.values(PictureNames.home).map((n) => ImageUtils.getHomeImagePath(n)),
     ...Object.values(PictureNames.ecgPatch).map((n) => ImageUtils.getEcgImagePath(n)),
+    ...Object.values(PictureNames.ecgReport).map((n) => ImageUtils.getEcgImagePath(n)),
     ...Object.values(PictureNames.ecgPatchAnimated).map((n) => ImageUtils.getEcgImagePath(n, ImageFormat.svg)),
     ...Object.values(PictureNames.mine).map((n) => ImageUtils.getMineImagePath(n)),
     ...Object.values(PictureNames.device).map((n) => ImageUtils.getDeviceImagePath(n)),

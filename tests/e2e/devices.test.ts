@@ -145,13 +145,15 @@ describe('failures a user meets', () => {
     expect(await foundDevices(page)).toEqual(['QRX99887766']);
     await page.getByRole('button', { name: /QRX99887766/ }).click();
     await toast(page, '该设备已被其他用户绑定');
-    expect(h.standIns.state.requests.map((r) => r.path).filter((p) => p.startsWith('/app/device/'))).toEqual([
+    // The home tab's device list at start aside, the binding's requests.
+    expect(h.standIns.state.requests.map((r) => r.path).filter((p) => p.startsWith('/app/device/') && !p.startsWith('/app/device/list'))).toEqual([
       '/app/device/info/sn/QRX99887766',
       '/app/device/unbind',
       '/app/device/bind',
     ]);
     expect(boundFamily('QRX99887766')).toBe(71);
-    expect(await h.storedPref(page, 'kDeviceSn')).toBeNull();
+    // Nothing stored, or the empty serial the family's empty device list leaves.
+    expect(await h.storedPref(page, 'kDeviceSn') ?? '').toBe('');
     expect(await page.locator('[data-page="FoundDevicePage"]').isVisible()).toBe(true);
   });
 
@@ -162,7 +164,7 @@ describe('failures a user meets', () => {
     await page.route('**/app/device/**', (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: new RegExp(INSOLE) }).click();
     await expect.poll(() => page.getByTestId('loading-overlay').count()).toBe(0);
-    expect(await h.storedPref(page, 'kDeviceSn')).toBeNull();
+    expect(await h.storedPref(page, 'kDeviceSn') ?? '').toBe('');
     expect(await page.locator('[data-page="FoundDevicePage"]').isVisible()).toBe(true);
     await page.unroute('**/app/device/**');
     await page.getByRole('button', { name: new RegExp(INSOLE) }).click();

@@ -45,6 +45,8 @@ function insole(page: Page) {
 
 /** Opens the app with the bound insole around, and waits for the link. */
 async function openConnected(device: Record<string, unknown> = {}): Promise<{ page: Page; log: string[] }> {
+  // The home tab keeps the bound serial in line with the family's device list.
+  bindToFamily(INSOLE);
   const page = await h.open({ prefs: boundUser, sim: { permissions: bluetoothGranted, ble: { devices: [{ kind: 'pressureInsole', name: INSOLE, ...device }] } } });
   const log: string[] = [];
   page.on('console', (m) => log.push(m.text()));

@@ -198,7 +198,7 @@ describe('failures', () => {
     const page = await start();
     await openFromMine(page, '我的报告', 'ReportListPage');
     await toast(page, '网络异常，请稍后重试');
-    expect(await page.getByText('暂无数据').isVisible()).toBe(true);
+    expect(await page.locator('[data-page="ReportListPage"]').getByText('暂无数据').isVisible()).toBe(true);
 
     h.standIns.state.reports.listFailure = 'none';
     await page.goBack();

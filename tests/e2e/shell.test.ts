@@ -6,12 +6,13 @@ const h = new Harness();
 beforeAll(() => h.start());
 afterAll(() => h.stop());
 
-// The seeded account (member 7 with a profile): the chest device's home tab needs a profile.
+// The seeded account (member 7 with a profile): the chest device's and the insoles' home tabs need a profile.
 const loggedIn = (typeId: number, extra: Record<string, unknown> = {}) => ({
   privacy_agreed: true,
   has_shown_privacy_dialog: true,
   isFirstLogin: false,
   kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
+  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7 }),
   kCurrentDeviceType: typeId,
   ...extra,
 });

@@ -5,7 +5,7 @@ import type { SimKnob, SimPanelSection } from './sim_panel_registry';
 // answer, its cuts and faults, and the transcript, set through their /__dev controls; and an
 // audio interruption of the simulated phone.
 
-const TRANSCRIPTS = ['我最近睡眠不好怎么办', '跑步后膝盖疼怎么办', '打开红外'];
+const TRANSCRIPTS = ['我最近睡眠不好怎么办', '跑步后膝盖疼怎么办', '打开红外', '加大一点', '定时15分钟'];
 
 export function speechAndAiPanelSection(devUrl: string, session: BrowserAudioSession, send: typeof fetch = (...a) => fetch(...a)): SimPanelSection {
   const knobs = { firstByteSlow: false, breaks: false, delayMs: 15, transcript: TRANSCRIPTS[0], cuts: '按帧' };

@@ -1,6 +1,7 @@
 import { ApiClient, requestLogLine } from '../../common/api_client';
 import { asJsonMap, type JsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
+import { RefreshDeviceCacheEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { LogManager, debugPrint } from '../../common/log_manager';
 import { DeviceListRootModel } from './device_list_model';
@@ -17,5 +18,19 @@ export class DeviceListLogic {
     debugPrint(JSON.stringify(asJsonMap(reply.data).data ?? null));
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, params, reply.data));
     callback(DeviceListRootModel.fromJson(asJsonMap(reply.data)));
+  }
+
+  /** The family's first device becomes the bound one and none clears it; the pages hear of it. */
+  static async keepBoundDevice(root: DeviceListRootModel): Promise<void> {
+    const global = Global._getInstance();
+    if (root.list.length > 0) {
+      const sn = root.list[0].sn;
+      await CacheManager.saveDeviceSn(sn);
+      global.deviceSn = sn;
+    } else {
+      await CacheManager.removedDeviceSn();
+      global.deviceSn = '';
+    }
+    Global.eventBus.fire(new RefreshDeviceCacheEvent());
   }
 }

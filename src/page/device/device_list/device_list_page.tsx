@@ -7,8 +7,7 @@ import { AssetImage } from '../../../widget/load_image';
 import { MyTopBar } from '../../../widget/my_top_bar';
 import { NoDataView } from '../../../widget/no_data_view';
 import { AppTheme } from '../../common/app_theme';
-import { CacheManager } from '../../common/cache_manager';
-import { EditDeviceInfoEvent, RefreshDeviceCacheEvent } from '../../common/events';
+import { EditDeviceInfoEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { LogManager } from '../../common/log_manager';
 import { DeviceInfoPage, SearchDevicePage } from '../../lazy_pages';
@@ -58,16 +57,7 @@ export class _DeviceListPageState extends PageState {
       this.setState(() => { this.deviceList = []; });
       return;
     }
-    const global = Global._getInstance();
-    if (root.list.length > 0) {
-      const sn = root.list[0].sn;
-      await CacheManager.saveDeviceSn(sn);
-      global.deviceSn = sn;
-    } else {
-      await CacheManager.removedDeviceSn();
-      global.deviceSn = '';
-    }
-    Global.eventBus.fire(new RefreshDeviceCacheEvent());
+    await DeviceListLogic.keepBoundDevice(root);
     this.setState(() => { this.deviceList = root.list; });
   }
 

@@ -1,6 +1,111 @@
-import { PlaceholderPage } from '../../../widget/placeholder_page';
+import { PageState, usePageState } from '../../../toolkit/page_state';
+import type { Subscription } from '../../../toolkit/stream';
+import { ConnectStateDidChangeEvent, ModeUpdateEvent } from '../../common/events';
+import { Global } from '../../common/global';
+import { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
+import { DeviceInfoModel, type DeviceInfoRootModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
+import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
+import { DeviceBadge, DeviceDetailRows, DeviceInfoLayout, DevicePicture, showRemovalDialog } from './device_info_views';
 
-/** The massage unit's information page (its own issue builds it). */
-export function BraDeviceInfoPage(_props: { sn: string }) {
-  return <PlaceholderPage title="设备信息" name="BraDeviceInfoPage" />;
+export interface BraDeviceInfoPageProps {
+  sn: string;
+}
+
+export interface BraDeviceInfoPageDeps {
+  manager: () => AmBleManager;
+  getDeviceInfo: (callback: (root: DeviceInfoRootModel) => void, sn: string) => Promise<void>;
+  unbind: (record: DeviceInfoModel) => Promise<unknown>;
+}
+
+const defaultDeps: BraDeviceInfoPageDeps = {
+  manager: () => AmBleManager._getInstance(),
+  getDeviceInfo: (callback, sn) => DeviceLogic.getDeviceInfoRequest(callback, sn),
+  unbind: (record) => DeviceLogic.deviceUnbindRequest(record),
+};
+
+export const DELETE_TITLE = '删除设备';
+export const DELETE_TEXT = '删除之后无法通过App控制设备，确认删除？';
+
+/** The massage unit's page: its connection, battery and record, and its removal from the account. */
+export class _BraDeviceInfoPageState extends PageState<BraDeviceInfoPageProps> {
+  _connectStateEvent: Subscription | null = null;
+  _modeUpdateEvent: Subscription | null = null;
+  model = new DeviceInfoModel();
+  isConnected = false;
+
+  constructor(private readonly deps: BraDeviceInfoPageDeps = defaultDeps) {
+    super();
+  }
+
+  override initState(): void {
+    void this.requestData();
+    this.setupEvent();
+    const manager = this.deps.manager();
+    this.setState(() => { this.isConnected = manager.isConnected; });
+    if (!this.isConnected) void manager.startScan();
+  }
+
+  override dispose(): void {
+    this._connectStateEvent?.cancel();
+    this._modeUpdateEvent?.cancel();
+    this._connectStateEvent = null;
+    this._modeUpdateEvent = null;
+  }
+
+  requestData(): Promise<void> {
+    return this.deps.getDeviceInfo((root) => {
+      if (!this.mounted) return;
+      this.setState(() => { this.model = root.model ?? new DeviceInfoModel(); });
+    }, this.widget.sn).catch(() => undefined);
+  }
+
+  setupEvent(): void {
+    this._connectStateEvent = Global.eventBus.on(ConnectStateDidChangeEvent).listen(() => {
+      this.setState(() => { this.isConnected = this.deps.manager().isConnected; });
+    });
+    // The battery card reads the newest value at each rebuild.
+    this._modeUpdateEvent = Global.eventBus.on(ModeUpdateEvent).listen(() => this.setState());
+  }
+
+  /** The battery of the unit's last report. */
+  get battery(): number {
+    return this.deps.manager().reader.battery;
+  }
+
+  onDelete(): void {
+    void showRemovalDialog(this.context, DELETE_TITLE, DELETE_TEXT, () => this.confirmDelete());
+  }
+
+  /** Closes the dialog, then unbinds the unit with the page's record. */
+  confirmDelete(): void {
+    this.navigator.pop();
+    void this.deps.unbind(this.model);
+  }
+}
+
+export function BraDeviceInfoPage(props: BraDeviceInfoPageProps) {
+  const state = usePageState(() => new _BraDeviceInfoPageState(), props);
+  return (
+    <DeviceInfoLayout
+      name="BraDeviceInfoPage"
+      title="智能文胸"
+      badge={<DeviceBadge text={state.isConnected ? '文胸已连接' : '文胸未连接'} on={state.isConnected} bordered={false} />}
+      picture={<DevicePicture width={260} height={140} fit="fill" />}
+      battery={state.battery}
+      details={<_OtherInfoView model={state.model} />}
+      onDelete={() => state.onDelete()}
+    />
+  );
+}
+
+function _OtherInfoView({ model }: { model: DeviceInfoModel }) {
+  return (
+    <DeviceDetailRows
+      rows={[
+        { label: '设备型号', value: model.version || '无' },
+        { label: '设备SN号', value: model.sn || '无' },
+        { label: '设备版本号', value: '--' },
+      ]}
+    />
+  );
 }

@@ -58,13 +58,16 @@ describe('short-text speech queue', () => {
     expect(voice.isBusy).toBe(false);
   });
 
-  it('drops a text that fails five times and goes on with the next', async () => {
+  it('drops a text that fails five times, tells so, and goes on with the next', async () => {
     const { voice, requests } = manager((req) => (textOf(req) === '坏' ? refused : mp3([1])));
+    const dropped: string[] = [];
+    voice.onTextDropped.listen((t) => dropped.push(t));
     voice.addText('坏');
     voice.addText('好');
     await flush(10);
     expect(requests.map(textOf)).toEqual(['坏', '坏', '坏', '坏', '坏', '好']);
     expect(player.played).toHaveLength(1);
+    expect(dropped).toEqual(['坏']);
     expect(currentTestPlatform().files.binaries.size).toBe(0);
   });
 

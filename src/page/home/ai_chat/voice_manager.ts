@@ -4,6 +4,7 @@ import type { FileStore } from '../../../platform/file_store';
 import { HttpClient, HttpError } from '../../../platform/http_client';
 import { settings } from '../../../settings';
 import { registerSingletonReset } from '../../../toolkit/singletons';
+import { Stream } from '../../../toolkit/stream';
 import { Global } from '../../common/global';
 import { LogManager, debugPrint } from '../../common/log_manager';
 import { VoiceLogic } from '../voice_logic';
@@ -56,6 +57,8 @@ export class VoiceManager {
 
   readonly textQueue: string[] = [];
   isBusy = false;
+  /** Each text that could not be synthesised: it will not be heard, and no clip of it ends the queue. */
+  readonly onTextDropped = new Stream<string>();
   /** Changed by every clean: a run begun before it ends, and its late clip is dropped. */
   private epoch = 0;
   private readonly deps: VoiceManagerDeps;
@@ -80,6 +83,7 @@ export class VoiceManager {
         return;
       }
       if (path) this.deps.player().addAudioUrl(path);
+      else this.onTextDropped.add(text);
     }
     if (epoch === this.epoch) this.isBusy = false;
   }

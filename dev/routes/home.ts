@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import { BadRequest, needPlatformHeader, type Route } from '../http';
+import type { StandInState } from '../state';
+import { gamePage } from './game_page';
+
+// The insole home tab's part of the servers: the banner carousel of the business server (a
+// paged list outside the business envelope), the banners' pictures, and the web game's server.
+
+export interface BannerFixture {
+  carouseId: number;
+  title: string;
+  /** A picture of dev/fixtures/banners (put under the stand-ins' address), or a full address. */
+  cover: string;
+  skipUrl: string;
+  tag: string;
+  urlType: number;
+  remark: string;
+}
+
+export interface HomeStandIn {
+  banners: BannerFixture[];
+  /** The banner list answers 500 when set. */
+  bannersFail: boolean;
+}
+
+export const BANNER_PICTURES = '/system/app/carousel/cover/';
+export const GAME_PREFIX = '/game';
+
+export function seedHome(): HomeStandIn {
+  return {
+    banners: [
+      { carouseId: 1, title: '智能足压 科学运动', cover: 'banner_insole.png', skipUrl: 'https://example.invalid/insole', tag: '新品', urlType: 1, remark: '' },
+      { carouseId: 2, title: '跳绳挑战赛', cover: 'banner_rope.png', skipUrl: 'javascript:alert(1)', tag: '活动', urlType: 1, remark: '' },
+      { carouseId: 3, title: '阿岚AI 健康助手', cover: 'banner_ai.png', skipUrl: '', tag: 'AI', urlType: 0, remark: '' },
+    ],
+    bannersFail: false,
+  };
+}
+
+const pictures = new Map<string, Buffer>();
+
+function picture(name: string): Buffer | null {
+  if (!/^[\w-]+\.png$/.test(name)) return null;
+  if (!pictures.has(name)) {
+    try {
+      pictures.set(name, readFileSync(new URL(`../fixtures/banners/${name}`, import.meta.url)));
+    } catch {
+      return null;
+    }
+  }
+  return pictures.get(name) ?? null;
+}
+
+export function homeRoutes(state: StandInState, baseUrl: () => string): Route[] {
+  const coverUrl = (cover: string) => (/^[a-z]+:/i.test(cover) ? cover : `${baseUrl()}${BANNER_PICTURES}${cover}`);
+  return [
+    {
+      method: 'GET',
+      path: '/system/app/carousel/page',
+      handler: (req, res) => {
+        needPlatformHeader(req);
+        const keys = [...req.query.keys()];
+        if (keys.length > 0) throw new BadRequest(`unexpected query keys: ${keys.join(', ')}`);
+        if (state.home.bannersFail) {
+          res.json(500, { code: 500, msg: '服务器内部错误' });
+          return;
+        }
+        const rows = state.home.banners.map(({ cover, ...b }) => ({ ...b, coverUrl: coverUrl(cover) }));
+        res.json(200, { total: rows.length, rows, code: 200, msg: '查询成功' });
+      },
+    },
+    {
+      method: 'GET',
+      path: BANNER_PICTURES,
+      prefix: true,
+      handler: (req, res) => {
+        const file = picture(req.path.slice(BANNER_PICTURES.length));
+        if (!file) {
+          res.json(404, { code: 404, msg: 'no such picture' });
+          return;
+        }
+        res.send(200, 'image/png', file);
+      },
+    },
+    {
+      method: 'GET',
+      path: `${GAME_PREFIX}/`,
+      handler: (_req, res) => res.html(gamePage()),
+    },
+  ];
+}

@@ -1,0 +1,31 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DeviceItem } from './ecg_device_view';
+
+afterEach(cleanup);
+
+const item = () => screen.getByRole('button', { name: '心电模块' });
+
+describe('device row', () => {
+  it.each([
+    ['已连接', '#00E0B0'],
+    ['设备脱落', '#9A9DA3'],
+    ['电量低', '#9A9DA3'],
+    ['未连接', '#9A9DA3'],
+    [' 已连接', '#9A9DA3'],
+  ])('shows "%s" in %s, with the battery', (status, colour) => {
+    render(<DeviceItem title="心电模块" status={status} battery={19} sn="Y24100001" onTap={() => undefined} />);
+    const shown = screen.getByTestId('device-status');
+    expect(shown.textContent).toBe(status);
+    expect(shown.style.color.toUpperCase()).toBe(colour);
+    expect(screen.getByTestId('device-battery-value').textContent).toBe('19%');
+    expect((item().querySelector('.battery-glyph-fill') as HTMLElement).style.background.toUpperCase()).toBe('#FF4D4F');
+  });
+
+  it('without a serial shows only the title and the invitation to bind', () => {
+    render(<DeviceItem title="心电模块" status="已连接" battery={80} sn="" onTap={() => undefined} />);
+    expect(item().textContent).toBe('心电模块+ 绑定设备');
+    expect(screen.queryByTestId('device-status')).toBeNull();
+  });
+});

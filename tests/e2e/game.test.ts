@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedState } from '../../dev/state';
+import { Harness } from './harness';
+
+const h = new Harness();
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+beforeEach(() => {
+  Object.assign(h.standIns.state, seedState());
+  h.standIns.consoleLines.length = 0;
+  // The family's device list holds the simulated insole, so the home tab keeps it bound.
+  h.standIns.state.devices.devices.find((d) => d.sn === 'QRX24A1B2C3D')!.familyId = 70;
+});
+
+const INSOLE = 'QRX24A1B2C3D';
+const bluetoothGranted = { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' };
+
+const insoleUser = {
+  privacy_agreed: true,
+  has_shown_privacy_dialog: true,
+  kPermissionExplanationShown: true,
+  isFirstLogin: false,
+  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
+  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, phone: '13900139000' }),
+  kCurrentDeviceType: 1,
+  kDeviceSn: INSOLE,
+};
+
+const writes = (page: Page) => page.evaluate(() => window.kalumoSim?.ble.find('pressureInsole')?.writesSeen ?? []);
+const insoleMode = (page: Page) => page.evaluate(() => (window.kalumoSim?.ble.find('pressureInsole') as unknown as { mode: string }).mode);
+const game = (page: Page) => page.frameLocator('[data-page="GameWebViewPage"] iframe');
+
+/** The home tab with the simulated insole connected, then the game card. */
+async function openGame(sim: Record<string, unknown> = {}): Promise<Page> {
+  const page = await h.open({ prefs: insoleUser, sim: { permissions: bluetoothGranted, ...sim } });
+  await expect.poll(() => page.getByTestId('device-bar').textContent(), { timeout: 15000 }).toBe('80%左右75%');
+  await page.getByRole('button', { name: '休闲广场舞' }).click();
+  await page.locator('[data-page="GameWebViewPage"]').waitFor();
+  // The game asks for its info over the channel and shows the person it was given.
+  await game(page).getByText('玩家 12').waitFor();
+  return page;
+}
+
+describe('the web game', () => {
+  it('plays with the jumping wearer: the detector\'s jumps reach the game through the bridge and the score rises', async () => {
+    const page = await openGame({ ble: { devices: [{ kind: 'pressureInsole', name: INSOLE, wearer: 'standing' }] } });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    // Standing still while the detector calibrates, then jumping.
+    await expect.poll(() => lines.some((l) => l.includes('静态校准完成')), { timeout: 10000 }).toBe(true);
+    await page.evaluate(() => { (window.kalumoSim!.ble.find('pressureInsole') as unknown as { wearer: string }).wearer = 'jumping'; });
+    const score = () => game(page).locator('#score').textContent().then(Number);
+    await expect.poll(score, { timeout: 20000 }).toBeGreaterThanOrEqual(6);
+    // Standing still again: no more jumps, and every jump the app passed on is in the game.
+    await page.evaluate(() => { (window.kalumoSim!.ble.find('pressureInsole') as unknown as { wearer: string }).wearer = 'standing'; });
+    await page.waitForTimeout(1500);
+    const bothFeet = lines.filter((l) => l.includes('进行了双脚跳')).length;
+    const oneFoot = lines.filter((l) => l.includes('进行了单脚跳')).length;
+    expect(bothFeet).toBeGreaterThan(0);
+    expect(Number(await game(page).locator('#jumps').textContent())).toBe(bothFeet + oneFoot);
+    expect(await score()).toBe(2 * bothFeet + oneFoot);
+
+    await page.goBack();
+    await page.locator('[data-page="GameWebViewPage"]').waitFor({ state: 'detached' });
+    await expect.poll(() => insoleMode(page)).toBe('offline');
+  });
+
+  it('is framed with scripts only, and leaving by the game\'s own back sets the insole to offline data', async () => {
+    const page = await openGame();
+    expect(await page.locator('[data-page="GameWebViewPage"] iframe').getAttribute('sandbox')).toBe('allow-scripts');
+    expect(await writes(page)).toContain('a50201');
+    expect(await insoleMode(page)).toBe('online');
+    await game(page).getByRole('button', { name: '退出游戏' }).click();
+    await page.locator('[data-page="GameWebViewPage"]').waitFor({ state: 'detached' });
+    await expect.poll(() => insoleMode(page)).toBe('offline');
+    const sent = await writes(page);
+    expect(sent.slice(sent.lastIndexOf('a50201'))).toEqual(['a50201', 'a50202', 'a50202']);
+  });
+
+  it('leaving by the system back sets the insole to offline data once', async () => {
+    const page = await openGame();
+    await page.goBack();
+    await page.locator('[data-page="GameWebViewPage"]').waitFor({ state: 'detached' });
+    await expect.poll(() => insoleMode(page)).toBe('offline');
+    const sent = await writes(page);
+    expect(sent.slice(sent.lastIndexOf('a50201'))).toEqual(['a50201', 'a50202']);
+  });
+
+  it('in the background the insole is set to offline data; back in front the game goes on with real-time data', async () => {
+    const page = await openGame();
+    const setVisibility = (state: string) => page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await setVisibility('hidden');
+    await expect.poll(() => insoleMode(page)).toBe('offline');
+    await setVisibility('visible');
+    await expect.poll(() => insoleMode(page)).toBe('online');
+    expect(await page.locator('[data-page="GameWebViewPage"]').isVisible()).toBe(true);
+  });
+});

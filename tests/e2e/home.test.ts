@@ -1,0 +1,116 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedState } from '../../dev/state';
+import { Harness } from './harness';
+
+const h = new Harness();
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+beforeEach(() => {
+  Object.assign(h.standIns.state, seedState());
+  h.standIns.consoleLines.length = 0;
+  // The family's device list holds the simulated insole, so the home tab keeps it bound.
+  h.standIns.state.devices.devices.find((d) => d.sn === 'QRX24A1B2C3D')!.familyId = 70;
+});
+
+const INSOLE = 'QRX24A1B2C3D';
+const bluetoothGranted = { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' };
+
+/** Member 7 (family 70) on the pressure insoles, with the simulated insole bound. */
+const insoleUser = {
+  privacy_agreed: true,
+  has_shown_privacy_dialog: true,
+  kPermissionExplanationShown: true,
+  isFirstLogin: false,
+  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
+  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, phone: '13900139000' }),
+  kCurrentDeviceType: 1,
+  kDeviceSn: INSOLE,
+};
+
+const home = (page: Page) => page.locator('[data-page="HomePage"]');
+const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor();
+const currentBanner = (page: Page) => page.getByRole('region', { name: '轮播图' }).getAttribute('data-current').then(Number);
+
+async function openHome(prefs: Record<string, unknown> = insoleUser): Promise<Page> {
+  const page = await h.open({ prefs, sim: { permissions: bluetoothGranted } });
+  await home(page).waitFor();
+  return page;
+}
+
+/** The tooltip of the chart's bar under a category label. */
+async function tooltipAt(chart: Locator, label: string): Promise<string> {
+  const text = chart.locator('svg text').filter({ hasText: new RegExp(`^${label}$`) });
+  const box = (await text.boundingBox())!;
+  const area = (await chart.boundingBox())!;
+  await chart.page().mouse.move(box.x + box.width / 2, area.y + area.height / 2);
+  const tip = chart.locator('div').filter({ hasText: /分钟$/ }).last();
+  await tip.waitFor();
+  return (await tip.textContent()) ?? '';
+}
+
+describe('the insole home tab', () => {
+  it('shows the connected insole, the stand-in\'s unread count and its banners, turning every 5 s', async () => {
+    const unread = h.standIns.state.mine.messages.filter((m) => m.status === 0).length;
+    const page = await openHome();
+    await expect.poll(() => page.getByTestId('device-bar').textContent(), { timeout: 15000 }).toBe('80%左右75%');
+    expect(await page.getByTestId('home-unread-badge').textContent()).toBe(String(unread));
+
+    const pictures = page.locator('.banner-slide img');
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([750, 750, 750, 750, 750]);
+    expect(await currentBanner(page)).toBe(0);
+    const started = Date.now();
+    await expect.poll(() => currentBanner(page), { timeout: 8000, interval: 100 }).toBe(1);
+    expect(Date.now() - started).toBeGreaterThan(3500);
+    await expect.poll(() => currentBanner(page), { timeout: 8000, interval: 100 }).toBe(2);
+    await expect.poll(() => currentBanner(page), { timeout: 8000, interval: 100 }).toBe(0);
+    expect(await page.locator('.banner-dot-current').count()).toBe(1);
+  });
+
+  it('without a bound insole asks to bind one; a failed banner list leaves no banner card', async () => {
+    h.standIns.state.home.bannersFail = true;
+    h.standIns.state.devices.devices.find((d) => d.sn === INSOLE)!.familyId = null;
+    const { kDeviceSn: _bound, ...unbound } = insoleUser;
+    const page = await openHome(unbound);
+    await expect.poll(() => page.getByTestId('device-bar').textContent()).toBe('设备未绑定|请先绑定设备');
+    await page.getByText('每日活动').waitFor();
+    expect(await page.locator('.home-banner').isVisible()).toBe(false);
+    expect(await page.evaluate(() => window.kalumoSim?.ble.isScanningNow)).toBe(false);
+  });
+
+  it('opens the statistics page from the activity cards; day, week and month show their data in the chart', async () => {
+    const page = await openHome();
+    await home(page).getByRole('button', { name: '步数' }).click();
+    await onPage(page, 'DailyTrainingDetailView');
+    const stats = page.locator('[data-page="DailyTrainingDetailView"]');
+    const chart = stats.getByRole('img', { name: /chart$/ });
+    const labels = () => chart.locator('svg text').allTextContents();
+
+    await expect.poll(labels).toEqual(expect.arrayContaining(['11/17', '11/18', '今日']));
+    expect(await tooltipAt(chart, '今日')).toBe('21 分钟');
+    expect(await stats.getByText('今日概览').isVisible()).toBe(true);
+
+    await stats.getByRole('tab', { name: '周' }).click();
+    await expect.poll(labels).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日']);
+    expect(await tooltipAt(chart, '周四')).toBe('60 分钟');
+    expect(await stats.getByText('本周概览').isVisible()).toBe(true);
+    expect(await stats.getByTestId('subtitle').textContent()).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日-\d{1,2}月\d{1,2}日$/);
+
+    await stats.getByRole('tab', { name: '月' }).click();
+    await expect.poll(labels).toEqual(['1', '8', '15', '22', '30']);
+    expect(await tooltipAt(chart, '30')).toBe('60 分钟');
+    expect(await tooltipAt(chart, '15')).toBe('20 分钟');
+
+    await stats.getByRole('button', { name: '选择日期' }).click();
+    await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '上一年' }).click();
+    const lastYear = new Date().getFullYear() - 1;
+    const month = new Date().getMonth() + 1;
+    await page.getByRole('button', { name: `${lastYear}年${month}月` }).click();
+    await expect.poll(() => stats.getByTestId('subtitle').textContent()).toBe(`${lastYear}年${month}月`);
+
+    await stats.getByRole('button', { name: '返回' }).click();
+    await home(page).getByRole('button', { name: '站立' }).click();
+    await onPage(page, 'DailyTrainingDetailView');
+    await expect.poll(() => stats.locator('.training-standing').allTextContents()).toEqual(['6时12分钟', '6时12分钟']);
+  });
+});
