@@ -47,7 +47,7 @@ export default tseslint.config(
     // The first screen's modules: no heavy library, and no Capacitor plugin in the platform
     // layer (a Capacitor side loads its plugin where it is used, with import()).
     files: [
-      'src/main.tsx', 'src/page/kalumo_app.tsx', 'src/page/application.tsx', 'src/page/lazy_pages.ts',
+      'src/main.tsx', 'src/page/kalumo_app.tsx', 'src/page/application.tsx', 'src/page/lazy_pages.ts', 'src/page/first_screen_pages.ts',
       'src/page/login/code_login_page.tsx', 'src/page/login/login_views.tsx', 'src/page/login/login_logic.ts',
       'src/page/login/privacy_agreement_dialog.tsx', 'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}',
     ],
@@ -64,6 +64,41 @@ export default tseslint.config(
           {
             group: ['@capacitor/*', '@capacitor-community/*'],
             message: 'Load a Capacitor plugin where it is used (await import(...)), so the first script carries none.',
+            allowTypeImports: true,
+          },
+        ],
+      }],
+    },
+  },
+  {
+    // What the first script holds: the page registry, the platform's implementations, the
+    // simulators and the stand-ins stay out of it (import() them, or import their types).
+    files: [
+      'src/main.tsx', 'src/page/kalumo_app.tsx', 'src/page/application.tsx', 'src/page/first_screen_pages.ts',
+      'src/page/login/code_login_page.tsx', 'src/page/login/login_views.tsx', 'src/page/login/login_logic.ts',
+      'src/page/login/privacy_agreement_dialog.tsx', 'src/page/login/privacy_manager.ts', 'src/page/jpush/third_party.ts',
+      'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}', 'src/widget/login_text_field.tsx', 'src/widget/text_input.tsx',
+      'src/widget/text_input_formatter.ts', 'src/widget/my_button.tsx', 'src/widget/load_image.tsx', 'src/utils/image_utils.ts',
+      'src/utils/common_picture_names.ts', 'src/utils/toast_manager.ts', 'src/settings.ts', 'src/platform/index.ts',
+    ],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          pagesThroughLazyPages,
+          {
+            group: ['echarts', 'echarts/*', 'react-markdown', 'remark-gfm', '@zxing/*', 'dompurify', '@capacitor/*', '@capacitor-community/*'],
+            message: 'Heavy libraries and Capacitor plugins stay off the first screen: load them where they are used.',
+            allowTypeImports: true,
+          },
+          {
+            group: ['**/lazy_pages'],
+            message: 'The page registry is not in the first script: open pages through src/page/first_screen_pages.ts.',
+            allowTypeImports: true,
+          },
+          {
+            group: ['**/platform/sim/*', '**/platform/native_platform', '**/platform/browser_*', './sim/*', './native_platform', './browser_*', '**/dev/*', '**/testing/*'],
+            message: 'The platform\'s implementations and simulators load with loadPlatform() and platformReady(), not with the first script.',
             allowTypeImports: true,
           },
         ],

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
@@ -27,6 +27,45 @@ function compileHint(): Plugin {
   };
 }
 
+/**
+ * Preloads, from the page, the chunks that the entry imports before its first render (the
+ * browser's side of the platform), so that loading them costs no round trip after the entry's.
+ * The phone's side is not preloaded: in the shell it comes from the device itself.
+ */
+function preloadBeforeFirstRender(modules: string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'kalumo-preload-before-first-render',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const add = (chunk: Rollup.OutputChunk) => {
+          if (chunk.isEntry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const name of chunk.imports) {
+            const imported = byName.get(name);
+            if (imported) add(imported);
+          }
+        };
+        for (const module of modules) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`));
+          if (!chunk) throw new Error(`no chunk for ${module}: is it still imported with import()?`);
+          add(chunk);
+        }
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // STANDIN_PORT moves the stand-ins; the address the app calls follows it (unless
 // VITE_STANDIN_URL is given itself). APP_PORT moves the dev server.
 if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
@@ -34,7 +73,7 @@ if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
 }
 
 export default defineConfig({
-  plugins: [react(), compileHint()],
+  plugins: [react(), compileHint(), preloadBeforeFirstRender(['src/platform/browser_core.ts'])],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // No source maps in the build: whatever is in dist/ ships inside the phone app and is served.

@@ -6,7 +6,8 @@
 // the frames per second of the transfer next to the pacing's.
 //
 //   npm run bench:ble            (add -- --full for the whole paced 100 KB transfers, about 2.5 min)
-import { createBrowserPlatform, installPlatform } from '../src/platform';
+import { installPlatform } from '../src/platform';
+import { createBrowserPlatform } from '../src/platform/browser_platform';
 import { MemoryPreferencesStore } from '../src/platform/sim/memory_preferences_store';
 import { SimulatedCentral } from '../src/platform/sim/simulated_central';
 import { INSOLE_NOTIFY, INSOLE_PACKET_INTERVAL_MS, INSOLE_SERVICE, SimPressureInsole } from '../src/platform/sim/sim_pressure_insole';

@@ -67,15 +67,35 @@ function kill(proc, signal) {
   }
 }
 
+/**
+ * Whether anything a child started still runs. Its own exit is not enough: npx goes first, and
+ * the server it started may still be closing (and holding its port) after that.
+ */
+function alive(proc) {
+  if (!detached) return running.has(proc);
+  try {
+    process.kill(-proc.pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** Waits until nothing a child started runs any more, or the time is up. */
+async function gone(ms) {
+  const deadline = Date.now() + ms;
+  while (children.some((c) => alive(c.proc)) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+}
+
 let stopping = false;
 async function stop(code, reason) {
   if (stopping) return;
   stopping = true;
   if (reason) console.error(`\nnpm start: ${reason}; stopping everything it started.`);
-  for (const { proc } of children) if (running.has(proc)) kill(proc, 'SIGTERM');
-  const deadline = Date.now() + 3000;
-  while (running.size > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-  for (const proc of running) kill(proc, 'SIGKILL');
+  for (const { proc } of children) if (alive(proc)) kill(proc, 'SIGTERM');
+  await gone(3000);
+  for (const { proc } of children) if (alive(proc)) kill(proc, 'SIGKILL');
+  await gone(2000);
   if (code !== 0) {
     for (const c of children) {
       if (!(await isFree(c.port))) console.error(`npm start: port ${c.port} is taken (${c.name}); free it or move it with ${c.setting}=<port>.`);

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -19,12 +20,32 @@ function listen(port = 0): Promise<Server> {
 
 const portOf = (server: Server) => (server.address() as { port: number }).port;
 
-/** A port nobody listens on now. */
+/** The first port the system hands out for a listen on port 0 (Linux's default otherwise). */
+function firstEphemeralPort(): number {
+  try {
+    const low = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+    if (Number.isInteger(low) && low > 11000) return low;
+  } catch {
+    // not Linux
+  }
+  return 32768;
+}
+
+/**
+ * A port nobody listens on now. It lies below the range the system picks ports for a listen on
+ * port 0 from, so that no other test's server (many run side by side) is handed it before npm
+ * start takes it.
+ */
 async function freePort(): Promise<number> {
-  const s = await listen();
-  const port = portOf(s);
-  await new Promise((r) => s.close(r));
-  return port;
+  const top = firstEphemeralPort();
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = 10000 + Math.floor(Math.random() * (top - 10000));
+    const s = await listen(port).catch(() => null);
+    if (!s) continue;
+    await new Promise((r) => s.close(r));
+    return port;
+  }
+  throw new Error('no free port found');
 }
 
 function start(env: Record<string, string>): Promise<{ code: number | null; output: string }> {

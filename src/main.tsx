@@ -1,18 +1,22 @@
 import { createRoot } from 'react-dom/client';
 import './toolkit/toolkit.css';
 import './page/app.css';
-import { platform, type BrowserPlatform } from './platform';
+import { loadPlatform, platformReady, type BrowserPlatform } from './platform';
 import { installCrashReporterHook, startCrashReporter } from './page/jpush/third_party';
 import { KalumoApp } from './page/kalumo_app';
 import { statusBarStyle } from './page/application';
 import { afterFirstScreen } from './toolkit/idle';
 
 async function startApplication(): Promise<void> {
-  const services = platform();
+  // The phone's services, or the browser's simulated phone (its chunk is preloaded by the page).
+  const services = await loadPlatform();
   await services.systemChrome.setPortraitOnly().catch(() => undefined);
   await services.systemChrome.setSystemUiOverlayStyle(statusBarStyle).catch(() => undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // What the first screen does not use (the browser's simulated devices) loads once it is up,
+  // unless a page asks for it sooner.
+  afterFirstScreen().add(() => platformReady());
   // The crash reporter's set-up waits for the first screen, before the root page's own work.
   afterFirstScreen().add(() => startCrashReporter());
   createRoot(container).render(<KalumoApp />);
@@ -20,7 +24,7 @@ async function startApplication(): Promise<void> {
   if (!services.isNative && 'simPanel' in services) {
     const registry = (services as BrowserPlatform).simPanel;
     afterFirstScreen().add(() => import('./page/dev_hooks').then((m) => m.installDevHooks()));
-    afterFirstScreen().add(() => import('./platform/sim/dev_panel').then((m) => m.mountDevPanel(registry)));
+    afterFirstScreen().add(() => platformReady().then(() => import('./platform/sim/dev_panel')).then((m) => m.mountDevPanel(registry)));
   }
 }
 

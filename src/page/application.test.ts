@@ -10,6 +10,7 @@ import { flush, mountState } from '../testing/mount_state';
 import { PrivacyManager } from './login/privacy_manager';
 import { afterFirstScreen } from '../toolkit/idle';
 import { VoiceLogic } from './home/voice_logic';
+import { TabBarController } from './lazy_pages';
 
 const NOW = 1_800_000_000_000;
 
@@ -76,6 +77,9 @@ describe('start-up: the privacy check', () => {
   });
 
   it('agreeing stores the agreement, loads the consent flag and explains the permissions 500 ms later', async () => {
+    // The explanation's code is loaded when it is first asked for; here it is loaded already, so
+    // that the wait below is for the explanation, not for a first load on a busy machine.
+    await import('./device/permisson/permission_handler');
     PrivacyManager.consent = false;
     await start();
     const dialog = Navigator.root.top!;
@@ -87,7 +91,6 @@ describe('start-up: the privacy check', () => {
     expect(PrivacyManager.consent).toBe(true);
     expect(Navigator.root.routes.map((r) => r.name)).toEqual(['home']);
     await vi.advanceTimersByTimeAsync(1);
-    // Its code is loaded when it is first asked for.
     await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('permission-explanation'));
   });
 
@@ -134,6 +137,9 @@ describe('start-up: the work the first screen does not show', () => {
   });
 
   it('waits on a signed-in start until the login-state decision has drawn its home', async () => {
+    // The shell's code is loaded already: on a busy machine its first load can outlast the root
+    // page's wait for the first screen, which is not what this order is about.
+    await TabBarController.load();
     const { ran } = await startRecording({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 5 }), kCurrentDeviceType: 2 });
     // The privacy check asks for the speech token once more itself; the held-back work follows
     // the home that the decision draws.

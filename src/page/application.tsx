@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { platform, type PlatformServices } from '../platform';
+import { platform, platformReady, type PlatformServices } from '../platform';
 import type { SystemUiOverlayStyle } from '../platform/system_chrome';
 import type { BuildContext } from '../toolkit/build_context';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
@@ -21,7 +21,7 @@ import {
   markPrivacyDialogShown,
   showPrivacyDialog,
 } from './login/privacy_agreement_dialog';
-import { DeviceTypeListPage, ReportsListPage, TabBarController, preloadLikelyPages } from './lazy_pages';
+import { loadPages, loadedPages, type Pages } from './first_screen_pages';
 import { ToastManager } from '../utils/toast_manager';
 
 /** The status-bar style used everywhere: transparent, dark icons. */
@@ -130,7 +130,7 @@ export class _ApplicationState extends PageState {
     if (this.firstScreenTimer) clearTimeout(this.firstScreenTimer);
     this.firstScreenTimer = null;
     later.start();
-    later.add(() => preloadLikelyPages(this.homeName()));
+    later.add(() => loadPages().then((pages) => pages.preloadLikelyPages(this.homeName())));
   }
 
   override setState(fn?: () => void): void {
@@ -143,21 +143,20 @@ export class _ApplicationState extends PageState {
   private homeRequest = 0;
 
   private showHome(): void {
-    const next = this.home();
     const request = ++this.homeRequest;
-    const show = () => {
+    const name = this.homeName();
+    const show = (next: ReactNode): Promise<void> | void => {
+      const page = lazyPageOf(next);
+      if (page && !page.isLoaded) return page.load().then(() => show(next));
       if (request !== this.homeRequest) return;
       this.shownHome = next;
       this.homeVersion++;
       this.homeListeners.forEach((listener) => listener());
     };
-    const page = lazyPageOf(next);
-    if (!page || page.isLoaded) {
-      show();
-      this.homeShown = Promise.resolve();
-    } else {
-      this.homeShown = page.load().then(show, (error: unknown) => Navigator.onPageError(error, page.pageName));
-    }
+    const next = this.home();
+    // A home off the first screen comes from the page registry, with the platform's later services.
+    const shown = next !== null ? show(next) : Promise.all([loadPages(), platformReady()]).then(([pages]) => show(this.home(pages)));
+    this.homeShown = Promise.resolve(shown).catch((error: unknown) => Navigator.onPageError(error, name));
   }
 
   /** @internal What the home route draws. */
@@ -264,10 +263,13 @@ export class _ApplicationState extends PageState {
     return 'TabBarController';
   }
 
-  home(): ReactNode {
-    switch (this.homeName()) {
-      case 'CodeLoginPage':
-        return <CodeLoginPage key="login" />;
+  /** The home of the decision; null while the page registry it comes from is not loaded. */
+  home(pages: Pages | null = loadedPages()): ReactNode {
+    const name = this.homeName();
+    if (name === 'CodeLoginPage') return <CodeLoginPage key="login" />;
+    if (!pages) return null;
+    const { DeviceTypeListPage, ReportsListPage, TabBarController } = pages;
+    switch (name) {
       case 'DeviceTypeListPage':
         return <DeviceTypeListPage key="device-type" fromStart />;
       case 'ReportsListPage':

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { isNativeShell } from './index';
+import { describe, expect, it, vi } from 'vitest';
+import { HEART_CHANNEL, installPlatform, isNativeShell, isPlatformReady, loadPlatform, platform, platformReady, type PlatformServices } from './index';
 import { BrowserPreferencesStore } from './preferences_store';
+import { SimulatedCentral } from './sim/simulated_central';
 
 describe('choosing the platform', () => {
   it.each([
@@ -27,5 +28,54 @@ describe('the browser\'s preferences', () => {
     await prefs.remove('kCurrentDeviceType');
     expect([...items]).toEqual([['other.kPhone', '"x"'], ['CapacitorStorage.kPhone', '"13800138000"'], ['CapacitorStorage.privacy_agreed', 'true']]);
     await expect(prefs.getBool('kPhone')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('loading the platform', () => {
+  it('in a browser, installs the simulated phone at once and its devices on the first wait for them', async () => {
+    const services = await loadPlatform({});
+    expect(platform()).toBe(services);
+    expect(services.isNative).toBe(false);
+    expect(isPlatformReady()).toBe(false);
+    expect(() => services.ble).toThrow(/not loaded yet/);
+    expect(services.nativeRegistry?.side(HEART_CHANNEL)).toBeUndefined();
+    // What the first screen uses is there already.
+    await services.systemChrome.setPortraitOnly();
+    expect(await services.connectivity.checkConnectivity()).toBeDefined();
+
+    const first = platformReady();
+    expect(platformReady()).toBe(first);
+    await first;
+    expect(isPlatformReady()).toBe(true);
+    expect(platform()).toBe(services);
+    expect(services.ble).toBeInstanceOf(SimulatedCentral);
+    expect(services.nativeRegistry?.side(HEART_CHANNEL)).toBeDefined();
+  });
+
+  it('in the phone\'s shell, installs the phone\'s services, complete at once', async () => {
+    const phone = { isNative: true } as PlatformServices;
+    vi.doMock('./native_platform', () => ({ createNativePlatform: () => phone }));
+    try {
+      expect(await loadPlatform({ androidBridge: {} })).toBe(phone);
+      expect(platform()).toBe(phone);
+      expect(isPlatformReady()).toBe(true);
+      await platformReady();
+    } finally {
+      vi.doUnmock('./native_platform');
+    }
+  });
+
+  it('tries a failed completion again on the next wait', async () => {
+    let attempts = 0;
+    installPlatform(platform(), async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('chunk failed');
+    });
+    await expect(platformReady()).rejects.toThrow('chunk failed');
+    expect(isPlatformReady()).toBe(false);
+    await platformReady();
+    expect([attempts, isPlatformReady()]).toEqual([2, true]);
+    await platformReady();
+    expect(attempts).toBe(2);
   });
 });

@@ -1,4 +1,5 @@
-import { createBrowserPlatform, installPlatform, platform, type BrowserPlatform } from '../platform';
+import { installPlatform, platform } from '../platform';
+import { createBrowserPlatform, type BrowserPlatform } from '../platform/browser_platform';
 import { MemoryPreferencesStore } from '../platform/sim/memory_preferences_store';
 import type { SimCodeScanner } from '../platform/sim/sim_code_scanner';
 

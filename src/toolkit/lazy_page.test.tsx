@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy_page';
 import { Navigator } from './navigator';
+import { installPlatform, platform } from '../platform';
 
 function deferredPage(name: string) {
   let finish!: (ok: boolean) => void;
@@ -49,6 +50,47 @@ describe('lazy pages on the navigator', () => {
       finish(true);
       await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'DetailPage']));
       expect(calls()).toBe(2);
+    } finally {
+      Navigator.onPageError = restore;
+    }
+  });
+});
+
+describe('lazy pages and the platform', () => {
+  it('load their code only once the platform\'s later services are there', async () => {
+    let finishPlatform!: () => void;
+    let completions = 0;
+    installPlatform(platform(), () => {
+      completions++;
+      return new Promise<void>((resolve) => { finishPlatform = resolve; });
+    });
+    const { page: DetailPage, finish, calls } = deferredPage('DetailPage');
+    const nav = new Navigator();
+    void nav.push('home', { name: 'home' });
+    void nav.push(<DetailPage id={1} />);
+    DetailPage.preload();
+    await Promise.resolve();
+    expect(calls()).toBe(0);
+    expect(completions).toBe(1);
+    finishPlatform();
+    await vi.waitFor(() => expect(calls()).toBe(1));
+    finish(true);
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'DetailPage']));
+  });
+
+  it('stay where they are with the page-load report when the platform\'s later services cannot load', async () => {
+    installPlatform(platform(), () => Promise.reject(new Error('chunk failed')));
+    const errors: string[] = [];
+    const restore = Navigator.onPageError;
+    Navigator.onPageError = (_e, name) => errors.push(name);
+    try {
+      const { page: DetailPage, calls } = deferredPage('DetailPage');
+      const nav = new Navigator();
+      void nav.push('home', { name: 'home' });
+      expect(await nav.push(<DetailPage id={1} />)).toBeUndefined();
+      expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+      expect(errors).toEqual(['DetailPage']);
+      expect(calls()).toBe(0);
     } finally {
       Navigator.onPageError = restore;
     }

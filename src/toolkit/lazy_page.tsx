@@ -1,9 +1,11 @@
 import { createElement, isValidElement, use, type ComponentType, type ReactNode } from 'react';
+import { isPlatformReady, platformReady } from '../platform';
 
 // A page whose code is loaded when it is first needed. The component can be written in JSX like
 // any page (`<SearchDevicePage />`); the navigator sees that it is lazy and loads it before the
 // route changes, so the old page stays on screen until the new one can be drawn. Embedded (a tab
-// page), it suspends until loaded.
+// page), it suspends until loaded. A page's load also waits for the platform's services that
+// come after the first screen (the browser's simulated devices), so every page finds them there.
 
 export interface LazyPage<P extends object> {
   (props: P): ReactNode;
@@ -22,7 +24,7 @@ export function lazyPage<P extends object>(pageName: string, loader: () => Promi
 
   const load = (): Promise<ComponentType<P>> => {
     if (loaded) return Promise.resolve(loaded);
-    pending ??= loader().then(
+    pending ??= (isPlatformReady() ? loader() : platformReady().then(loader)).then(
       (component) => {
         loaded = component;
         return component;

@@ -1,18 +1,11 @@
 import { ImageFormat, ImageUtils } from './image_utils';
+import { CommonPictureNames } from './common_picture_names';
+
+export { CommonPictureNames };
 
 /** The pictures the shell and the shared views name, by folder. */
 export const PictureNames = {
-  common: {
-    backIcon: 'back_icon',
-    bgImageWhite: 'bg_image_white',
-    btnArrowBack: 'btn_arrow_back',
-    iconRightArrow: 'icon_right_arrow',
-    iconClearInput: 'icon_clear_input',
-    iconClose: 'icon_close',
-    noData: 'no_data',
-    whiteArrowBack: 'white_arrow_back',
-    blackArrowDown: 'black_arrow_down',
-  },
+  common: CommonPictureNames,
   device: {
     bgDeviceInsole: 'bg_device_insole',
     deviceTypeWenxiong: 'device_type_wenxiong',

@@ -5,7 +5,7 @@ import { PageState, usePageState } from '../toolkit/page_state';
 import type { Subscription } from '../toolkit/stream';
 import type { FocusNode, TextEditingController } from '../toolkit/text_controller';
 import { ImageUtils } from '../utils/image_utils';
-import { PictureNames } from '../utils/picture_names';
+import { CommonPictureNames } from '../utils/common_picture_names';
 import { AssetImage } from './load_image';
 import { TextInput, type KeyboardType } from './text_input';
 import { FilteringTextInputFormatter, type TextInputFormatter } from './text_input_formatter';
@@ -208,7 +208,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
             data-testid={keyName !== undefined ? `${keyName}_delete` : undefined}
             onClick={() => state.clear()}
           >
-            <AssetImage path={ImageUtils.getCommonImagePath(PictureNames.common.iconClearInput)} width={18} height={40} />
+            <AssetImage path={ImageUtils.getCommonImagePath(CommonPictureNames.iconClearInput)} width={18} height={40} />
           </button>
         )}
         {isShowCode ? (

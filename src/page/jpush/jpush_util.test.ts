@@ -6,6 +6,7 @@ import { PlatformException } from '../../platform/method_channel';
 import { settings } from '../../settings';
 import { PrivacyManager } from '../login/privacy_manager';
 import { JpushUtil } from './jpush_util';
+import { MessageTypeListPage } from '../lazy_pages';
 import { crashReporterOptions, installCrashReporterHook, registerWeChat, startCrashReporter } from './third_party';
 
 function setUp(consent: boolean): Promise<void> {
@@ -30,6 +31,9 @@ describe('push set-up', () => {
   });
 
   it('opens the message centre over the current page on a notification tap; receiving one changes nothing', async () => {
+    // The message centre's code is loaded first, so that the tap changes the route at once rather
+    // than after the code has loaded (which takes its time on a busy machine).
+    await MessageTypeListPage.load();
     await setUp(true);
     void Navigator.root.push(null, { name: 'TabBarController' });
     void Navigator.root.push(null, { name: 'SettingPage' });

@@ -10,7 +10,7 @@ import { IsCheckedEvent } from '../common/events';
 import { Global } from '../common/global';
 import { LoginLogic } from './login_logic';
 import { GetPrivacyAgreement, GetServiceAgreement, LoginBtnView, LoginInputView } from './login_views';
-import { PinCodeLoginPage } from '../lazy_pages';
+import { pushPage } from '../first_screen_pages';
 import { checkPrivacyCheckboxChecked, markPrivacyCheckboxChecked } from './privacy_agreement_dialog';
 import './login.css';
 
@@ -91,7 +91,8 @@ export class _CodeLoginPageState extends PageState {
     this.focusNode.unfocus();
     const sent = await this.logic.sendCodeReq();
     if (sent && this.mounted) {
-      void this.navigator.push(<PinCodeLoginPage phone={this.logic.phone} />, { name: 'PinCodeLoginPage' });
+      const phone = this.logic.phone;
+      void pushPage(this.navigator, 'PinCodeLoginPage', ({ PinCodeLoginPage }) => <PinCodeLoginPage phone={phone} />);
     }
   }
 }

@@ -9,6 +9,7 @@ import { currentTestPlatform } from '../../testing/test_platform';
 import { sendJson, startLocalServer, type SeenRequest } from '../../testing/local_server';
 import { flush } from '../../testing/mount_state';
 import { LoginLogic } from './login_logic';
+import { BindUserInfoPage, DeviceTypeListPage } from '../lazy_pages';
 
 type Answer = (req: SeenRequest, res: ServerResponse) => void;
 let answers: Record<string, Answer>;
@@ -21,6 +22,9 @@ const toasts = () => OverlayController.shared.toastHistory;
 const paths = () => server.seen.map((r) => r.url);
 
 beforeEach(async () => {
+  // The pages a sign-in leads to are loaded first, so that the route changes at once rather than
+  // after their code has loaded (which takes its time on a busy machine).
+  await Promise.all([BindUserInfoPage.load(), DeviceTypeListPage.load()]);
   events.length = 0;
   answers = {};
   server = await startLocalServer((req, res) => {

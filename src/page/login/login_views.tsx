@@ -4,7 +4,7 @@ import type { FocusNode, TextEditingController } from '../../toolkit/text_contro
 import { FormKey, LoginTextField } from '../../widget/login_text_field';
 import { MyButton } from '../../widget/my_button';
 import { AppTheme } from '../common/app_theme';
-import { WebViewPage } from '../lazy_pages';
+import { pushPage } from '../first_screen_pages';
 import type { LoginLogic } from './login_logic';
 
 export const TICKED_BUTTON_COLOR = '#62A6FF';
@@ -48,7 +48,7 @@ function AgreementLink({ title, fragment, text }: { title: string; fragment: str
     <button
       type="button"
       className="login-agreement-link"
-      onClick={() => { void navigator.push(<WebViewPage title={title} url={`${settings.agreementBaseUrl}${fragment}`} />, { name: 'WebViewPage' }); }}
+      onClick={() => { void pushPage(navigator, 'WebViewPage', ({ WebViewPage }) => <WebViewPage title={title} url={`${settings.agreementBaseUrl}${fragment}`} />); }}
     >
       {text}
     </button>

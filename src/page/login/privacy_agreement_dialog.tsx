@@ -3,7 +3,7 @@ import { settings } from '../../settings';
 import type { BuildContext } from '../../toolkit/build_context';
 import { showDialog } from '../../toolkit/dialogs';
 import { useNavigator } from '../../toolkit/build_context';
-import { WebViewPage } from '../lazy_pages';
+import { pushPage } from '../first_screen_pages';
 import { readPreference } from '../common/cache_manager';
 
 export const kPrivacyAgreed = 'privacy_agreed';
@@ -84,7 +84,7 @@ export async function showPrivacyDialog(context: BuildContext, onAgree: () => un
 export function PrivacyAgreementDialog({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
   const navigator = useNavigator();
   const open = (title: string, fragment: string) => {
-    void navigator.push(<WebViewPage title={title} url={`${settings.agreementBaseUrl}${fragment}`} />, { name: 'WebViewPage' });
+    void pushPage(navigator, 'WebViewPage', ({ WebViewPage }) => <WebViewPage title={title} url={`${settings.agreementBaseUrl}${fragment}`} />);
   };
   return (
     <div className="privacy-dialog" role="dialog" aria-label="隐私政策提示">

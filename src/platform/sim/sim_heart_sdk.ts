@@ -13,8 +13,7 @@ import type { SimKnob, SimPanelSection } from './sim_panel_registry';
 // from a simulated patch, and it reaches the ECG cloud through the cloud's own SDK paths: a bind
 // and an offline upload it reports have really happened there.
 
-export const HEART_CHANNEL = 'heart.HeartMethodChannel.android';
-export const HEART_VIEW_TYPE = 'android.heartViewID';
+export { HEART_CHANNEL, HEART_VIEW_TYPE } from '../index';
 
 /** The SDK's transport to the ECG cloud. */
 export interface EcgSdkCloud {

@@ -8,6 +8,7 @@ import { CacheManager } from '../../common/cache_manager';
 import { AmTimingEvent, RefreshDeviceCacheEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { MemberInfoModel } from '../../login/member_model';
+import { BraDeviceInfoPage, SearchDevicePage } from '../../lazy_pages';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
 import { NOT_CONNECTED_TEXT } from '../bra_bluetooth/am_ble_send_manager';
 import { AmTimerManager, kAmBeginTime } from './am_timer_manager';
@@ -22,6 +23,9 @@ const toasts = () => OverlayController.shared.toastHistory;
 const global = () => Global._getInstance();
 
 beforeEach(async () => {
+  // The pages the card opens are loaded first, so that a tap changes the route at once rather
+  // than after their code has loaded (which takes its time on a busy machine).
+  await Promise.all([SearchDevicePage.load(), BraDeviceInfoPage.load()]);
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 4, 12, 10, 0, 0));
   world = massageWorld({ advName: SERIAL, battery: 82 });

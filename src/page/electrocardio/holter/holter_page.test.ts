@@ -7,6 +7,7 @@ import { QvUtils } from '../../../utils/qv_utils';
 import { EcgApi } from '../../common/ecg_api';
 import { Global } from '../../common/global';
 import { EcgTimerManager } from './ecg_timer_manager';
+import { HolterLogic } from './holter_logic';
 import { HOLTER_START_DELAY_MS, SHORT_RECORDING_MESSAGE, _HolterPageState, elapsedText } from './holter_page';
 
 const NOW = new Date(2026, 11, 30, 12, 0, 0);
@@ -38,13 +39,20 @@ afterEach(async () => {
   await server.close();
 });
 
-/** Lets a request to the local server come back while timers are fake. */
-async function replies(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
+/**
+ * Lets requests to the local server come back while timers are fake (the fake clock stays where
+ * it is): until `done` holds, within 5 s, or without a condition for a few turns of the loop.
+ */
+async function replies(done?: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  for (let i = 0; done ? !done() && Date.now() < deadline : i < 5; i++) {
     await vi.advanceTimersByTimeAsync(0);
     await new Promise((r) => setImmediate(r));
   }
 }
+
+/** The finish's request has been answered and handled (its clean-up done, the page closed). */
+const finished = () => saves().length > 0 && !HolterLogic.isFinishing;
 
 async function openPage(): Promise<_HolterPageState> {
   void nav().push('home', { name: 'TabBarController' });
@@ -64,7 +72,8 @@ describe('HolterPage', () => {
     expect(page.elapsed).toBe('00:00:00');
     expect(saves()).toEqual([]);
     await vi.advanceTimersByTimeAsync(HOLTER_START_DELAY_MS);
-    await replies();
+    // The first request of the file: the client's first connection can take a while.
+    await replies(() => Global._getInstance().holterId === 5001);
     expect(saves()).toEqual([{ phoneNumber: '13900139000', beginDateTime: text(NOW), deviceSn: 'Y24100001', holterType: 0, appType: 10 }]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(page.elapsed).toBe('00:00:02');
@@ -97,7 +106,7 @@ describe('HolterPage', () => {
     const page = await openPage();
     await page.finish();
     expect(names()).toEqual(['TabBarController']);
-    await replies();
+    await replies(finished);
     expect(saves()).toEqual([expect.objectContaining({ holterId: 5001, endDateTime: text(NOW) })]);
     expect(names()).toEqual(['TabBarController']);
   });
@@ -118,7 +127,7 @@ describe('HolterPage', () => {
     nav().pop(1);
     await confirmed;
     expect(EcgTimerManager._getInstance().running).toBe(false);
-    await replies();
+    await replies(finished);
     expect(saves()).toEqual([expect.objectContaining({ holterId: 5001 })]);
     expect(names()).toEqual(['TabBarController']);
   });

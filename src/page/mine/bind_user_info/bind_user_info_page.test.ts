@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../common/api_client';
 import { DidChangePersonalInfoEvent } from '../../common/events';
 import { Global } from '../../common/global';
@@ -145,8 +145,9 @@ describe('saving the profile', () => {
     const state = open();
     Object.assign(state.logic, { height: 170, weight: 60 });
     await state.save();
-    await flush();
     expect(state.logic.userDetailModel?.familyId).toBe(1000);
+    // The profile is cached without the save waiting for it.
+    await vi.waitFor(() => expect(raw().has('kCurrentUserInfo')).toBe(true));
     expect(JSON.parse(JSON.parse(raw().get('kCurrentUserInfo')!))).toMatchObject({ familyId: 1000, phone: '13800138000' });
     expect(heard).toHaveLength(1);
     expect(Navigator.root.routes.map((r) => r.name)).toEqual(['BindSuccessPage']);

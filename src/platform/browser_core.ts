@@ -1,0 +1,95 @@
+import { BrowserPreferencesStore, type PreferencesStore } from './preferences_store';
+import { NativeRegistry, RegistryMethodChannel } from './method_channel';
+import { BrowserAppLifecycle } from './app_lifecycle';
+import { NoopSystemChrome } from './system_chrome';
+import { SimDeviceInfo } from './sim/sim_device_info';
+import { SimConnectivity } from './sim/sim_connectivity';
+import { SimPackageInfo } from './sim/sim_package_info';
+import { SimAppLauncher } from './sim/sim_app_launcher';
+import { SimPushService } from './sim/sim_push_service';
+import { SimCrashReporter } from './sim/sim_crash_reporter';
+import { SimWeChatSdk } from './sim/sim_wechat_sdk';
+import { SimPanelRegistry } from './sim/sim_panel_registry';
+import { settings } from '../settings';
+import type { BrowserDeviceService, BrowserPlatform, KalumoSim, SimConfig } from './browser_platform';
+
+// The first step of the browser's simulated phone, loaded before the first render: what the
+// first screen and the start-up work use (preferences, lifecycle, the system's sides, the vendor
+// SDKs that start up, the channels). What only pages use follows from browser_devices.ts.
+
+/** The browser's simulated phone without its devices. */
+export type BrowserCore = Omit<BrowserPlatform, BrowserDeviceService>;
+
+const DEVICE_SERVICES: Record<BrowserDeviceService, true> = {
+  ble: true, heartSdk: true, platformViews: true, codeScanner: true, audioSession: true, audio: true, createAudioRecorder: true,
+  createAudioPlayer: true, simImagePicker: true, imagePicker: true, location: true, simLocation: true, permissions: true, files: true,
+  commonChannelSide: true, appControlSide: true, createWebViewController: true,
+};
+
+export function readSimConfig(): SimConfig {
+  try {
+    const raw = globalThis.localStorage?.getItem('kalumo.sim');
+    return raw ? (JSON.parse(raw) as SimConfig) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The simulated phone's first step. Its device services are there once `addBrowserDevices` has
+ * run; until then reading one throws, so that a use before the devices are loaded shows up.
+ */
+export function createBrowserCore(config: SimConfig, preferences: PreferencesStore = new BrowserPreferencesStore()): BrowserPlatform {
+  // The channels' native sides register with the devices.
+  const registry = new NativeRegistry();
+  const win = typeof window !== 'undefined' ? window : null;
+  const core: BrowserCore = {
+    isNative: false,
+    preferences,
+    lifecycle: new BrowserAppLifecycle(),
+    deviceInfo: new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001'),
+    systemChrome: new NoopSystemChrome(),
+    connectivity: new SimConnectivity(config.connectivity ?? null),
+    nativeRegistry: registry,
+    packageInfo: new SimPackageInfo(config.appVersion ?? settings.appVersion, settings.packageName),
+    appLauncher: new SimAppLauncher(config.installedSchemes ?? [], win ? (url) => { win.open(url, '_blank', 'noopener'); } : null),
+    push: new SimPushService(),
+    crashReporter: new SimCrashReporter(),
+    weChat: new SimWeChatSdk(),
+    channel: (name) => new RegistryMethodChannel(name, registry),
+    simPanel: new SimPanelRegistry(),
+  };
+  for (const name of Object.keys(DEVICE_SERVICES)) {
+    Object.defineProperty(core, name, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        throw new Error(`platform().${name} is not loaded yet: wait for platformReady()`);
+      },
+    });
+  }
+  const services = core as BrowserPlatform;
+  if (win) {
+    win.kalumoSim = {
+      ...win.kalumoSim,
+      platform: services,
+      push: services.push,
+      launcher: services.appLauncher,
+      crash: services.crashReporter,
+      weChat: services.weChat,
+      packageInfo: services.packageInfo,
+      deviceInfo: services.deviceInfo,
+      panel: services.simPanel,
+    } as KalumoSim;
+  }
+  return services;
+}
+
+/** The app's simulated phone: the first step now, the devices when `loadDevices` is called. */
+export function startBrowserPlatform(config: SimConfig = readSimConfig()): { services: BrowserPlatform; loadDevices: () => Promise<void> } {
+  const services = createBrowserCore(config);
+  return {
+    services,
+    loadDevices: () => import('./browser_devices').then((m) => { m.addBrowserDevices(services, config); }),
+  };
+}
