@@ -1,5 +1,6 @@
 import { StandInServer } from './server';
 import { serveStatic } from './static_server';
+import { addEcgReportFixtures } from './routes/ecg_report_fixtures';
 
 // Starts the stand-in services (and, with --static DIR, a server for a built app).
 
@@ -23,6 +24,8 @@ async function listen<T>(what: string, port: number, setting: string, start: () 
 
 const port = Number(arg('--port') ?? process.env.STANDIN_PORT ?? 8787);
 const standIns = new StandInServer();
+// The ECG cloud starts with the report users' records, so that the report pages have something to show.
+addEcgReportFixtures(standIns.state.ecgCloud);
 const url = await listen('the stand-ins', port, 'STANDIN_PORT', () => standIns.start(port));
 console.log(`[stand-in] business server, ECG cloud (/ecg-cloud), picture upload, sport evaluation and agreement pages on ${url}`);
 

@@ -64,6 +64,7 @@ export function recordSeconds(record: EcgHolterRecord, now: number): number {
 
 /** -1 failed, 0 pending, 2 made; absent while the recording runs. */
 export function reportStatus(record: EcgHolterRecord, cloud: EcgCloudState, now: number): number | undefined {
+  if (record.fixedReportStatus !== undefined) return record.fixedReportStatus;
   if (record.endDateTime === null) return undefined;
   if (recordSeconds(record, now) < MIN_REPORT_SECONDS) return -1;
   if (record.finalReport !== undefined) return 2;
@@ -311,6 +312,7 @@ export function ecgCloudRoutes(state: StandInState, now: () => number = Date.now
           endDateTime: h.endDateTime ? parseDateTime(h.endDateTime, 'endDateTime') : null,
           isUploaded: uploadState(h),
           ...(status === undefined ? {} : { reportStatus: status }),
+          ...h.listRow,
         };
       });
       cloudReply(res, { total: mine.length, rows });

@@ -42,6 +42,10 @@ export interface EcgHolterRecord {
   /** Fixtures may give the final report and the nervous report as they stand. */
   finalReport?: unknown;
   nervousReport?: unknown;
+  /** Fixtures may fix the report status instead of having it follow the record. */
+  fixedReportStatus?: number;
+  /** Fixtures may give list-row fields as they stand (of a wrong shape, say), over the computed ones. */
+  listRow?: Record<string, unknown>;
 }
 
 export interface EcgCloudState {

@@ -43,6 +43,7 @@ export const ManualBindDevicePage = lazyPage('ManualBindDevicePage', () => impor
 export const HolterPreparationPage = lazyPage('HolterPreparationPage', () => import('./electrocardio/holter/holter_preparation_page').then((m) => m.HolterPreparationPage));
 export const HolterPage = lazyPage('HolterPage', () => import('./electrocardio/holter/holter_page').then((m) => m.HolterPage));
 export const EcgHistoryReportPage = lazyPage('EcgHistoryReportPage', () => import('./electrocardio/ecg_report/ecg_history_report_page').then((m) => m.EcgHistoryReportPage));
+export const EcgReportDetailPage = lazyPage('EcgReportDetailPage', () => import('./electrocardio/ecg_report/ecg_report_detail_page').then((m) => m.EcgReportDetailPage));
 export const VoiceCommandView = lazyPage('VoiceCommandView', () => import('./electrocardio/voice_command/voice_command_view').then((m) => m.VoiceCommandView));
 export const BraDeviceInfoPage = lazyPage('BraDeviceInfoPage', () => import('./electrocardio/ecg_mine/bra_device_info_page').then((m) => m.BraDeviceInfoPage));
 export const AboutUsPage = lazyPage('AboutUsPage', () => import('./electrocardio/ecg_mine/about_us_page').then((m) => m.AboutUsPage));

@@ -11,6 +11,7 @@ export const PictureNames = {
     iconClose: 'icon_close',
     noData: 'no_data',
     whiteArrowBack: 'white_arrow_back',
+    blackArrowDown: 'black_arrow_down',
   },
   device: {
     bgDeviceInsole: 'bg_device_insole',
@@ -74,6 +75,17 @@ export const PictureNames = {
     bgImageEcg: 'bg_image_ecg',
     ecgClothes: 'ecg_clothes',
   },
+  /** The ECG reports: list states, report cards, emotion classes. */
+  ecgReport: {
+    iconEcgReportOrange: 'icon_ecg_report_orange',
+    iconReport: 'icon_report',
+    iconReportGreen: 'icon_report_green',
+    iconReportYellow: 'icon_report_yellow',
+    ecgNoData: 'ecg_no_data',
+    iconSad: 'icon_sad',
+    iconCalm: 'icon_calm',
+    iconHappy: 'icon_happy',
+  },
   /** Drawn as an animated SVG. */
   ecgPatchAnimated: {
     imageSearch: 'image_search',
@@ -114,6 +126,7 @@ export function namedPicturePaths(): string[] {
     ...Object.values(PictureNames.ecg).map((n) => ImageUtils.getEcgImagePath(n)),
     ...Object.values(PictureNames.home).map((n) => ImageUtils.getHomeImagePath(n)),
     ...Object.values(PictureNames.ecgPatch).map((n) => ImageUtils.getEcgImagePath(n)),
+    ...Object.values(PictureNames.ecgReport).map((n) => ImageUtils.getEcgImagePath(n)),
     ...Object.values(PictureNames.ecgPatchAnimated).map((n) => ImageUtils.getEcgImagePath(n, ImageFormat.svg)),
     ...Object.values(PictureNames.mine).map((n) => ImageUtils.getMineImagePath(n)),
     ...Object.values(PictureNames.device).map((n) => ImageUtils.getDeviceImagePath(n)),

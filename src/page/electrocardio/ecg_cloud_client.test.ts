@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../../../dev/server';
 import { seedEcgCloud } from '../../../dev/routes/ecg_cloud_state';
+import { ECG_REPORT_IDS, addEcgReportFixtures } from '../../../dev/routes/ecg_report_fixtures';
 import { settings } from '../../settings';
 import { Navigator } from '../../toolkit/navigator';
 import { OverlayController } from '../../toolkit/overlay';
@@ -249,12 +250,12 @@ describe('HolterLogic', () => {
   });
 
   it.each([
-    ['a report', () => undefined],
-    ['an unreachable cloud', () => { s.state.ecgCloud.unreachable = true; }],
-  ])('hides the loading overlay of the final report after %s', async (_name, arrange) => {
+    ['a report', '5001', () => undefined],
+    ['an unreachable cloud', '5001', () => { s.state.ecgCloud.unreachable = true; }],
+    ['a reply it cannot read', String(ECG_REPORT_IDS.unreadable), () => addEcgReportFixtures(s.state.ecgCloud)],
+  ])('hides the loading overlay of the final report after %s', async (_name, holterId, arrange) => {
     arrange();
-    const read = (json: Record<string, unknown>) => json.code;
-    const done = HolterLogic.getFinalReportRequest(read, () => undefined, '5001');
+    const done = HolterLogic.getFinalReportRequest(() => undefined, holterId);
     expect(OverlayController.shared.isLoading).toBe(true);
     await done.catch(() => undefined);
     expect(OverlayController.shared.isLoading).toBe(false);
@@ -262,8 +263,8 @@ describe('HolterLogic', () => {
 
   it('asks for a page of ten records of the profile\'s phone', async () => {
     let rows: unknown = null;
-    await HolterLogic.getHolterRecordListRequest((json) => json.data, (data) => { rows = data; }, 2);
+    await HolterLogic.getHolterRecordListRequest((model) => { rows = model.success ? model.rows : null; }, 2);
     expect(seen()).toEqual([{ method: 'POST', path: '/dress/holter/oapi/getHolterList', body: { phoneNumber: PHONE, pageIndex: 2, pageSize: 10 } }]);
-    expect(rows).toEqual({ total: 0, rows: [] });
+    expect(rows).toEqual([]);
   });
 });

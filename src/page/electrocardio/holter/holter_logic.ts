@@ -12,6 +12,8 @@ import { ECGBaseModel } from '../../common/ecg_base_model';
 import { Global } from '../../common/global';
 import { LogManager, debugPrint } from '../../common/log_manager';
 import { replyData } from '../root/ecg_logic';
+import { EcgRootModel } from '../ecg_report/model/ecg_model';
+import { EcgReportListRootModel } from '../ecg_report/model/ecg_report_list_model';
 import { EcgTimerManager, kHolterBeginTime, kTotalTime } from './ecg_timer_manager';
 
 export const SAVE_RECORD_PATH = '/dress/holter/oapi/saveRecord';
@@ -118,28 +120,28 @@ export class HolterLogic {
     await this._prefs.remove(kHolterBeginTime);
   }
 
-  /** One page of the user's records; `read` turns the reply into the list's record. */
-  static async getHolterRecordListRequest<M>(read: (json: JsonMap) => M, callback: (model: M) => void, pageIndex: number): Promise<void> {
+  /** One page of the user's records, for the report list. */
+  static async getHolterRecordListRequest(callback: (model: EcgReportListRootModel) => void, pageIndex: number): Promise<void> {
     const body = { phoneNumber: await phone(), pageIndex, pageSize: HOLTER_PAGE_SIZE };
     const reply = await EcgApi._getInstance().post(HOLTER_LIST_PATH, body);
     debugPrint(reply.data);
     log(requestLogLine(reply.realUri, body, reply.data));
-    callback(read(asJsonMap(reply.data)));
+    callback(EcgReportListRootModel.fromJson(asJsonMap(reply.data)));
   }
 
   /**
-   * The final report of one record, under the loading overlay; `read` turns the reply into the
-   * report's record. The overlay is hidden whatever happens, a failed request included.
+   * The final report of one record, under the loading overlay. The overlay is hidden before the
+   * callback runs, and whatever happens: a failed request or an unreadable reply included.
    */
-  static async getFinalReportRequest<M>(read: (json: JsonMap) => M, callback: (model: M) => void, holterId: string): Promise<void> {
-    ToastManager.showLoading();
-    let model: M;
+  static async getFinalReportRequest(callback: (model: EcgRootModel) => void, holterId: string): Promise<void> {
+    const overlay = ToastManager.showLoading();
+    let model: EcgRootModel;
     try {
       const reply = await EcgApi._getInstance().get(FINAL_REPORT_PATH, { holterId });
       debugPrint(replyData(reply.data));
-      model = read(asJsonMap(reply.data));
+      model = EcgRootModel.fromJson(asJsonMap(reply.data));
     } finally {
-      ToastManager.dismiss();
+      ToastManager.dismiss(overlay);
     }
     callback(model);
   }
