@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedState } from '../../dev/state';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { Harness } from './harness';
+import { harnessForFile, reseed } from './fixtures';
 
-const h = new Harness({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => { Object.assign(h.standIns.state, seedState()); });
+const h = harnessForFile({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
+beforeEach(() => reseed(h));
 
 const SN = 'WZ24C0FFEE01';
 
