@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { Harness } from './harness';
+import { harnessForFile } from './fixtures';
 import { DEFAULT_ANSWER, type CutPlan } from '../../dev/routes/ai_chat';
 
-const h = new Harness({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
-beforeAll(() => h.start());
-afterAll(() => h.stop());
+const h = harnessForFile({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
 
 const member = {
   privacy_agreed: true,

@@ -1,33 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedState } from '../../dev/state';
-import { Harness } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { INSOLE, PHONE, bluetoothGranted, harnessForFile, insoleUser, onPage, reseed, signInWithCode, toast } from './fixtures';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => {
-  Object.assign(h.standIns.state, seedState());
-  h.standIns.consoleLines.length = 0;
-});
+const h = harnessForFile();
+beforeEach(() => reseed(h));
 
-const INSOLE = 'QRX24A1B2C3D';
 const INSOLE_ID = 'C4:7F:0E:00:00:01';
-const bluetoothGranted = { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' };
 
-/** Signed in as the seeded account (member 7, family 70) with the pressure insoles as device type. */
-const insoleUser = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  kPermissionExplanationShown: true,
-  isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
-  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, phone: '13900139000' }),
-  kCurrentDeviceType: 1,
-};
-
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor();
 const boundFamily = (sn: string) => h.standIns.state.devices.devices.find((d) => d.sn === sn)?.familyId ?? null;
 const scanning = (page: Page) => page.evaluate(() => window.kalumoSim?.ble.isScanningNow);
 
@@ -78,12 +57,7 @@ describe('binding the chest device by its QR code', () => {
       sim: { permissions: { ...bluetoothGranted, camera: 'granted' }, codeScanner: 'simulated' },
     });
     await onPage(page, 'CodeLoginPage');
-    await page.getByTestId('phone').fill('13900139000');
-    await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
-    await page.getByTestId('get-code').click();
-    await onPage(page, 'PinCodeLoginPage');
-    const code = h.standIns.consoleLines.filter((l) => l.startsWith('SMS code for 13900139000: ')).pop()!.slice(-4);
-    await page.getByLabel('验证码').pressSequentially(code);
+    await signInWithCode(h, page, PHONE);
 
     await onPage(page, 'DeviceTypeListPage');
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);

@@ -1,38 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedState } from '../../dev/state';
-import { Harness } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PATCH, PHONE, chestUser, harnessForFile, onPage, patchInCloud, reseed, toast } from './fixtures';
 
 // The 24-hour Holter recording: started from the home tab's banner, counted across a reload,
 // finished, and the patch's recording uploaded to the ECG cloud by the SDK.
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
+const h = harnessForFile();
 beforeEach(() => {
-  Object.assign(h.standIns.state, seedState());
-  const cloud = h.standIns.state.ecgCloud;
-  cloud.users.push({ userName: PHONE, phone: PHONE, sex: 2, height: 165, weight: 52, birthDate: '1990-05-07' });
-  cloud.devices.push({ deviceSn: PATCH, phone: PHONE, bindTime: '2026-12-01 10:00:00', deviceVersion: 'V1.2.6', voltage: 86 });
+  reseed(h);
+  patchInCloud(h);
 });
 
-const PATCH = 'Y24100001';
-const PHONE = '13900139000';
-const chestUser = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  kPermissionExplanationShown: true,
-  isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: PHONE }),
-  kPhone: PHONE,
-  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, phone: PHONE, nickname: '小卡', sex: 0, height: 165, weight: 52, birthday: '1990-05-07' }),
-  kCurrentDeviceType: 2,
-  kDeviceSn: 'WZ24C0FFEE01',
-};
 const sim = { permissions: { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } };
 
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor();
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
 const records = () => h.standIns.state.ecgCloud.holters;
 const seconds = async (page: Page) => {
   const [hh, mm, ss] = ((await page.getByTestId('holter-elapsed').textContent()) ?? '').split(':').map(Number);

@@ -1,49 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedState } from '../../dev/state';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { Harness } from './harness';
+import { MASSAGE_UNIT as UNIT, PATCH, bindToFamily, chestUser as prefs, harnessForFile, onPage, patchInCloud, reseed } from './fixtures';
 
 // The chest device's "我的" tab: the profile and both parts of the device with their live states,
 // the two device pages that remove a part from the account, and the about page.
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-
-const UNIT = 'WZ24C0FFEE01';
-const PATCH = 'Y24100001';
-const PHONE = '13900139000';
+const h = harnessForFile();
 
 const device = (sn: string) => h.standIns.state.devices.devices.find((d) => d.sn === sn)!;
 
 beforeEach(() => {
-  Object.assign(h.standIns.state, seedState());
-  const cloud = h.standIns.state.ecgCloud;
-  cloud.users.push({ userName: PHONE, phone: PHONE, sex: 2, height: 165, weight: 52, birthDate: '1990-05-07' });
-  cloud.devices.push({ deviceSn: PATCH, phone: PHONE, bindTime: '2026-12-01 10:00:00', deviceVersion: 'V1.2.6', voltage: 86 });
+  reseed(h);
+  patchInCloud(h);
   // Both parts are bound to the account's family on the business server.
-  device(UNIT).familyId = 70;
-  device(PATCH).familyId = 70;
+  bindToFamily(h, UNIT, PATCH);
 });
-
-const prefs = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  kPermissionExplanationShown: true,
-  isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: PHONE }),
-  kPhone: PHONE,
-  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, phone: PHONE, nickname: '小卡', sex: 0, height: 165, weight: 52, birthday: '1990-05-07' }),
-  kCurrentDeviceType: 2,
-  kDeviceSn: UNIT,
-};
 const sim = {
   permissions: { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' },
   ble: { devices: [{ kind: 'massageUnit', name: UNIT, battery: 80 }] },
 };
 
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor();
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).first().waitFor();
 const mine = (page: Page) => page.locator('[data-page="EcgMinePage"]');
 const row = (page: Page, title: string) => mine(page).getByRole('button', { name: title });

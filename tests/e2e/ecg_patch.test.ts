@@ -1,51 +1,24 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedState } from '../../dev/state';
-import { Harness } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PATCH, PHONE, chestProfile, chestUser as seededChestUser, harnessForFile, onPage, patchInCloud, reseed, toast } from './fixtures';
 
 // The ECG patch on the chest device's home tab: binding it through the SDK and the two servers,
 // then what the live card shows, and what the user meets when things go wrong.
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => {
-  Object.assign(h.standIns.state, seedState());
-});
+const h = harnessForFile();
+beforeEach(() => reseed(h));
 
-const PATCH = 'Y24100001';
-const PHONE = '13900139000';
-const profile = { familyId: 70, memberId: 7, phone: PHONE, nickname: '小卡', avatarUrl: '', sex: 0, height: 165, weight: 52, birthday: '1990-05-07' };
-
-/** Signed in as the seeded account, with the chest device's massage unit bound. */
-const chestUser = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  kPermissionExplanationShown: true,
-  isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: PHONE }),
-  kPhone: PHONE,
-  kCurrentUserInfo: JSON.stringify(profile),
-  kCurrentDeviceType: 2,
-  kDeviceSn: 'WZ24C0FFEE01',
-};
+/** Signed in as the seeded account with the massage unit bound; the profile has an empty picture address. */
+const chestUser = { ...seededChestUser, kCurrentUserInfo: JSON.stringify({ ...chestProfile, avatarUrl: '' }) };
 const granted = { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted', camera: 'granted' };
 
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor();
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
 const cloud = () => h.standIns.state.ecgCloud;
 const businessFamily = (sn: string) => h.standIns.state.devices.devices.find((d) => d.sn === sn)?.familyId ?? null;
 const badge = (page: Page) => page.getByTestId('ecg-state').last();
 const heartRate = (page: Page) => page.getByTestId('ecg-heart-rate').last();
 
-/** The ECG cloud knows the user and holds the patch for them. */
-function boundInCloud(): void {
-  cloud().users.push({ userName: PHONE, phone: PHONE, sex: 2, height: 165, weight: 52, birthDate: '1990-05-07' });
-  cloud().devices.push({ deviceSn: PATCH, phone: PHONE, bindTime: '2026-12-01 10:00:00', deviceVersion: 'V1.2.6', voltage: 86 });
-}
-
 async function openLive(sim: Record<string, unknown> = {}): Promise<Page> {
-  boundInCloud();
+  patchInCloud(h);
   const page = await h.open({ prefs: chestUser, sim: { permissions: granted, ...sim } });
   await onPage(page, 'EcgHomePage');
   await expect.poll(() => badge(page).textContent(), { timeout: 10000 }).toBe('已连接');

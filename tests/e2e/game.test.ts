@@ -1,31 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedState } from '../../dev/state';
-import { Harness } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { INSOLE, bindToFamily, bluetoothGranted, boundInsoleUser, harnessForFile, reseed } from './fixtures';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
+const h = harnessForFile();
 beforeEach(() => {
-  Object.assign(h.standIns.state, seedState());
-  h.standIns.consoleLines.length = 0;
+  reseed(h);
   // The family's device list holds the simulated insole, so the home tab keeps it bound.
-  h.standIns.state.devices.devices.find((d) => d.sn === 'QRX24A1B2C3D')!.familyId = 70;
+  bindToFamily(h, INSOLE);
 });
-
-const INSOLE = 'QRX24A1B2C3D';
-const bluetoothGranted = { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' };
-
-const insoleUser = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  kPermissionExplanationShown: true,
-  isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
-  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, phone: '13900139000' }),
-  kCurrentDeviceType: 1,
-  kDeviceSn: INSOLE,
-};
 
 const writes = (page: Page) => page.evaluate(() => window.kalumoSim?.ble.find('pressureInsole')?.writesSeen ?? []);
 const insoleMode = (page: Page) => page.evaluate(() => (window.kalumoSim?.ble.find('pressureInsole') as unknown as { mode: string }).mode);
@@ -33,7 +15,7 @@ const game = (page: Page) => page.frameLocator('[data-page="GameWebViewPage"] if
 
 /** The home tab with the simulated insole connected, then the game card. */
 async function openGame(sim: Record<string, unknown> = {}): Promise<Page> {
-  const page = await h.open({ prefs: insoleUser, sim: { permissions: bluetoothGranted, ...sim } });
+  const page = await h.open({ prefs: boundInsoleUser, sim: { permissions: bluetoothGranted, ...sim } });
   await expect.poll(() => page.getByTestId('device-bar').textContent(), { timeout: 15000 }).toBe('80%左右75%');
   await page.getByRole('button', { name: '休闲广场舞' }).click();
   await page.locator('[data-page="GameWebViewPage"]').waitFor();

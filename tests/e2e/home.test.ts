@@ -1,38 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedState } from '../../dev/state';
-import { Harness } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { INSOLE, bindToFamily, bluetoothGranted, boundInsoleUser, harnessForFile, insoleUser, onPage, reseed } from './fixtures';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
+const h = harnessForFile();
 beforeEach(() => {
-  Object.assign(h.standIns.state, seedState());
-  h.standIns.consoleLines.length = 0;
+  reseed(h);
   // The family's device list holds the simulated insole, so the home tab keeps it bound.
-  h.standIns.state.devices.devices.find((d) => d.sn === 'QRX24A1B2C3D')!.familyId = 70;
+  bindToFamily(h, INSOLE);
 });
 
-const INSOLE = 'QRX24A1B2C3D';
-const bluetoothGranted = { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' };
-
-/** Member 7 (family 70) on the pressure insoles, with the simulated insole bound. */
-const insoleUser = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  kPermissionExplanationShown: true,
-  isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
-  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, phone: '13900139000' }),
-  kCurrentDeviceType: 1,
-  kDeviceSn: INSOLE,
-};
-
 const home = (page: Page) => page.locator('[data-page="HomePage"]');
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor();
 const currentBanner = (page: Page) => page.getByRole('region', { name: '轮播图' }).getAttribute('data-current').then(Number);
 
-async function openHome(prefs: Record<string, unknown> = insoleUser): Promise<Page> {
+async function openHome(prefs: Record<string, unknown> = boundInsoleUser): Promise<Page> {
   const page = await h.open({ prefs, sim: { permissions: bluetoothGranted } });
   await home(page).waitFor();
   return page;
@@ -73,8 +53,7 @@ describe('the insole home tab', () => {
   it('without a bound insole asks to bind one; a failed banner list leaves no banner card', async () => {
     h.standIns.state.home.bannersFail = true;
     h.standIns.state.devices.devices.find((d) => d.sn === INSOLE)!.familyId = null;
-    const { kDeviceSn: _bound, ...unbound } = insoleUser;
-    const page = await openHome(unbound);
+    const page = await openHome(insoleUser);
     await expect.poll(() => page.getByTestId('device-bar').textContent()).toBe('设备未绑定|请先绑定设备');
     await page.getByText('每日活动').waitFor();
     expect(await page.locator('.home-banner').isVisible()).toBe(false);

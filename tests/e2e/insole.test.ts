@@ -1,37 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedState } from '../../dev/state';
-import { Harness } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { INSOLE, bindToFamily, bluetoothGranted, boundInsoleUser, button, harnessForFile, onPage, reseed, toast as toastWithin } from './fixtures';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => {
-  Object.assign(h.standIns.state, seedState());
-  h.standIns.consoleLines.length = 0;
-});
+const h = harnessForFile();
+beforeEach(() => reseed(h));
 
-const INSOLE = 'QRX24A1B2C3D';
-const bluetoothGranted = { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' };
-
-/** Member 7 (family 70) on the pressure insoles with the simulated insole bound. */
-const boundUser = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  kPermissionExplanationShown: true,
-  isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
-  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, phone: '13900139000' }),
-  kCurrentDeviceType: 1,
-  kDeviceSn: INSOLE,
-};
-
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 20000 });
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const bindToFamily = (...serials: string[]) => {
-  for (const sn of serials) h.standIns.state.devices.devices.find((d) => d.sn === sn)!.familyId = 70;
-};
+const toast = (page: Page, text: string) => toastWithin(page, text, 20000);
 
 /** The simulated insole's state, read in the page. */
 function insole(page: Page) {
@@ -46,8 +20,8 @@ function insole(page: Page) {
 /** Opens the app with the bound insole around, and waits for the link. */
 async function openConnected(device: Record<string, unknown> = {}): Promise<{ page: Page; log: string[] }> {
   // The home tab keeps the bound serial in line with the family's device list.
-  bindToFamily(INSOLE);
-  const page = await h.open({ prefs: boundUser, sim: { permissions: bluetoothGranted, ble: { devices: [{ kind: 'pressureInsole', name: INSOLE, ...device }] } } });
+  bindToFamily(h, INSOLE);
+  const page = await h.open({ prefs: boundInsoleUser, sim: { permissions: bluetoothGranted, ble: { devices: [{ kind: 'pressureInsole', name: INSOLE, ...device }] } } });
   const log: string[] = [];
   page.on('console', (m) => log.push(m.text()));
   await onPage(page, 'HomePage');
@@ -168,7 +142,7 @@ describe('the firmware update', () => {
 
 describe('the device list', () => {
   it('lists the family\'s devices, opens one, and an unbind there leaves the list empty', async () => {
-    bindToFamily(INSOLE);
+    bindToFamily(h, INSOLE);
     const { page } = await openConnected();
     await page.getByRole('tab', { name: '我的' }).click();
     await button(page, '我的设备').click();

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { Harness } from './harness';
+import { harnessForFile } from './fixtures';
 import { seedReportServer } from '../../dev/routes/report_server';
 import { seedReports } from '../../dev/routes/reports';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
+const h = harnessForFile();
 beforeEach(() => {
   h.standIns.state.reportServer = seedReportServer();
   h.standIns.state.reports = { ...seedReports(), converDelayMs: 300 };

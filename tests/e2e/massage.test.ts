@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedState } from '../../dev/state';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { Harness } from './harness';
+import { harnessForFile, reseed } from './fixtures';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => {
-  Object.assign(h.standIns.state, seedState());
-  h.standIns.consoleLines.length = 0;
-});
+const h = harnessForFile();
+beforeEach(() => reseed(h));
 
 const SN = 'WZ24C0FFEE01';
 

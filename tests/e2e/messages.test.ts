@@ -1,12 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedState } from '../../dev/state';
-import { Harness } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { harnessForFile, reseed } from './fixtures';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => { Object.assign(h.standIns.state, seedState()); });
+const h = harnessForFile();
+beforeEach(() => reseed(h));
 
 const signedIn = {
   privacy_agreed: true,

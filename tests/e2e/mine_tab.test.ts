@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedState } from '../../dev/state';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { samplePhoto } from '../../src/platform/sim/sim_image_picker';
-import { AUTH_TOKEN_PREF, Harness } from './harness';
+import { harnessForFile, reseed } from './fixtures';
+import { AUTH_TOKEN_PREF } from './harness';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => {
-  Object.assign(h.standIns.state, seedState());
-  h.standIns.consoleLines.length = 0;
-});
+const h = harnessForFile();
+beforeEach(() => reseed(h));
 
 /** Member 7 (family 70, "小卡") signed in on the pressure insoles. */
 const signedIn = {

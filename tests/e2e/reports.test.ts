@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { Harness } from './harness';
+import { harnessForFile } from './fixtures';
 import { EMPTY_SUB_RECORD_REPORT_ID, REPORT_FAMILIES, seedReports } from '../../dev/routes/reports';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
+const h = harnessForFile();
 beforeEach(() => {
   h.standIns.state.reports = { ...seedReports(), converDelayMs: 1500 };
   h.standIns.state.requests.length = 0;

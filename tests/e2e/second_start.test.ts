@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile } from './fixtures';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
+const h = harnessForFile();
 
 // The seeded account (member 7 with a profile): the chest device's home tab needs a profile.
 const loggedIn = (typeId: number) => ({

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { Harness } from './harness';
+import { harnessForFile } from './fixtures';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
+const h = harnessForFile();
 
 // The seeded account (member 7 with a profile): the chest device's and the insoles' home tabs need a profile.
 const loggedIn = (typeId: number, extra: Record<string, unknown> = {}) => ({

@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seedState } from '../../dev/state';
-import { Harness } from './harness';
+import { harnessForFile, reseed } from './fixtures';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => { Object.assign(h.standIns.state, seedState()); });
+const h = harnessForFile();
+beforeEach(() => reseed(h));
 
 // The seeded account (member 7 with a profile): the chest device's home tab needs a profile.
 const loggedIn = {

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedState } from '../../dev/state';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { Harness } from './harness';
+import { harnessForFile, reseed } from './fixtures';
 
-const h = new Harness({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => { Object.assign(h.standIns.state, seedState()); });
+const h = harnessForFile({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
+beforeEach(() => reseed(h));
 
 const SN = 'WZ24C0FFEE01';
 
@@ -90,6 +87,24 @@ describe('voice control', () => {
     await page.getByRole('alert').filter({ hasText: '未识别到语音' }).waitFor({ timeout: 15_000 });
     await expect.poll(() => micHeld(page), { timeout: 5000 }).toBe(true);
     expect((await unit(page)).infrared).toBe(0);
+    // Its sheet would go on listening beside the next test.
+    await page.close();
+  });
+
+  it('renews a stale speech token after the service refuses it, so the next turn is heard', async () => {
+    const page = await openConnected();
+    // The server has moved on to a new token; the phone still holds the old one.
+    h.standIns.state.ttsToken = 'standin-tts-token-2';
+    h.standIns.state.speech.transcript = '打开红外';
+    await page.getByRole('button', { name: '语音控制' }).click();
+    await sheet(page).waitFor();
+    await page.getByRole('alert').filter({ hasText: '未识别到语音' }).waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await unit(page)).infrared, { timeout: 20_000 }).toBe(1);
+    expect(speech().recognitions.slice(0, 2).map((r) => r.err_no)).toEqual([3302, 0]);
+    // The new token was asked for between the refused turn and the next one.
+    const asked = h.standIns.state.requests.map((r) => r.path.split('?')[0]).filter((p) => p === '/speech/pro_api' || p === '/ai/model/tts/token');
+    expect(asked.slice(asked.indexOf('/speech/pro_api'), asked.indexOf('/speech/pro_api') + 3)).toEqual(['/speech/pro_api', '/ai/model/tts/token', '/speech/pro_api']);
+    await page.close();
   });
 
   it('shows the guide chip\'s notice', async () => {

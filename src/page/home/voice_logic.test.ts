@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SimAudioRecorder } from '../../platform/sim/sim_audio_recorder';
 import { fakeHttp, type FakeRequest } from '../../testing/fake_http';
+import { flush } from '../../testing/mount_state';
 import { currentTestPlatform } from '../../testing/test_platform';
 import { OverlayController } from '../../toolkit/overlay';
+import { ApiClient } from '../common/api_client';
 import { Global } from '../common/global';
 import { LogManager } from '../common/log_manager';
 import { kPcmRecorderSettings, setRecorderLevelInterval, startPcmRecorder } from './recorder_settings';
-import { VoiceLogic } from './voice_logic';
+import { SPEECH_TOKEN_REFUSED, VoiceLogic } from './voice_logic';
 
 const body = (req: FakeRequest) => JSON.parse(req.body) as Record<string, unknown>;
 
@@ -38,6 +40,27 @@ describe('speech recognition', () => {
     OverlayController.shared.showLoading('识别中');
     expect(await VoiceLogic.requestBaiduProApi('/docs/temp_audio.pcm', client)).toBeNull();
     expect(OverlayController.shared.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a refused token fetches a new one, and the next recording is recognised with it', SPEECH_TOKEN_REFUSED, 'tok-fresh-2', '我最近睡眠不好'],
+    ['any other failure keeps the token', 3301, 'tok-secret-1', null],
+  ])('%s', async (_name, refusal, tokenAfter, nextText) => {
+    const tokenRequests: string[] = [];
+    ApiClient.install(new ApiClient('http://business.test', async (spec) => {
+      tokenRequests.push(`${spec.url.pathname}${spec.url.search}`);
+      return { status: 200, headers: { 'content-type': 'application/json' }, data: { code: 200, data: { token: 'tok-fresh-2' } }, realUri: spec.url };
+    }));
+    await currentTestPlatform().files.writeBytes('/docs/temp_audio.pcm', new Uint8Array(320));
+    const { client, requests } = fakeHttp((req) => ({
+      data: body(req).token === 'tok-fresh-2' ? { err_no: 0, result: ['我最近睡眠不好'] } : { err_no: refusal, err_msg: 'refused' },
+    }));
+    expect(await VoiceLogic.requestBaiduProApi('/docs/temp_audio.pcm', client)).toBeNull();
+    await flush();
+    expect(Global._getInstance().ttsToken).toBe(tokenAfter);
+    expect(tokenRequests).toEqual(refusal === SPEECH_TOKEN_REFUSED ? ['/ai/model/tts/token?modelSign=qianfan-speech-recognition'] : []);
+    expect(await VoiceLogic.requestBaiduProApi('/docs/temp_audio.pcm', client)).toBe(nextText);
+    expect(requests.map((r) => body(r).token)).toEqual(['tok-secret-1', tokenAfter]);
   });
 
   it('raises a failed request and leaves the overlay', async () => {

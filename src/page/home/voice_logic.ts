@@ -8,6 +8,9 @@ import { BaseModel, asJsonMap } from '../common/base_model';
 import { Global } from '../common/global';
 import { LogManager, debugPrint } from '../common/log_manager';
 
+/** The recognition service's "err_no" for a token it does not accept (stale or empty). */
+export const SPEECH_TOKEN_REFUSED = 3302;
+
 /** The speech service's requests. */
 export class VoiceLogic {
   /** Fetches the speech token; `onDone` gets the envelope whatever its success flag. */
@@ -19,7 +22,8 @@ export class VoiceLogic {
 
   /**
    * Sends one recording (raw 16-bit PCM, 16 kHz, mono) to the recognition service. The text,
-   * or null when the service recognised nothing; a failed request is raised.
+   * or null when the service recognised nothing; a failed request is raised. A refused token is
+   * renewed, so that the next recording goes out with a fresh one.
    */
   static async requestBaiduProApi(path: string, http: HttpClient = new HttpClient()): Promise<string | null> {
     const bytes = await platform().files.readBytes(path);
@@ -44,6 +48,7 @@ export class VoiceLogic {
     const data = asJsonMap(reply.data);
     OverlayController.shared.dismissLoading();
     if (data.err_no === 0 && Array.isArray(data.result) && data.result.length > 0) return String(data.result[0]);
+    if (data.err_no === SPEECH_TOKEN_REFUSED) VoiceLogic.refreshTtsToken();
     return null;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush, mountState } from '../../../testing/mount_state';
-import { Navigator } from '../../../toolkit/navigator';
+import { Navigator, type Route } from '../../../toolkit/navigator';
 import { OverlayController } from '../../../toolkit/overlay';
 import { ConnectStateDidChangeEvent, VersionAndbatteryEvent } from '../../common/events';
 import { Global } from '../../common/global';
@@ -23,6 +23,7 @@ function open(setup: Setup = {}) {
   const calls: string[] = [];
   const updates: [FirmwareModel, FirmwareModel][] = [];
   const unbinds: DeviceInfoModel[] = [];
+  const unbindRoutes: (Route | null)[] = [];
   const typeIds: number[] = [];
   const insole = {
     isConnected: setup.connected ?? true,
@@ -36,14 +37,16 @@ function open(setup: Setup = {}) {
   const unit = (type: number, soft: string | null | undefined) => (soft === undefined ? undefined : { firmType: type, firmVersion: '1.2', softVersion: soft, binUrl: `https://fw/${type}.bin` });
   const firmware = { code: 200, data: { masterVersion: unit(1, setup.server?.main), slaveVersion: unit(2, setup.server?.secondary) } };
   void Navigator.root.push(null, { name: 'DeviceListPage' });
+  void Navigator.root.push(null, { name: 'DeviceInfoPage' });
+  const route = Navigator.root.top;
   const state = mountState(new _DeviceInfoPageState({
     insole: () => insole,
     getDeviceInfoRequest: async (cb) => cb(DeviceInfoRootModel.fromJson(setup.record === null ? { code: 500, msg: '设备不存在' } : { code: 200, data: setup.record ?? RECORD })),
     getDeviceFirmwareRequest: async (cb, typeId) => { typeIds.push(typeId); cb(FirmwareRootModel.fromJson(firmware)); },
-    deviceUnbindRequest: async (record) => { unbinds.push(record); return true; },
+    deviceUnbindRequest: async (record, asking) => { unbinds.push(record); unbindRoutes.push(asking); return true; },
     dismissLoading: () => OverlayController.shared.dismissLoading(),
-  }), { deviceSn: 'QRX24A1B2C3D' } as DeviceInfoPageProps);
-  return { state, insole, calls, updates, unbinds, typeIds };
+  }), { deviceSn: 'QRX24A1B2C3D' } as DeviceInfoPageProps, Navigator.root, route);
+  return { state, route, insole, calls, updates, unbinds, unbindRoutes, typeIds };
 }
 
 describe('the device page', () => {
@@ -112,8 +115,8 @@ describe('the device page', () => {
   it.each([
     [true, '设备解绑之后无法获取到设备相关的报告数据，确认解绑？'],
     [false, '设备未连接，未连接解绑时可能会导致未同步的数据丢失，确认解绑？'],
-  ])('asks before the unbind (connected %s: %s) and unbinds the record on "确认" only', async (connected, text) => {
-    const { state, unbinds } = open({ connected });
+  ])('asks before the unbind (connected %s: %s) and unbinds the record on "确认" only, for this page to close', async (connected, text) => {
+    const { state, route, unbinds, unbindRoutes } = open({ connected });
     await flush();
     const asked = state.deleteDevice();
     await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('alert'));
@@ -127,6 +130,7 @@ describe('the device page', () => {
     (Navigator.root.top!.element as typeof dialog).props.actions[1].onPress();
     await again;
     expect(unbinds).toEqual([state.deviceModel]);
+    expect(unbindRoutes).toEqual([route]);
   });
 
   it('hides the loading overlay when closed, and changes nothing on later events', async () => {

@@ -1,4 +1,5 @@
 import { AlertDialog, showDialog } from '../../../toolkit/dialogs';
+import type { Route } from '../../../toolkit/navigator';
 import { PageState, usePageState } from '../../../toolkit/page_state';
 import type { Subscription } from '../../../toolkit/stream';
 import { ImageUtils } from '../../../utils/image_utils';
@@ -38,7 +39,8 @@ export interface DeviceInfoPageDeps {
   insole: () => InsoleDevice;
   getDeviceInfoRequest: (callback: (root: DeviceInfoRootModel) => void, sn: string) => Promise<void>;
   getDeviceFirmwareRequest: (callback: (root: FirmwareRootModel) => void, typeId: number) => Promise<void>;
-  deviceUnbindRequest: (record: DeviceInfoModel) => Promise<unknown>;
+  /** Unbinds the record; a success closes `route`, the page that asked. */
+  deviceUnbindRequest: (record: DeviceInfoModel, route: Route | null) => Promise<unknown>;
   dismissLoading: () => void;
 }
 
@@ -59,7 +61,7 @@ const defaultDeps: DeviceInfoPageDeps = {
   insole: () => insoleDevice(),
   getDeviceInfoRequest: (callback, sn) => DeviceLogic.getDeviceInfoRequest(callback, sn),
   getDeviceFirmwareRequest: (callback, typeId) => FirmwareLogic.getDeviceFirmwareRequest(callback, typeId),
-  deviceUnbindRequest: (record) => DeviceLogic.deviceUnbindRequest(record),
+  deviceUnbindRequest: (record, route) => DeviceLogic.deviceUnbindRequest(record, route),
   dismissLoading: () => ToastManager.dismiss(),
 };
 
@@ -203,7 +205,7 @@ export class _DeviceInfoPageState extends PageState<DeviceInfoPageProps> {
       />,
       { name: 'alert' },
     );
-    if (confirmed === true) await this.deps.deviceUnbindRequest(this.deviceModel);
+    if (confirmed === true) await this.deps.deviceUnbindRequest(this.deviceModel, this.context.route ?? null);
   }
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BleScanResult } from '../../../platform/ble_central';
 import { flush } from '../../../testing/mount_state';
 import { currentTestPlatform } from '../../../testing/test_platform';
 import { Navigator } from '../../../toolkit/navigator';
@@ -84,6 +85,21 @@ describe('search page: Bluetooth', () => {
     const stop = vi.spyOn(BleManager._getInstance(), 'stopScanning');
     state._unmount();
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the search flag when it goes, so a later scan with nothing bound opens no found-device page', async () => {
+    grantBluetooth();
+    const state = await open(1);
+    expect(Global._getInstance().isSearchScanning).toBe(true);
+    Navigator.root.pop();
+    state._unmount();
+    expect(Global._getInstance().isSearchScanning).toBe(false);
+    const insoles = BleManager._getInstance();
+    const found: BleScanResult = { device: { remoteId: 'C4:7F:0E:00:00:01', platformName: '' }, advName: 'QRX24A1B2C3D', rssi: -50, timeStamp: 0 };
+    insoles.scanResults = [found];
+    insoles.handOverFoundDevices('');
+    await flush(10);
+    expect(routeNames()).toEqual(['below']);
   });
 });
 

@@ -55,9 +55,11 @@ export class _SearchDevicePageState extends PageState<Record<string, never>> {
     });
   }
 
+  /** Leaving ends the search: no later scan hands its devices over to the found-device page. */
   override dispose(): void {
     this.removeBackInterceptor?.();
     this.stopSearch();
+    Global._getInstance().isSearchScanning = false;
   }
 
   async readFirstLogin(): Promise<void> {

@@ -107,7 +107,7 @@ describe('EcgStateManager', () => {
     m.listenDeviceState();
     m.deviceInfo = DeviceInfoModel.fromJson({ deviceId: 108, sn: 'Y24100001' });
     await callback('unBindDeviceSuccess');
-    expect(serverUnbind).toHaveBeenCalledWith(m.deviceInfo);
+    expect(serverUnbind).toHaveBeenCalledWith(m.deviceInfo, null);
     expect(invoked('closeSDK')).toHaveLength(1);
   });
 

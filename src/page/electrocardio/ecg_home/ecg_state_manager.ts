@@ -1,5 +1,6 @@
 import { HEART_CHANNEL, platform } from '../../../platform';
 import type { MethodCallHandler, MethodChannel } from '../../../platform/method_channel';
+import type { Route } from '../../../toolkit/navigator';
 import { registerSingletonReset } from '../../../toolkit/singletons';
 import { ToastManager } from '../../../utils/toast_manager';
 import { EcgStateEvent } from '../../common/events';
@@ -69,13 +70,15 @@ export class EcgStateManager {
   deviceVoltage = 0;
   deviceVersion = '--';
   deviceInfo = new DeviceInfoModel();
+  /** The ECG module's page that asked the SDK to unbind; the server's unbind closes it. */
+  deviceInfoRoute: Route | null = null;
 
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _failedConnects = 0;
 
   constructor(
     channel: MethodChannel = platform().channel(HEART_CHANNEL),
-    private readonly serverUnbind: (record: DeviceInfoModel) => Promise<unknown> = (record) => DeviceLogic.deviceUnbindRequest(record),
+    private readonly serverUnbind: (record: DeviceInfoModel, route: Route | null) => Promise<unknown> = (record, route) => DeviceLogic.deviceUnbindRequest(record, route),
   ) {
     this.channel = channel;
   }
@@ -173,7 +176,7 @@ export class EcgStateManager {
         break;
       case 'unBindDeviceSuccess':
         log('SDk解绑设备成功');
-        this.serverUnbind(this.deviceInfo).catch((error: unknown) => log(`Kalumo后台解绑失败: ${String(error)}`));
+        this.serverUnbind(this.deviceInfo, this.deviceInfoRoute).catch((error: unknown) => log(`Kalumo后台解绑失败: ${String(error)}`));
         this.invoke('closeSDK');
         break;
       case 'unBindDeviceFailure': {

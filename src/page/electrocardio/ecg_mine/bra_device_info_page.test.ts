@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { massageWorld, type MassageWorld } from '../../../testing/massage_unit';
 import { mountState } from '../../../testing/mount_state';
-import { Navigator } from '../../../toolkit/navigator';
+import { Navigator, type Route } from '../../../toolkit/navigator';
 import { DeviceInfoModel, DeviceInfoRootModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
 import { Global } from '../../common/global';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
@@ -11,6 +11,7 @@ const SN = 'WZ0001';
 let world: MassageWorld;
 let manager: AmBleManager;
 let unbound: DeviceInfoModel[];
+let unboundRoutes: (Route | null)[];
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -19,6 +20,7 @@ beforeEach(async () => {
   await manager.initBle();
   Global._getInstance().deviceSn = SN;
   unbound = [];
+  unboundRoutes = [];
   void Navigator.root.push(null, { name: 'EcgMinePage' });
   void Navigator.root.push(null, { name: 'BraDeviceInfoPage' });
 });
@@ -29,9 +31,9 @@ function open(root: DeviceInfoRootModel = reply({ code: 200, data: { deviceId: 1
   const deps: BraDeviceInfoPageDeps = {
     manager: () => manager,
     getDeviceInfo: async (callback) => callback(root),
-    unbind: async (record) => { unbound.push(record); },
+    unbind: async (record, route) => { unbound.push(record); unboundRoutes.push(route); },
   };
-  return mountState(new _BraDeviceInfoPageState(deps), { sn: SN });
+  return mountState(new _BraDeviceInfoPageState(deps), { sn: SN }, Navigator.root, Navigator.root.top);
 }
 
 async function connect(): Promise<void> {
@@ -80,14 +82,16 @@ describe('massage unit page', () => {
     expect(unbound).toEqual([]);
   });
 
-  it('on "确认" closes the dialog, then unbinds with the page\'s record', async () => {
+  it('on "确认" closes the dialog, then unbinds with the page\'s record, for this page to close', async () => {
     const state = open();
+    const page = Navigator.root.top;
     await vi.advanceTimersByTimeAsync(10);
     state.onDelete();
     await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('RemovalDialog'));
     state.confirmDelete();
     expect(Navigator.root.top?.name).toBe('BraDeviceInfoPage');
     expect(unbound).toEqual([state.model]);
+    expect(unboundRoutes).toEqual([page]);
   });
 
   it('stops following the unit once closed', async () => {

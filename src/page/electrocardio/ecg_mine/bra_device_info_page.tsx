@@ -1,3 +1,4 @@
+import type { Route } from '../../../toolkit/navigator';
 import { PageState, usePageState } from '../../../toolkit/page_state';
 import type { Subscription } from '../../../toolkit/stream';
 import { ConnectStateDidChangeEvent, ModeUpdateEvent } from '../../common/events';
@@ -14,13 +15,14 @@ export interface BraDeviceInfoPageProps {
 export interface BraDeviceInfoPageDeps {
   manager: () => AmBleManager;
   getDeviceInfo: (callback: (root: DeviceInfoRootModel) => void, sn: string) => Promise<void>;
-  unbind: (record: DeviceInfoModel) => Promise<unknown>;
+  /** Unbinds the record; a success closes `route`, the page that asked. */
+  unbind: (record: DeviceInfoModel, route: Route | null) => Promise<unknown>;
 }
 
 const defaultDeps: BraDeviceInfoPageDeps = {
   manager: () => AmBleManager._getInstance(),
   getDeviceInfo: (callback, sn) => DeviceLogic.getDeviceInfoRequest(callback, sn),
-  unbind: (record) => DeviceLogic.deviceUnbindRequest(record),
+  unbind: (record, route) => DeviceLogic.deviceUnbindRequest(record, route),
 };
 
 export const DELETE_TITLE = '删除设备';
@@ -79,7 +81,7 @@ export class _BraDeviceInfoPageState extends PageState<BraDeviceInfoPageProps> {
   /** Closes the dialog, then unbinds the unit with the page's record. */
   confirmDelete(): void {
     this.navigator.pop();
-    void this.deps.unbind(this.model);
+    void this.deps.unbind(this.model, this.context.route ?? null);
   }
 }
 

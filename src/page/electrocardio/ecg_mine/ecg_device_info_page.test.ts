@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MethodCallHandler, MethodChannel } from '../../../platform/method_channel';
 import { flushMicrotasks, mountState } from '../../../testing/mount_state';
-import { Navigator } from '../../../toolkit/navigator';
+import { Navigator, type Route } from '../../../toolkit/navigator';
 import { OverlayController } from '../../../toolkit/overlay';
+import { ApiClient } from '../../common/api_client';
 import { EcgStateEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { DeviceInfoModel, DeviceInfoRootModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
@@ -45,8 +46,8 @@ beforeEach(() => {
   void Navigator.root.push(null, { name: 'EcgDeviceInfoPage' });
 });
 
-function open(root = DeviceInfoRootModel.fromJson({ code: 200, data: { deviceId: 107, sn: PATCH, version: 'ECG-1', typeId: 2 } })): _EcgDeviceInfoPageState {
-  return mountState(new _EcgDeviceInfoPageState({ stateManager: () => manager, channel: () => channel, getDeviceInfo: async (cb) => cb(root) }), { sn: PATCH });
+function open(root = DeviceInfoRootModel.fromJson({ code: 200, data: { deviceId: 107, sn: PATCH, version: 'ECG-1', typeId: 2 } }), route?: Route): _EcgDeviceInfoPageState {
+  return mountState(new _EcgDeviceInfoPageState({ stateManager: () => manager, channel: () => channel, getDeviceInfo: async (cb) => cb(root) }), { sn: PATCH }, Navigator.root, route);
 }
 
 describe('ECG module page', () => {
@@ -94,6 +95,27 @@ describe('ECG module page', () => {
     await channel.answer('unBindDeviceSuccess');
     expect(serverUnbinds).toEqual([state.model]);
     expect(channel.sent.map((s) => s.method)).toContain('closeSDK');
+  });
+
+  it('is the page the server\'s unbind closes, even when the user has opened another page since', async () => {
+    const unbinds: string[] = [];
+    ApiClient.install(new ApiClient('http://business.test', async (spec) => {
+      unbinds.push(`${spec.method} ${spec.url.pathname}`);
+      return { status: 200, headers: { 'content-type': 'application/json' }, data: { code: 200, msg: '解绑成功' }, realUri: spec.url };
+    }));
+    manager = new EcgStateManager(channel);
+    manager.listenDeviceState();
+    const state = open(undefined, Navigator.root.top);
+    await flushMicrotasks();
+    state.onDelete();
+    await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('RemovalDialog'));
+    state.confirmUnbind();
+    void Navigator.root.push(null, { name: 'MessageListPage' });
+    await channel.answer('unBindDeviceSuccess');
+    await vi.waitFor(() => expect(OverlayController.shared.toastHistory).toEqual(['设备解绑成功']));
+    expect(unbinds).toEqual(['POST /app/device/unbind']);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['TabBarController', 'MessageListPage']);
+    expect(Global._getInstance().ecgSn).toBe('');
   });
 
   it('shows the SDK\'s refusal and changes nothing', async () => {

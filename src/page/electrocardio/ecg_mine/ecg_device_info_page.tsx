@@ -33,7 +33,7 @@ export const NO_FIRMWARE_TOAST = '暂无新固件可更新';
 /**
  * The ECG module's page: its state, battery, record and firmware version, and its unbinding,
  * which the SDK carries out; the SDK's answer reaches the state manager, which then unbinds the
- * module on the business server with the record this page handed it.
+ * module on the business server with the record this page handed it, and closes this page.
  */
 export class _EcgDeviceInfoPageState extends PageState<EcgDeviceInfoPageProps> {
   model = new DeviceInfoModel();
@@ -89,8 +89,12 @@ export class _EcgDeviceInfoPageState extends PageState<EcgDeviceInfoPageProps> {
     void showRemovalDialog(this.context, UNBIND_TITLE, UNBIND_TEXT, () => this.confirmUnbind());
   }
 
-  /** Asks the SDK to unbind the module, then closes the dialog; the page stays open for the answer. */
+  /**
+   * Asks the SDK to unbind the module, then closes the dialog; the page stays open for the answer
+   * and hands the state manager its route, which the server's unbind closes.
+   */
   confirmUnbind(): void {
+    this.deps.stateManager().deviceInfoRoute = this.context.route ?? null;
     invokeSdk(this.channel, 'unBindDevice', { deviceName: this.widget.sn });
     this.navigator.pop();
   }

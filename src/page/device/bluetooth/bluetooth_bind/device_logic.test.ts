@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalServer, sendJson } from '../../../../testing/local_server';
 import { flush } from '../../../../testing/mount_state';
 import { currentTestPlatform } from '../../../../testing/test_platform';
-import { Navigator } from '../../../../toolkit/navigator';
+import { Navigator, type Route } from '../../../../toolkit/navigator';
 import { OverlayController } from '../../../../toolkit/overlay';
 import { ApiClient } from '../../../common/api_client';
 import { CacheManager, kDeviceSn, kIsFirstLogin } from '../../../common/cache_manager';
@@ -172,7 +172,7 @@ describe('device unbind', () => {
     await CacheManager.saveDeviceSn('WZ00A1B2');
     const insole = vi.spyOn(BleManager._getInstance(), 'cancelConect');
     const massage = vi.spyOn(AmBleManager._getInstance(), 'cancelConect');
-    expect(await DeviceLogic.deviceUnbindRequest(record('WZ00A1B2'))).toBe(true);
+    expect(await DeviceLogic.deviceUnbindRequest(record('WZ00A1B2'), Navigator.root.top!)).toBe(true);
     expect([insole.mock.calls.length, massage.mock.calls.length, stored(kDeviceSn)]).toEqual([1, 0, '']);
     expect(routeNames()).toEqual(['home']);
   });
@@ -189,6 +189,35 @@ describe('device unbind', () => {
     expect([allOff.mock.calls.length, cut.mock.calls.length]).toEqual([1, 0]);
     await vi.waitFor(() => expect(cut).toHaveBeenCalledTimes(1), { timeout: 1500 });
     expect([am.isConnected, AmTimerManager._getInstance().seconds]).toEqual([false, 0]);
+  });
+
+  it('closes the page that asked, even when another page has opened over it since', async () => {
+    replies['/app/device/unbind'] = { code: 200 };
+    const asking = Navigator.root.top!;
+    const done = DeviceLogic.deviceUnbindRequest(record('QRX1'), asking);
+    void Navigator.root.push(null, { name: 'MessageListPage' });
+    expect(await done).toBe(true);
+    expect(routeNames()).toEqual(['home', 'MessageListPage']);
+  });
+
+  it.each<[string, () => Route | null, string[]]>([
+    ['the page that asked has closed already', () => {
+      const asking = Navigator.root.top!;
+      Navigator.root.pop();
+      void Navigator.root.push(null, { name: 'MessageListPage' });
+      return asking;
+    }, ['home', 'MessageListPage']],
+    ['no page asked', () => null, ['home', 'FoundDevicePage']],
+  ])('closes nothing when %s', async (_name, asking, routes) => {
+    replies['/app/device/unbind'] = { code: 200 };
+    expect(await DeviceLogic.deviceUnbindRequest(record('QRX1'), asking())).toBe(true);
+    expect(routeNames()).toEqual(routes);
+  });
+
+  it('leaves the page that asked open when the server refuses', async () => {
+    replies['/app/device/unbind'] = { code: 500, msg: '该设备不属于当前用户，无法解绑' };
+    expect(await DeviceLogic.deviceUnbindRequest(record('QRX1'), Navigator.root.top!)).toBe(true);
+    expect([routeNames(), toasts()]).toEqual([['home', 'FoundDevicePage'], ['该设备不属于当前用户，无法解绑']]);
   });
 
   it('of an ECG serial clears only the ECG serial', async () => {

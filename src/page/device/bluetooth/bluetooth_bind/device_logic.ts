@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Navigator } from '../../../../toolkit/navigator';
+import { Navigator, type Route } from '../../../../toolkit/navigator';
 import { QvUtils } from '../../../../utils/qv_utils';
 import { ToastManager } from '../../../../utils/toast_manager';
 import { ApiClient, requestLogLine } from '../../../common/api_client';
@@ -93,7 +93,8 @@ export class DeviceLogic {
         Global.eventBus.fire(new DeviceUpdateEvent());
         return;
       }
-      const answered = await DeviceLogic.deviceUnbindRequest(record, this.deps);
+      // The page on top when the unbind starts is the one it closes, as going back one page would.
+      const answered = await DeviceLogic.deviceUnbindRequest(record, this.deps.navigator().top ?? null, this.deps);
       if (!answered) return;
     }
     void this.deviceBindRequest(deviceId, sn);
@@ -137,10 +138,11 @@ export class DeviceLogic {
   }
 
   /**
-   * Unbinds the device; on success clears the stored serial of its kind, cuts the link and goes
-   * back one page. Answers whether the server replied.
+   * Unbinds the device; on success clears the stored serial of its kind, cuts the link and closes
+   * `route`, the page that asked for the unbind, wherever it stands by then (nothing when that page
+   * has gone, or when no page asked). Answers whether the server replied.
    */
-  static async deviceUnbindRequest(record: DeviceInfoModel, deps: DeviceLogicDeps = defaultDeps): Promise<boolean> {
+  static async deviceUnbindRequest(record: DeviceInfoModel, route: Route | null = null, deps: DeviceLogicDeps = defaultDeps): Promise<boolean> {
     let model: BaseModel;
     try {
       const user = await CacheManager.getCurrentUserInfo();
@@ -188,7 +190,7 @@ export class DeviceLogic {
     Global.eventBus.fire(new RefreshDeviceCacheEvent());
     Global.eventBus.fire(new EditDeviceInfoEvent());
     Global.eventBus.fire(new DeviceUpdateEvent());
-    deps.navigator().pop();
+    if (route) deps.navigator().removeRoute(route);
     return true;
   }
 
