@@ -11,6 +11,8 @@ beforeEach(() => {
 
 const writes = (page: Page) => page.evaluate(() => window.kalumoSim?.ble.find('pressureInsole')?.writesSeen ?? []);
 const insoleMode = (page: Page) => page.evaluate(() => (window.kalumoSim?.ble.find('pressureInsole') as unknown as { mode: string }).mode);
+/** What was written to the insole since real-time data was last switched on. */
+const sinceOnline = (page: Page) => writes(page).then((sent) => sent.slice(sent.lastIndexOf('a50201')));
 const game = (page: Page) => page.frameLocator('[data-page="GameWebViewPage"] iframe');
 
 /** The home tab with the simulated insole connected, then the game card. */
@@ -56,8 +58,8 @@ describe('the web game', () => {
     await game(page).getByRole('button', { name: '退出游戏' }).click();
     await page.locator('[data-page="GameWebViewPage"]').waitFor({ state: 'detached' });
     await expect.poll(() => insoleMode(page)).toBe('offline');
-    const sent = await writes(page);
-    expect(sent.slice(sent.lastIndexOf('a50201'))).toEqual(['a50201', 'a50202', 'a50202']);
+    // The game's own exit and the page's close each set offline data; the second write may still be on its way.
+    await expect.poll(() => sinceOnline(page)).toEqual(['a50201', 'a50202', 'a50202']);
   });
 
   it('leaving by the system back sets the insole to offline data once', async () => {
@@ -65,8 +67,7 @@ describe('the web game', () => {
     await page.goBack();
     await page.locator('[data-page="GameWebViewPage"]').waitFor({ state: 'detached' });
     await expect.poll(() => insoleMode(page)).toBe('offline');
-    const sent = await writes(page);
-    expect(sent.slice(sent.lastIndexOf('a50201'))).toEqual(['a50201', 'a50202']);
+    expect(await sinceOnline(page)).toEqual(['a50201', 'a50202']);
   });
 
   it('in the background the insole is set to offline data; back in front the game goes on with real-time data', async () => {
