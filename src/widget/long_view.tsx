@@ -1,4 +1,5 @@
 import { ImageUtils } from '../utils/image_utils';
+import { PictureNames } from '../utils/picture_names';
 import { AssetImage } from './load_image';
 import { MyText } from './my_text';
 import './widget.css';
@@ -68,5 +69,25 @@ export function LongView({
       </div>
       {showLine && <div className="long-view-line" data-testid="long-view-line" style={{ marginLeft: lineMarginLeft }} />}
     </div>
+  );
+}
+
+/** A row of a "我的" tab's card of links: its picture, the title and an arrow. */
+export function LinkRow({ title, picture, onTap }: { title: string; picture: string; onTap: () => void }) {
+  return (
+    <LongView
+      title={title}
+      showLine={false}
+      marginLeft={16}
+      marginRight={16}
+      height={54}
+      leftImagePath={picture}
+      leftImageWidth={22}
+      leftImageHeight={22}
+      rightImagePath={PictureNames.common.iconRightArrow}
+      rightImageWidth={16}
+      rightImageHeight={16}
+      longViewClick={onTap}
+    />
   );
 }

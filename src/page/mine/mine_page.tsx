@@ -7,7 +7,7 @@ import { PictureNames } from '../../utils/picture_names';
 import { QvUtils } from '../../utils/qv_utils';
 import { ToastManager } from '../../utils/toast_manager';
 import { AssetImage, assetUrl } from '../../widget/load_image';
-import { LongView } from '../../widget/long_view';
+import { LinkRow } from '../../widget/long_view';
 import { NetworkImage } from '../../widget/network_image';
 import { DidChangePersonalInfoEvent, RefreshDeviceCacheEvent, StartDataEvent } from '../common/events';
 import { Global } from '../common/global';
@@ -205,22 +205,7 @@ export function SportDataView() {
 /** The card of links. */
 export function OtherView({ showsUpload, onUpload }: { showsUpload: boolean; onUpload: () => void }) {
   const navigator = useNavigator();
-  const row = (title: string, picture: string, tap: () => void) => (
-    <LongView
-      title={title}
-      showLine={false}
-      marginLeft={16}
-      marginRight={16}
-      height={54}
-      leftImagePath={picture}
-      leftImageWidth={22}
-      leftImageHeight={22}
-      rightImagePath={PictureNames.common.iconRightArrow}
-      rightImageWidth={16}
-      rightImageHeight={16}
-      longViewClick={tap}
-    />
-  );
+  const row = (title: string, picture: string, tap: () => void) => <LinkRow title={title} picture={picture} onTap={tap} />;
   return (
     <div className="mine-card other-view">
       {row('基础报告', PictureNames.mine.iconMyReport, () => { void navigator.push(<HealthReportDetailPage />, { name: 'HealthReportDetailPage' }); })}

@@ -1,3 +1,4 @@
+import { Timers } from '../../toolkit/timers';
 import { settings } from '../../settings';
 import type { Subscription } from '../../toolkit/stream';
 import type { BleCentral } from '../ble_central';
@@ -108,7 +109,7 @@ export class SimHeartSdk implements NativeSide {
   private callApp: ((method: string, args: unknown) => Promise<unknown>) | null = null;
   private readonly cloud: EcgSdkCloud;
   private readonly now: () => number;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private lossTimer: ReturnType<typeof setTimeout> | null = null;
@@ -196,21 +197,6 @@ export class SimHeartSdk implements NativeSide {
     this.callApp?.(method, args).catch(() => undefined);
   }
 
-  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
-    return t;
-  }
-
-  private cancel(t: ReturnType<typeof setTimeout> | null): void {
-    if (t === null) return;
-    clearTimeout(t);
-    this.timers.delete(t);
-  }
-
   // Permissions.
 
   private async requestPermissions(): Promise<void> {
@@ -249,14 +235,14 @@ export class SimHeartSdk implements NativeSide {
         this.send('scanTimeout');
         return;
       }
-      this.scanTimer = this.later(Math.min(500, Math.max(0, this.scanTimeoutMs - (this.now() - started))), look);
+      this.scanTimer = this.timers.after(Math.min(500, Math.max(0, this.scanTimeoutMs - (this.now() - started))), look);
     };
-    this.scanTimer = this.later(Math.min(this.discoverDelayMs, this.scanTimeoutMs), look);
+    this.scanTimer = this.timers.after(Math.min(this.discoverDelayMs, this.scanTimeoutMs), look);
   }
 
   private stopScan(): void {
     this.scanning = false;
-    this.cancel(this.scanTimer);
+    this.timers.cancel(this.scanTimer);
     this.scanTimer = null;
   }
 
@@ -264,7 +250,7 @@ export class SimHeartSdk implements NativeSide {
 
   private async bind(sn: string, manual: boolean): Promise<void> {
     const p = this.patch;
-    const fail = (reason: string, ms = 1000) => { this.later(ms, () => this.send('bindDeviceFailure', reason)); };
+    const fail = (reason: string, ms = 1000) => { this.timers.after(ms, () => this.send('bindDeviceFailure', reason)); };
     if (sn === '') return fail('设备编号为空', 0);
     if (sn !== p.serial || !p.reachable || this.deps.ble.adapterStateNow !== 'on') return fail('未找到设备', 2000);
     if (p.bindRefused) return fail('设备拒绝绑定');
@@ -316,13 +302,13 @@ export class SimHeartSdk implements NativeSide {
     const p = this.patch;
     const canReach = this.initialized && this.deps.ble.adapterStateNow === 'on' && sn !== '' && sn === p.serial && p.reachable;
     if (!canReach) {
-      this.later(this.connectTimeoutMs, () => this.send('connectDevicesFail'));
+      this.timers.after(this.connectTimeoutMs, () => this.send('connectDevicesFail'));
       return;
     }
     if (this.link === 'up') this.dropLink();
     this.target = sn;
     this.link = 'connecting';
-    this.later(this.connectDelayMs, () => {
+    this.timers.after(this.connectDelayMs, () => {
       if (this.link !== 'connecting') return;
       if (!p.reachable || this.deps.ble.adapterStateNow !== 'on') {
         this.link = 'down';
@@ -368,7 +354,7 @@ export class SimHeartSdk implements NativeSide {
     if (this.link !== 'up') return;
     if (!this.patch.reachable) {
       if (this.lossTimer === null) {
-        this.lossTimer = this.later(this.linkLossDelayMs, () => {
+        this.lossTimer = this.timers.after(this.linkLossDelayMs, () => {
           this.lossTimer = null;
           if (this.link === 'up' && !this.patch.reachable) this.loseLink();
         });
@@ -389,7 +375,7 @@ export class SimHeartSdk implements NativeSide {
     this.send('getHeartRate', '--');
     this.send('getDeviceSignal', '无信号');
     const sn = this.target;
-    this.later(this.connectTimeoutMs, () => {
+    this.timers.after(this.connectTimeoutMs, () => {
       if (this.link !== 'down' || sn === '') return;
       if (this.initialized && this.patch.reachable && this.deps.ble.adapterStateNow === 'on') this.connect(sn, false);
       else this.send('connectDevicesFail');
@@ -401,7 +387,7 @@ export class SimHeartSdk implements NativeSide {
     this.uploading = false;
     if (this.tickTimer) clearInterval(this.tickTimer);
     this.tickTimer = null;
-    this.cancel(this.lossTimer);
+    this.timers.cancel(this.lossTimer);
     this.lossTimer = null;
   }
 
@@ -417,10 +403,10 @@ export class SimHeartSdk implements NativeSide {
       this.send('uploadOfflineProgress', remaining);
       remaining--;
       if (remaining > 0) {
-        this.later(1000, step);
+        this.timers.after(1000, step);
         return;
       }
-      this.later(1000, () => { void this.finishUpload(); });
+      this.timers.after(1000, () => { void this.finishUpload(); });
     };
     step();
   }
@@ -438,7 +424,7 @@ export class SimHeartSdk implements NativeSide {
     if (!this.uploading) return;
     this.uploading = false;
     if (!ok) {
-      this.later(this.uploadRetryMs, () => this.startUpload());
+      this.timers.after(this.uploadRetryMs, () => this.startUpload());
       return;
     }
     this.patch.heldSeconds -= seconds;
@@ -448,8 +434,7 @@ export class SimHeartSdk implements NativeSide {
   private close(): void {
     this.stopScan();
     this.dropLink();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.timers.cancelAll();
     this.initialized = false;
   }
 

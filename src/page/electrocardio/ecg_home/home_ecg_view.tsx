@@ -1,3 +1,4 @@
+import { Timers } from '../../../toolkit/timers';
 import { PictureNames } from '../../../utils/picture_names';
 import { platform } from '../../../platform';
 import type { BleAdapterState } from '../../../platform/ble_central';
@@ -34,7 +35,7 @@ export function canRegister(profile: UserDetailModel): boolean {
 export class _HomeEcgViewState extends PageState<{ ecgSn: string }> {
   channel: MethodChannel = heartChannel();
   _adapterSub: Subscription | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _timers = new Timers();
 
   override initState(): void {
     EcgTimerManager._getInstance().getData().catch((error: unknown) => log(`读取检测缓存失败: ${String(error)}`));
@@ -51,19 +52,14 @@ export class _HomeEcgViewState extends PageState<{ ecgSn: string }> {
     }
     this._adapterSub?.cancel();
     this._adapterSub = null;
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
+    this._timers.cancelAll();
   }
 
   onAdapterState(state: BleAdapterState): void {
     log(`蓝牙状态==${state}`);
     if (state === 'on') {
       invokeSdk(this.channel, 'initSDK');
-      const t = setTimeout(() => {
-        this._timers.delete(t);
-        void this.registerUser();
-      }, REGISTER_DELAY_MS);
-      this._timers.add(t);
+      this._timers.after(REGISTER_DELAY_MS, () => { void this.registerUser(); });
     } else if (state === 'unauthorized') {
       ToastManager.showToast('APP未授权打开蓝牙');
       log('ble unauthorized,请先打开手机蓝牙');

@@ -5,7 +5,7 @@ import { ImageUtils } from '../../../utils/image_utils';
 import { PictureNames } from '../../../utils/picture_names';
 import { QvUtils } from '../../../utils/qv_utils';
 import { AssetImage } from '../../../widget/load_image';
-import { LongView } from '../../../widget/long_view';
+import { LinkRow } from '../../../widget/long_view';
 import { NetworkImage } from '../../../widget/network_image';
 import { CacheManager } from '../../common/cache_manager';
 import { DeviceUpdateEvent, DidChangePersonalInfoEvent } from '../../common/events';
@@ -162,22 +162,7 @@ export function EcgMineTopInfoView() {
 /** The three links. */
 export function OtherView() {
   const navigator = useNavigator();
-  const row = (title: string, picture: string, open: () => void) => (
-    <LongView
-      title={title}
-      showLine={false}
-      marginLeft={16}
-      marginRight={16}
-      height={54}
-      leftImagePath={picture}
-      leftImageWidth={22}
-      leftImageHeight={22}
-      rightImagePath={PictureNames.common.iconRightArrow}
-      rightImageWidth={16}
-      rightImageHeight={16}
-      longViewClick={open}
-    />
-  );
+  const row = (title: string, picture: string, tap: () => void) => <LinkRow title={title} picture={picture} onTap={tap} />;
   return (
     <div className="ecg-mine-card ecg-mine-links">
       {row('意见反馈', PictureNames.mine.iconFeedback, () => { void navigator.push(<FeedbackPage />, { name: 'FeedbackPage' }); })}

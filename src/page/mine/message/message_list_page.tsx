@@ -1,3 +1,4 @@
+import { Timers } from '../../../toolkit/timers';
 import { PageState, usePageState } from '../../../toolkit/page_state';
 import { RefreshController, SmartRefresher } from '../../../toolkit/refresh_list';
 import type { Subscription } from '../../../toolkit/stream';
@@ -27,7 +28,7 @@ export class _MessageListPage extends PageState<MessageListPageProps> {
   pageNum = 1;
   readonly pageSize = MESSAGE_PAGE_SIZE;
   _controller!: RefreshController;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   override initState(): void {
     this._controller = new RefreshController();
@@ -39,8 +40,7 @@ export class _MessageListPage extends PageState<MessageListPageProps> {
     this._controller.dispose();
     this._refreshMessageEvent?.cancel();
     this._refreshMessageEvent = null;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.timers.cancelAll();
   }
 
   setupEvent(): void {
@@ -49,14 +49,6 @@ export class _MessageListPage extends PageState<MessageListPageProps> {
       this.pageNum = 1;
       void this.requestData();
     });
-  }
-
-  private after(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 
   /** Asks for one page: page 1 replaces the list, a later page adds to it. A failed request keeps the list. */
@@ -79,7 +71,7 @@ export class _MessageListPage extends PageState<MessageListPageProps> {
 
   _onRefresh(): void {
     this.pageNum = 1;
-    this.after(PULL_WAIT_MS, () => {
+    this.timers.after(PULL_WAIT_MS, () => {
       void this.request(1);
       if (!this.mounted) return;
       this._controller.refreshCompleted();
@@ -94,7 +86,7 @@ export class _MessageListPage extends PageState<MessageListPageProps> {
     }
     this.pageNum++;
     const page = this.pageNum;
-    this.after(PULL_WAIT_MS, () => {
+    this.timers.after(PULL_WAIT_MS, () => {
       void this.request(page);
       this._controller.loadComplete();
     });

@@ -1,3 +1,4 @@
+import { Timers } from '../../../toolkit/timers';
 import { PageState, usePageState } from '../../../toolkit/page_state';
 import { RefreshController, SmartRefresher } from '../../../toolkit/refresh_list';
 import { ImageUtils } from '../../../utils/image_utils';
@@ -17,7 +18,7 @@ export class _QuestionListPageState extends PageState {
   questionList: QuestionListModel[] = [];
   pageNum = 1;
   readonly pageSize = QUESTION_PAGE_SIZE;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   override initState(): void {
     void this.requestData();
@@ -26,16 +27,7 @@ export class _QuestionListPageState extends PageState {
 
   override dispose(): void {
     this._controller.dispose();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-  }
-
-  private after(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
+    this.timers.cancelAll();
   }
 
   /** Page 1 replaces the list, a later page adds to it; a failed request keeps the list. */
@@ -58,7 +50,7 @@ export class _QuestionListPageState extends PageState {
 
   _onRefresh(): void {
     this.pageNum = 1;
-    this.after(PULL_WAIT_MS, () => {
+    this.timers.after(PULL_WAIT_MS, () => {
       void this.request(1);
       if (!this.mounted) return;
       this._controller.refreshCompleted();
@@ -73,7 +65,7 @@ export class _QuestionListPageState extends PageState {
       return;
     }
     const page = this.pageNum;
-    this.after(PULL_WAIT_MS, () => {
+    this.timers.after(PULL_WAIT_MS, () => {
       void this.request(page);
       this._controller.loadComplete();
     });
