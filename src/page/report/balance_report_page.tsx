@@ -3,11 +3,10 @@ import { usePageState } from '../../toolkit/page_state';
 import { ImageUtils } from '../../utils/image_utils';
 import { AssetImage } from '../../widget/load_image';
 import { TabBarController } from '../lazy_pages';
-import { defaultFetch, type ReportFetch } from './logic/report_fetch';
-import { ReportDetailsModel, type BalanceReportModel } from './model/report_details_model';
+import type { BalanceReportModel } from './model/report_details_model';
 import { AxisWaveChart, RadarChart } from './views/balance_charts';
 import { EyeIcon } from './views/report_icons';
-import { AiFab, ReportAiPageState, defaultConvert, type ReportConvert } from './views/report_ai_page_state';
+import { AiFab, FetchedReportPageState } from './views/report_ai_page_state';
 import './report.css';
 
 export interface BalanceReportPageProps {
@@ -48,28 +47,7 @@ export function toSeries(value: unknown): number[] | null {
   return value.map((v) => (typeof v === 'number' ? v : Number(v))).filter((v) => Number.isFinite(v));
 }
 
-export class _BalanceReportPageState extends ReportAiPageState<BalanceReportPageProps> {
-  report = new ReportDetailsModel();
-
-  constructor(private readonly fetch: ReportFetch = defaultFetch, convert: ReportConvert = defaultConvert) {
-    super(convert);
-  }
-
-  protected get aiRecord(): ReportDetailsModel {
-    return this.report;
-  }
-
-  override initState(): void {
-    void this.requestData();
-  }
-
-  async requestData(): Promise<void> {
-    await this.fetch((root) => {
-      if (!this.mounted) return;
-      this.setState(() => { this.report = root.details ?? new ReportDetailsModel(); });
-    }, this.widget.reportId).catch(() => undefined);
-  }
-
+export class _BalanceReportPageState extends FetchedReportPageState<BalanceReportPageProps> {
   _getRiskColor(risk: string): string {
     if (risk === '低风险') return RiskColors.low;
     if (risk === '中风险') return RiskColors.medium;

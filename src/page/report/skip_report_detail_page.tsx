@@ -7,9 +7,8 @@ import { ToastManager } from '../../utils/toast_manager';
 import { AssetImage } from '../../widget/load_image';
 import { MyButton } from '../../widget/my_button';
 import { AppTheme } from '../common/app_theme';
-import { defaultFetch, type ReportFetch } from './logic/report_fetch';
 import { ReportDetailsModel, ReportModel } from './model/report_details_model';
-import { AiFab, ReportAiPageState, defaultConvert, type ReportConvert } from './views/report_ai_page_state';
+import { AiFab, FetchedReportPageState } from './views/report_ai_page_state';
 import './report.css';
 
 export interface SkipReportDetailPageProps {
@@ -63,28 +62,7 @@ export function jumpBubble(count: number, unit: number): { segment: number; offs
   return { segment, offset: unit * (count - JUMP_SEGMENTS[segment].lower) };
 }
 
-export class _SkipReportDetailPage extends ReportAiPageState<SkipReportDetailPageProps> {
-  report = new ReportDetailsModel();
-
-  constructor(private readonly fetch: ReportFetch = defaultFetch, convert: ReportConvert = defaultConvert) {
-    super(convert);
-  }
-
-  protected get aiRecord(): ReportDetailsModel {
-    return this.report;
-  }
-
-  override initState(): void {
-    void this.requestData();
-  }
-
-  async requestData(): Promise<void> {
-    await this.fetch((root) => {
-      if (!this.mounted) return;
-      this.setState(() => { this.report = root.details ?? new ReportDetailsModel(); });
-    }, this.widget.reportId).catch(() => undefined);
-  }
-
+export class _SkipReportDetailPage extends FetchedReportPageState<SkipReportDetailPageProps> {
   get skip(): ReportModel {
     return this.report.reportModel ?? new ReportModel();
   }

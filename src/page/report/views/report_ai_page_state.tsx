@@ -3,7 +3,8 @@ import { ToastManager, dismissLoadingOverlay, showLoadingOverlay } from '../../.
 import type { AiAnalysisRootModel } from '../../home/ai_chat/model/ai_analysis_model';
 import { ReportGeneratingPage } from '../../lazy_pages';
 import { ReportDetailsLogic } from '../logic/report_details_logic';
-import type { ReportDetailsModel } from '../model/report_details_model';
+import { defaultFetch, type ReportFetch } from '../logic/report_fetch';
+import { ReportDetailsModel } from '../model/report_details_model';
 import { RobotIcon } from './report_icons';
 import '../report.css';
 
@@ -52,6 +53,30 @@ export abstract class ReportAiPageState<W> extends PageState<W> {
     return new Promise<void>((resolve, reject) => {
       this.convert(() => resolve(), model).catch(reject);
     });
+  }
+}
+
+/** A report page that fetches its report by the id it was opened with; a failed fetch keeps the empty report. */
+export abstract class FetchedReportPageState<W extends { reportId: unknown }> extends ReportAiPageState<W> {
+  report = new ReportDetailsModel();
+
+  constructor(private readonly fetch: ReportFetch = defaultFetch, convert: ReportConvert = defaultConvert) {
+    super(convert);
+  }
+
+  protected get aiRecord(): ReportDetailsModel {
+    return this.report;
+  }
+
+  override initState(): void {
+    void this.requestData();
+  }
+
+  async requestData(): Promise<void> {
+    await this.fetch((root) => {
+      if (!this.mounted) return;
+      this.setState(() => { this.report = root.details ?? new ReportDetailsModel(); });
+    }, this.widget.reportId).catch(() => undefined);
   }
 }
 
