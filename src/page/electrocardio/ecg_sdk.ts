@@ -1,5 +1,7 @@
 import { HEART_CHANNEL, platform } from '../../platform';
+import type { BleAdapterState } from '../../platform/ble_central';
 import type { MethodChannel } from '../../platform/method_channel';
+import { ToastManager } from '../../utils/toast_manager';
 import { settings } from '../../settings';
 import { LogManager } from '../common/log_manager';
 import type { UserDetailModel } from '../mine/user_info/user_detail/model';
@@ -13,6 +15,20 @@ export function heartChannel(): MethodChannel {
 
 export function invokeSdk(channel: MethodChannel, method: string, args?: unknown): void {
   channel.invokeMethod(method, args).catch((error: unknown) => LogManager._getInstance().addLog(`心电SDK调用失败 ${method}: ${String(error)}`));
+}
+
+/** Tells the user, and the app log, why Bluetooth is not usable in an adapter state other than on. */
+export function tellBluetoothNotOn(state: BleAdapterState): void {
+  const log = (line: string) => LogManager._getInstance().addLog(line);
+  if (state === 'unauthorized') {
+    ToastManager.showToast('APP未授权打开蓝牙');
+    log('ble unauthorized,请先打开手机蓝牙');
+  } else if (state === 'off') {
+    log('ble off,请先打开手机蓝牙');
+    ToastManager.showToast('请先打开手机蓝牙');
+  } else {
+    log(`蓝牙状态==${state}`);
+  }
 }
 
 function decimal(value: unknown): string {

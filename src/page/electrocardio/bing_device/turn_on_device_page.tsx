@@ -5,11 +5,10 @@ import type { MethodChannel } from '../../../platform/method_channel';
 import { AlertDialog, showDialog } from '../../../toolkit/dialogs';
 import { PageState, usePageState } from '../../../toolkit/page_state';
 import type { Subscription } from '../../../toolkit/stream';
-import { ToastManager } from '../../../utils/toast_manager';
 import { CacheManager } from '../../common/cache_manager';
 import { LogManager } from '../../common/log_manager';
 import { EcgSearchDevicePage } from '../../lazy_pages';
-import { heartChannel, invokeSdk, registerUserArgs } from '../ecg_sdk';
+import { heartChannel, invokeSdk, registerUserArgs, tellBluetoothNotOn } from '../ecg_sdk';
 import { BindStepPage } from './bind_step_view';
 import './bing_device.css';
 
@@ -43,14 +42,8 @@ export class _TurnOnDevicePageState extends PageState {
     this.bluetoothState = state;
     if (state === 'on') {
       invokeSdk(this.channel, 'initSDK');
-    } else if (state === 'unauthorized') {
-      ToastManager.showToast('APP未授权打开蓝牙');
-      log('ble unauthorized,请先打开手机蓝牙');
-    } else if (state === 'off') {
-      log('ble off,请先打开手机蓝牙');
-      ToastManager.showToast('请先打开手机蓝牙');
     } else {
-      log(`蓝牙状态==${state}`);
+      tellBluetoothNotOn(state);
     }
   }
 

@@ -12,7 +12,7 @@ import { CacheManager } from '../../common/cache_manager';
 import { LogManager, debugPrint } from '../../common/log_manager';
 import { HolterPreparationPage } from '../../lazy_pages';
 import type { UserDetailModel } from '../../mine/user_info/user_detail/model';
-import { heartChannel, invokeSdk, registerUserArgs } from '../ecg_sdk';
+import { heartChannel, invokeSdk, registerUserArgs, tellBluetoothNotOn } from '../ecg_sdk';
 import { EcgTimerManager } from '../holter/ecg_timer_manager';
 import { HOLTER_TITLE } from '../holter/holter_views';
 import { EcgStateManager } from './ecg_state_manager';
@@ -60,14 +60,8 @@ export class _HomeEcgViewState extends PageState<{ ecgSn: string }> {
     if (state === 'on') {
       invokeSdk(this.channel, 'initSDK');
       this._timers.after(REGISTER_DELAY_MS, () => { void this.registerUser(); });
-    } else if (state === 'unauthorized') {
-      ToastManager.showToast('APP未授权打开蓝牙');
-      log('ble unauthorized,请先打开手机蓝牙');
-    } else if (state === 'off') {
-      log('ble off,请先打开手机蓝牙');
-      ToastManager.showToast('请先打开手机蓝牙');
     } else {
-      log(`蓝牙状态==${state}`);
+      tellBluetoothNotOn(state);
     }
   }
 

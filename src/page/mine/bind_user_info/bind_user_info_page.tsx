@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PageState, usePageState } from '../../../toolkit/page_state';
-import { showDatePicker, showSingleChoicePicker } from '../../../toolkit/pickers';
+import { showSingleChoicePicker } from '../../../toolkit/pickers';
+import { pickBirthday } from '../user_info/pick_birthday';
 import type { Subscription } from '../../../toolkit/stream';
 import { FocusNode, TextEditingController } from '../../../toolkit/text_controller';
 import { ImageUtils } from '../../../utils/image_utils';
@@ -26,7 +27,6 @@ export const NICKNAME_MAX_LENGTH = 14;
 export const MALE = '男';
 export const FEMALE = '女';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export class _BindUserInfoPageState extends PageState<BindUserInfoPageProps> {
   nickNameController = new TextEditingController();
@@ -120,17 +120,8 @@ export class _BindUserInfoPageState extends PageState<BindUserInfoPageProps> {
 
   async onTapBirthday(): Promise<void> {
     this.nickFocusNode.unfocus();
-    const now = this.now();
-    const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-    const date = await showDatePicker(this.context, {
-      title: '出生年月',
-      minDate: { year: 1900, month: 1, day: 1 },
-      maxDate: today,
-      initialDate: today,
-      labels: ['年', '月', '日'],
-    });
-    if (date === undefined || !this.mounted) return;
-    const text = `${date.year}-${pad2(date.month)}-${pad2(date.day)}`;
+    const text = await pickBirthday(this.context, this.now());
+    if (text === undefined || !this.mounted) return;
     this.setState(() => { this.birthdayController.text = text; });
     this.logic.birthday = text;
   }

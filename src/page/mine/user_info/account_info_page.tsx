@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../toolkit/build_context';
 import { showDialog } from '../../../toolkit/dialogs';
 import { PageState, usePageState } from '../../../toolkit/page_state';
-import { showDatePicker, showSingleChoicePicker } from '../../../toolkit/pickers';
+import { showSingleChoicePicker } from '../../../toolkit/pickers';
+import { pickBirthday } from './pick_birthday';
 import type { Subscription } from '../../../toolkit/stream';
 import { FocusNode, TextEditingController } from '../../../toolkit/text_controller';
 import { ImageUtils } from '../../../utils/image_utils';
@@ -37,7 +38,6 @@ const range = (from: number, to: number, step = 1) => {
 
 const numberText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export const shoeSizeText = (v: number) => v.toFixed(1);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function copyProfile(model: UserDetailModel): UserDetailModel {
   return Object.assign(new UserDetailModel(), model);
@@ -150,17 +150,8 @@ export class _AccountInfoPageState extends PageState<AccountInfoPageProps> {
   }
 
   async _editBirthday(): Promise<void> {
-    const now = this.now();
-    const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-    const date = await showDatePicker(this.context, {
-      title: '出生年月',
-      minDate: { year: 1900, month: 1, day: 1 },
-      maxDate: today,
-      initialDate: today,
-      labels: ['年', '月', '日'],
-    });
-    if (date === undefined || !this.mounted) return;
-    const text = `${date.year}-${pad2(date.month)}-${pad2(date.day)}`;
+    const text = await pickBirthday(this.context, this.now());
+    if (text === undefined || !this.mounted) return;
     this.logic.birthday = text;
     if (await this.logic.editUserInfoRequest()) this.setState(() => { this.userModel.birthday = text; });
   }
