@@ -103,12 +103,12 @@ describe('the account page', () => {
     await pick(page, '鞋码', { 鞋码: '42.5' });
     await expect.poll(() => profile()).toMatchObject({ nickname: '跑者小明', sex: 1, birthday: '1992-08-15', height: 180, weight: 70, shoeSize: 42.5 });
     for (const [row, value] of [['性别', '男'], ['生日', '1992-08-15'], ['身高(cm)', '180'], ['体重(kg)', '70'], ['鞋码', '42.5']]) {
-      expect(await button(page, row).textContent()).toContain(value);
+      await expect.poll(() => button(page, row).textContent()).toContain(value);
     }
     // The mine tab below heard of the change.
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.locator('[data-page="MinePage"]').getByText('跑者小明').waitFor();
-    expect(await page.getByTestId('profile-line').textContent()).toMatch(/^男 {2}\d+岁 {2}70kg {3}180cm$/);
+    await expect.poll(() => page.getByTestId('profile-line').textContent()).toMatch(/^男 {2}\d+岁 {2}70kg {3}180cm$/);
   });
 
   it('uploads an avatar picked from the gallery (through the file input) after the camera permission, and shows it', async () => {

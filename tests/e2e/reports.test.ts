@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile } from './fixtures';
+import { INSOLE, bindToFamily, bluetoothGranted, harnessForFile, reseed } from './fixtures';
 import { EMPTY_SUB_RECORD_REPORT_ID, REPORT_FAMILIES, seedReports } from '../../dev/routes/reports';
 
 const h = harnessForFile();
 beforeEach(() => {
+  reseed(h);
   h.standIns.state.reports = { ...seedReports(), converDelayMs: 1500 };
   h.standIns.state.requests.length = 0;
 });
@@ -22,8 +23,6 @@ const prefs = (familyId: number = REPORT_FAMILIES.many) => ({
   kCurrentDeviceType: 1,
 });
 
-const INSOLE = 'QRX24A1B2C3D';
-const bluetoothGranted = { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' };
 
 /** The app on the insole's tab shell, ready for the browser hooks. */
 async function start(familyId?: number, sim: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Promise<Page> {
@@ -57,6 +56,8 @@ const toast = (page: Page, text: string) => page.getByRole('alert').filter({ has
 describe('the offline upload reaches the foot report and the assistant', () => {
   it('opens the uploaded report from the dialog and hands it to the assistant through the generating page', async () => {
     // The bound insole holds cached packets: the mine tab's row asks for them, collects them and posts them.
+    // The family's device list holds it, or the home tab would drop the binding before the insole connects.
+    bindToFamily(h, INSOLE);
     const page = await start(REPORT_FAMILIES.many, { permissions: bluetoothGranted, ble: { devices: [{ kind: 'pressureInsole', name: INSOLE, cachedUnits: 40 }] } }, { kDeviceSn: INSOLE });
     await expect.poll(() => page.evaluate(() => (window.kalumoSim!.ble.find('pressureInsole') as unknown as { connected: boolean }).connected), { timeout: 15000 }).toBe(true);
     await page.getByRole('tab', { name: '我的' }).click();
