@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { samplePhoto } from '../../src/platform/sim/sim_image_picker';
-import { harnessForFile, reseed } from './fixtures';
+import { button, harnessForFile, onPage, pick, reseed, toast } from './fixtures';
 import { AUTH_TOKEN_PREF } from './harness';
 
 const h = harnessForFile();
@@ -19,9 +19,6 @@ const signedIn = {
   kCurrentDeviceType: 1,
 };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).waitFor();
 const profile = () => h.standIns.state.users.find((u) => u.memberId === 7)?.profile;
 
 async function openMineTab(sim: Record<string, unknown> = {}): Promise<Page> {
@@ -30,16 +27,6 @@ async function openMineTab(sim: Record<string, unknown> = {}): Promise<Page> {
   await onPage(page, 'MinePage');
   await page.locator('[data-page="MinePage"]').getByText('小卡').waitFor();
   return page;
-}
-
-async function pick(page: Page, row: string, choices: Record<string, string>, title = row): Promise<void> {
-  await button(page, row).click();
-  const sheet = page.getByRole('dialog', { name: title });
-  for (const [wheel, value] of Object.entries(choices)) {
-    await sheet.getByRole('listbox', { name: wheel }).getByRole('option', { name: value, exact: true }).click();
-  }
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await sheet.waitFor({ state: 'detached' });
 }
 
 describe('the mine tab', () => {
