@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { dateColumns, showDatePicker, showSingleChoicePicker } from './pickers';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const min = { year: 1900, month: 1, day: 1 };
 const today = { year: 2026, month: 5, day: 20 };
@@ -57,6 +60,25 @@ describe('the bottom pickers', () => {
     expect(screen.getByRole('listbox', { name: '日' }).querySelectorAll('[role="option"]')).toHaveLength(28);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(await result).toEqual({ year: 1990, month: 2, day: 28 });
+  });
+
+  it('a wheel whose scroll settles after a tap on another wheel keeps that tap', async () => {
+    vi.useFakeTimers();
+    const nav = new Navigator();
+    void nav.push(<div>page</div>);
+    render(<NavigatorHost navigator={nav} />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => { result = showDatePicker(nav, { title: '出生年月', minDate: min, maxDate: today, initialDate: { year: 1990, month: 1, day: 30 }, labels: ['年', '月', '日'] }); });
+    const wheel = (name: string) => screen.getByRole('listbox', { name });
+    // The month wheel is turned to "5"; before its scroll has settled, "7" is tapped on the day wheel.
+    wheel('月').scrollTop = 4 * 50;
+    fireEvent.scroll(wheel('月'));
+    act(() => { vi.advanceTimersByTime(40); });
+    fireEvent.click(within(wheel('日'), '7'));
+    act(() => { vi.advanceTimersByTime(200); });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    vi.useRealTimers();
+    expect(await result).toEqual({ year: 1990, month: 5, day: 7 });
   });
 });
 

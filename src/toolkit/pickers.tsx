@@ -38,6 +38,10 @@ function clamp(i: number, length: number): number {
 export function Wheel({ items, index, onSelect, label, unit }: { items: readonly string[]; index: number; onSelect: (index: number) => void; label: string; unit?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A scroll settles after the wheel may have been drawn again (a tap on another wheel, or on this
+  // one): it reads the props of the latest drawing, never those of the drawing it began in.
+  const latest = useRef({ index, onSelect, length: items.length });
+  latest.current = { index, onSelect, length: items.length };
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -52,8 +56,9 @@ export function Wheel({ items, index, onSelect, label, unit }: { items: readonly
       settle.current = null;
       const el = ref.current;
       if (!el) return;
-      const i = clamp(Math.round(el.scrollTop / PICKER_ROW_HEIGHT), items.length);
-      if (i !== index) onSelect(i);
+      const now = latest.current;
+      const i = clamp(Math.round(el.scrollTop / PICKER_ROW_HEIGHT), now.length);
+      if (i !== now.index) now.onSelect(i);
     }, 80);
   };
 
@@ -159,7 +164,7 @@ export function DatePicker({ title, minDate, maxDate, initialDate, labels }: Dat
   const navigator = useNavigator();
   const [date, setDate] = useState(() => dateColumns(initialDate, minDate, maxDate).date);
   const cols = dateColumns(date, minDate, maxDate);
-  const change = (patch: Partial<PickedDate>) => setDate(dateColumns({ ...cols.date, ...patch }, minDate, maxDate).date);
+  const change = (patch: Partial<PickedDate>) => setDate((shown) => dateColumns({ ...shown, ...patch }, minDate, maxDate).date);
   return (
     <PickerFrame title={title} onConfirm={() => navigator.pop(cols.date)}>
       <Wheel items={cols.years.map(String)} index={cols.years.indexOf(cols.date.year)} onSelect={(i) => change({ year: cols.years[i] })} label={labels[0]} unit={labels[0]} />

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { harnessForFile, reseed } from './fixtures';
+import { harnessForFile, pick, reseed } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
@@ -29,16 +29,6 @@ async function askForCode(page: Page, phone: string): Promise<void> {
   await page.getByTestId('get-code').click();
   await toast(page, '发送成功');
   await page.locator('[data-page="PinCodeLoginPage"]').waitFor();
-}
-
-async function pick(page: Page, row: string, choices: Record<string, string>): Promise<void> {
-  await page.getByRole('button', { name: row, exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: row === '出生年月' ? '出生年月' : row });
-  for (const [wheel, value] of Object.entries(choices)) {
-    await sheet.getByRole('listbox', { name: wheel }).getByRole('option', { name: value, exact: true }).click();
-  }
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await sheet.waitFor({ state: 'detached' });
 }
 
 describe('signing in', () => {
