@@ -1,5 +1,6 @@
 import { BaseModel, type JsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
+import { readAny } from '../../common/json_read';
 import { QvUtils } from '../../../utils/qv_utils';
 import { debugPrint } from '../../common/log_manager';
 
@@ -17,7 +18,7 @@ abstract class SubRecord {
 
   protected fill(json: JsonMap): this {
     const self = this as unknown as Record<string, unknown>;
-    for (const key of this.keys) self[key] = json[key] === undefined ? null : json[key];
+    for (const key of this.keys) self[key] = readAny(json, key);
     return this;
   }
 
@@ -233,14 +234,13 @@ export class ReportDetailsModel {
 
   static fromJson(json: JsonMap): ReportDetailsModel {
     const m = new ReportDetailsModel();
-    const read = (key: string) => (json[key] === undefined ? null : json[key]);
-    m.createTime = read('createTime');
-    m.recordId = read('recordId');
-    m.reportId = read('reportId');
-    m.type = read('type');
-    m.startTime = read('startTime');
-    m.result = read('result');
-    m.reportData = read('reportData');
+    m.createTime = readAny(json, 'createTime');
+    m.recordId = readAny(json, 'recordId');
+    m.reportId = readAny(json, 'reportId');
+    m.type = readAny(json, 'type');
+    m.startTime = readAny(json, 'startTime');
+    m.result = readAny(json, 'result');
+    m.reportData = readAny(json, 'reportData');
     // "planId", "personId", "typeName" and "endTime" come too; the record keeps none of them.
     const report = json.report;
     if (report === undefined || report === null) return m;

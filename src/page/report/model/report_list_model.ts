@@ -1,4 +1,5 @@
 import { BaseModel, type JsonMap } from '../../common/base_model';
+import { readAny } from '../../common/json_read';
 import { debugPrint } from '../../common/log_manager';
 
 /** One row of the member's report list, as received. */
@@ -10,11 +11,10 @@ export class ReportListModel {
 
   static fromJson(json: JsonMap): ReportListModel {
     const m = new ReportListModel();
-    const read = (key: string) => (json[key] === undefined ? null : json[key]);
-    m.createTime = read('createTime');
-    m.reportId = read('reportId');
-    m.typeName = read('typeName');
-    m.type = read('type');
+    m.createTime = readAny(json, 'createTime');
+    m.reportId = readAny(json, 'reportId');
+    m.typeName = readAny(json, 'typeName');
+    m.type = readAny(json, 'type');
     // "recordId", "planId", "personId", "familyId" and "result" come too and are not kept.
     return m;
   }
