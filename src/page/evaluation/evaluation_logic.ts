@@ -1,7 +1,7 @@
 import { settings } from '../../settings';
 import { HttpClient } from '../../platform/http_client';
 import { asJsonMap } from '../common/base_model';
-import { formatValue } from '../common/api_client';
+import { requestLogLine } from '../common/api_client';
 import { CacheManager } from '../common/cache_manager';
 import { LogManager, debugPrint } from '../common/log_manager';
 import { EvalRootModel } from './eval_model';
@@ -16,7 +16,7 @@ export class EvaluationLogic {
     const familyId = (await CacheManager.getCurrentUserInfo()).familyId;
     const reply = await EvaluationLogic.http().get(`${settings.sportEvalBaseUrl}/sport/eval/project/plan?familyId=${String(familyId)}`);
     debugPrint(reply.data);
-    LogManager._getInstance().addLog(`路径:${reply.realUri.href} 参数: ${String(familyId)} 返回的数据: ${formatValue(reply.data)}`);
+    LogManager._getInstance().addLog(requestLogLine(reply.realUri, familyId, reply.data));
     completion(EvalRootModel.fromJson(asJsonMap(reply.data)));
   }
 }
