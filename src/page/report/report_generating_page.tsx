@@ -5,8 +5,8 @@ import { ImageUtils } from '../../utils/image_utils';
 import { AssetImage } from '../../widget/load_image';
 import { AiAnalysisResult, type AiAnalysisRootModel } from '../home/ai_chat/model/ai_analysis_model';
 import { AiHelperPage } from '../lazy_pages';
-import { ReportDetailsLogic } from './logic/report_details_logic';
 import type { ReportDetailsModel } from './model/report_details_model';
+import { defaultConvert, type ReportConvert } from './views/report_ai_page_state';
 import './report.css';
 
 export interface ReportGeneratingPageProps {
@@ -16,12 +16,12 @@ export interface ReportGeneratingPageProps {
 
 export interface ReportGeneratingDeps {
   frames: FrameScheduler;
-  convert: (callback: (model: AiAnalysisRootModel) => void, model: ReportDetailsModel) => Promise<void>;
+  convert: ReportConvert;
 }
 
 const defaultDeps: ReportGeneratingDeps = {
   frames: defaultFrameScheduler,
-  convert: (callback, model) => ReportDetailsLogic.postReportConverRequeset(callback, model),
+  convert: defaultConvert,
 };
 
 export const GENERATING_DURATION_MS = 12000;
