@@ -191,7 +191,7 @@ export function AdviceView() {
 export function SkipReportDetailPage(props: SkipReportDetailPageProps) {
   const state = usePageState(() => new _SkipReportDetailPage(), props);
   const report = state.report;
-  const time = report.createTime === null || report.createTime === undefined ? '--' : String(report.createTime);
+  const time = textOrDash(report.createTime);
   return (
     <div className="report-page" data-page="SkipReportDetailPage">
       <div className="report-scroll">
