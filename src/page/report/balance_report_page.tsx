@@ -7,6 +7,7 @@ import type { BalanceReportModel } from './model/report_details_model';
 import { AxisWaveChart, RadarChart } from './views/balance_charts';
 import { EyeIcon } from './views/report_icons';
 import { AiFab, FetchedReportPageState } from './views/report_ai_page_state';
+import { ReportBackButton } from './views/report_back_button';
 import './report.css';
 
 export interface BalanceReportPageProps {
@@ -136,9 +137,7 @@ export function BalanceReportPage(props: BalanceReportPageProps) {
   return (
     <div className="report-page balance-page" data-page="BalanceReportPage">
       <div className="report-scroll">
-        <button type="button" className="report-back balance-back" aria-label="返回" onClick={() => state.onBack()}>
-          <AssetImage path={ImageUtils.getCommonImagePath('btn_arrow_back')} width={24} height={24} />
-        </button>
+        <ReportBackButton className="balance-back" onPressed={() => state.onBack()} />
         <div className="balance-banner">
           <AssetImage path={ImageUtils.getExercisePath('bg_image_report')} width="100%" height={200} fit="cover" />
           <div className="balance-banner-text">

@@ -7,6 +7,7 @@ import { defaultFetch, type ReportFetch } from './logic/report_fetch';
 import { FootPressureModel, ReportDetailsModel } from './model/report_details_model';
 import { FootArchDetection, FootAssessmentOverviewView, FootRiskAssessment } from './views/foot_assessment_views';
 import { AiFab, ReportAiPageState, defaultConvert, type ReportConvert } from './views/report_ai_page_state';
+import { ReportBackButton } from './views/report_back_button';
 import './report.css';
 
 export interface FootAssessmentReportPageProps {
@@ -74,9 +75,7 @@ export function TopTitleView({ page, time }: { page: _FootAssessmentReportPage; 
   return (
     <div className="foot-header">
       <div className="report-header-row">
-        <button type="button" className="report-back" aria-label="返回" onClick={() => page.onBack()}>
-          <AssetImage path={ImageUtils.getCommonImagePath('btn_arrow_back')} width={24} height={24} />
-        </button>
+        <ReportBackButton onPressed={() => page.onBack()} />
         <div className="report-header-title">足压评估报告</div>
         <button type="button" className="report-share" aria-label="分享" onClick={() => ToastManager.showToast('功能待开发')}>
           <AssetImage path={ImageUtils.getExercisePath('btn_share')} width={24} height={24} />

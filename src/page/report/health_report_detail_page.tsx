@@ -14,6 +14,7 @@ import { UserDetailModel } from '../mine/user_info/user_detail/model';
 import { HealthEvaluateLogic } from './logic/health_evaluate_logic';
 import type { HealthEvaluateModel, HealthEvaluateRootModel } from './model/health_evaluate_model';
 import { TriangleWarningIcon } from './views/report_icons';
+import { ReportBackButton } from './views/report_back_button';
 import './report.css';
 
 export type HealthReportDetailPageProps = Record<string, never>;
@@ -105,9 +106,7 @@ export function TopTitleView({ ageName }: { ageName: string }) {
   };
   return (
     <div className="health-header">
-      <button type="button" className="report-back report-back-inline" aria-label="返回" onClick={back}>
-        <AssetImage path={ImageUtils.getCommonImagePath('btn_arrow_back')} width={24} height={24} />
-      </button>
+      <ReportBackButton className="report-back-inline" onPressed={back} />
       <div className="health-header-title">基本健康评估</div>
       <div className="health-header-age" data-testid="age-band">{ageName}</div>
     </div>

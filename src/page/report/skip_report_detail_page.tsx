@@ -9,6 +9,7 @@ import { MyButton } from '../../widget/my_button';
 import { AppTheme } from '../common/app_theme';
 import { ReportDetailsModel, ReportModel } from './model/report_details_model';
 import { AiFab, FetchedReportPageState } from './views/report_ai_page_state';
+import { ReportBackButton } from './views/report_back_button';
 import './report.css';
 
 export interface SkipReportDetailPageProps {
@@ -73,9 +74,7 @@ export function TopTitleView({ time }: { time: string }) {
   const navigator = useNavigator();
   return (
     <div className="skip-header">
-      <button type="button" className="report-back report-back-inline" aria-label="返回" onClick={() => navigator.pop()}>
-        <AssetImage path={ImageUtils.getCommonImagePath('btn_arrow_back')} width={24} height={24} />
-      </button>
+      <ReportBackButton className="report-back-inline" onPressed={() => navigator.pop()} />
       <div className="skip-header-title">跳绳运动报告</div>
       <div className="skip-header-pill">共3项</div>
       <div className="skip-header-time">{`时间：${QvUtils.subDateStr(time)}`}</div>
