@@ -125,10 +125,15 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
   }
 
   private leave(reason: string): void {
+    this.silence();
+    this._cancelToken?.cancel(reason);
+  }
+
+  /** Stops what is playing and drops every text still waiting to be read aloud. */
+  private silence(): void {
     void this.deps.player().stop();
     this.deps.voice().cleanAll();
     this.deps.reportVoice().cleanAll();
-    this._cancelToken?.cancel(reason);
   }
 
   private bubble(text: string, isUser: boolean, index: number): ChatBubble {
@@ -141,9 +146,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
   }
 
   setUpData(): void {
-    void this.deps.player().stop();
-    this.deps.voice().cleanAll();
-    this.deps.reportVoice().cleanAll();
+    this.silence();
     const messages = this.widget.conversation?.messageVOList;
     if (!this.widget.conversation) {
       void this.requestConversationData();
@@ -346,9 +349,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
     this._stop = true;
     this._cancelToken?.cancel(kCancelForNewMessage);
     this.setState(() => { this.isGenerating = false; });
-    void this.deps.player().stop();
-    this.deps.voice().cleanAll();
-    this.deps.reportVoice().cleanAll();
+    this.silence();
   };
 
   async initAudioSession(): Promise<void> {
