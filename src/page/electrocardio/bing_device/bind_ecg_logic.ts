@@ -1,14 +1,11 @@
 import { createElement } from 'react';
 import { Navigator } from '../../../toolkit/navigator';
 import { ToastManager } from '../../../utils/toast_manager';
-import { requestLogLine } from '../../common/api_client';
-import { asJsonMap } from '../../common/base_model';
 import { CacheManager } from '../../common/cache_manager';
-import { EcgApi } from '../../common/ecg_api';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { LogManager } from '../../common/log_manager';
 import { TurnOnDevicePage } from '../../lazy_pages';
 import type { UserDetailModel } from '../../mine/user_info/user_detail/model';
-import { replyData } from '../root/ecg_logic';
+import { postEcgCloud } from '../root/ecg_logic';
 
 export const SAVE_USER_PATH = '/members/user/oapi/saveUser';
 export const ECG_CLOUD_NAME = '心电云平台';
@@ -53,11 +50,7 @@ export class BindEcgLogic {
       return;
     }
     const body = saveUserBody(profile);
-    const reply = await EcgApi._getInstance().post(SAVE_USER_PATH, body);
-    debugPrint(replyData(reply.data));
-    const log = LogManager._getInstance();
-    log.addLog(requestLogLine(reply.realUri, body, reply.data));
-    const json = asJsonMap(reply.data);
+    const json = await postEcgCloud(SAVE_USER_PATH, body);
     const message = typeof json.message === 'string' ? json.message : '';
     if (json.code === 200) {
       void this.navigator().push(createElement(TurnOnDevicePage));
@@ -65,6 +58,6 @@ export class BindEcgLogic {
       if (message !== '') ToastManager.showToast(message);
       ToastManager.showToast('账号注册失败');
     }
-    log.addLog(`向${ECG_CLOUD_NAME}保存用户信息==${message}`);
+    LogManager._getInstance().addLog(`向${ECG_CLOUD_NAME}保存用户信息==${message}`);
   }
 }

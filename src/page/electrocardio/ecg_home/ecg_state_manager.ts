@@ -1,4 +1,3 @@
-import { HEART_CHANNEL, platform } from '../../../platform';
 import type { MethodCallHandler, MethodChannel } from '../../../platform/method_channel';
 import type { Route } from '../../../toolkit/navigator';
 import { registerSingletonReset } from '../../../toolkit/singletons';
@@ -6,6 +5,7 @@ import { ToastManager } from '../../../utils/toast_manager';
 import { EcgStateEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { LogManager, debugPrint } from '../../common/log_manager';
+import { heartChannel, invokeSdk } from '../ecg_sdk';
 import { HolterLogic } from '../holter/holter_logic';
 import { DeviceInfoModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
 import { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
@@ -77,7 +77,7 @@ export class EcgStateManager {
   private _failedConnects = 0;
 
   constructor(
-    channel: MethodChannel = platform().channel(HEART_CHANNEL),
+    channel: MethodChannel = heartChannel(),
     private readonly serverUnbind: (record: DeviceInfoModel, route: Route | null) => Promise<unknown> = (record, route) => DeviceLogic.deviceUnbindRequest(record, route),
   ) {
     this.channel = channel;
@@ -105,10 +105,6 @@ export class EcgStateManager {
     return `${rest}秒`;
   }
 
-  private invoke(method: string, args?: unknown): void {
-    this.channel.invokeMethod(method, args).catch((error: unknown) => log(`心电SDK调用失败 ${method}: ${String(error)}`));
-  }
-
   /**
    * After a failed connect the next attempt waits: 1 s, then twice as long each time, at most 30 s.
    * A connected state starts the series again; one attempt is pending at a time.
@@ -120,7 +116,7 @@ export class EcgStateManager {
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
       const sn = Global._getInstance().ecgSn;
-      if (sn !== '') this.invoke('connectDevice', { deviceName: sn });
+      if (sn !== '') invokeSdk(this.channel, 'connectDevice', { deviceName: sn });
     }, delay);
   }
 
@@ -177,7 +173,7 @@ export class EcgStateManager {
       case 'unBindDeviceSuccess':
         log('SDk解绑设备成功');
         this.serverUnbind(this.deviceInfo, this.deviceInfoRoute).catch((error: unknown) => log(`Kalumo后台解绑失败: ${String(error)}`));
-        this.invoke('closeSDK');
+        invokeSdk(this.channel, 'closeSDK');
         break;
       case 'unBindDeviceFailure': {
         const reason = args === null || args === undefined ? '' : textForm(args);

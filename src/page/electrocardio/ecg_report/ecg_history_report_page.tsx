@@ -1,6 +1,5 @@
 import { PageState, usePageState } from '../../../toolkit/page_state';
 import { RefreshController, SmartRefresher } from '../../../toolkit/refresh_list';
-import { useNavigator } from '../../../toolkit/build_context';
 import { ImageUtils } from '../../../utils/image_utils';
 import { PictureNames } from '../../../utils/picture_names';
 import { QvUtils } from '../../../utils/qv_utils';
@@ -13,6 +12,7 @@ import { EcgReportDetailPage } from '../../lazy_pages';
 import { HOLTER_PAGE_SIZE, HolterLogic } from '../holter/holter_logic';
 import { EcgTimerManager } from '../holter/ecg_timer_manager';
 import type { EcgReportListModel, EcgReportListRootModel } from './model/ecg_report_list_model';
+import { ReportTitleRow } from './views/report_title_row';
 import './ecg_report.css';
 
 export type EcgHistoryReportPageProps = Record<string, never>;
@@ -268,16 +268,9 @@ export function HistoryReportList({ reports, onTap, isRunning }: HistoryReportLi
 
 /** The list page's header: the back button, the centred title and the gradient behind. */
 function TopTitleView() {
-  const navigator = useNavigator();
   return (
     <div className="ecg-history-header">
-      <div className="ecg-report-title-row">
-        <button type="button" className="ecg-report-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <AssetImage path={ImageUtils.getCommonImagePath(PictureNames.common.btnArrowBack)} width={20} height={20} />
-        </button>
-        <div className="ecg-report-title">我的报告</div>
-        <span className="ecg-report-title-blank" />
-      </div>
+      <ReportTitleRow title="我的报告" />
     </div>
   );
 }

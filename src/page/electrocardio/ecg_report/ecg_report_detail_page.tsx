@@ -1,9 +1,5 @@
 import { PageState, usePageState } from '../../../toolkit/page_state';
-import { useNavigator } from '../../../toolkit/build_context';
-import { ImageUtils } from '../../../utils/image_utils';
-import { PictureNames } from '../../../utils/picture_names';
 import { ToastManager } from '../../../utils/toast_manager';
-import { AssetImage } from '../../../widget/load_image';
 import { TabItem } from '../../../widget/tab_item';
 import { debugPrint } from '../../common/log_manager';
 import { ReportGeneratingPage } from '../../lazy_pages';
@@ -15,6 +11,7 @@ import { EcgModel, type EcgRootModel, type HrvDrawRespsListModel } from './model
 import { EmotionDetectionModel, type EmotionDetectionRootModel } from './model/emotion_detection_model';
 import { EcgReportPage } from './views/ecg_report_tab';
 import { EmotionDetectionPage } from './views/emotion_detection_tab';
+import { ReportTitleRow } from './views/report_title_row';
 import './ecg_report.css';
 
 export interface EcgReportDetailPageProps {
@@ -160,16 +157,9 @@ export class _EcgReportDetailPageState extends PageState<EcgReportDetailPageProp
 export const HEADER_COLORS = ['rgba(82, 170, 255, 0.38)', 'rgba(176, 160, 255, 0.45)'] as const;
 
 function TopTitleView({ tabIndex }: { tabIndex: number }) {
-  const navigator = useNavigator();
   return (
     <div className="ecg-detail-header" data-testid="ecg-detail-header" style={{ background: `linear-gradient(180deg, ${HEADER_COLORS[tabIndex]} 0%, #F6F8FC 100%)` }}>
-      <div className="ecg-report-title-row">
-        <button type="button" className="ecg-report-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <AssetImage path={ImageUtils.getCommonImagePath(PictureNames.common.btnArrowBack)} width={20} height={20} />
-        </button>
-        <div className="ecg-report-title">报告详情</div>
-        <span className="ecg-report-title-blank" />
-      </div>
+      <ReportTitleRow title="报告详情" />
     </div>
   );
 }

@@ -11,7 +11,7 @@ import { EcgApi } from '../../common/ecg_api';
 import { ECGBaseModel } from '../../common/ecg_base_model';
 import { Global } from '../../common/global';
 import { LogManager, debugPrint } from '../../common/log_manager';
-import { replyData } from '../root/ecg_logic';
+import { postEcgCloud, replyData } from '../root/ecg_logic';
 import { EcgRootModel } from '../ecg_report/model/ecg_model';
 import { EcgReportListRootModel } from '../ecg_report/model/ecg_report_list_model';
 import { EcgTimerManager, kHolterBeginTime, kTotalTime } from './ecg_timer_manager';
@@ -25,10 +25,7 @@ export const HOLTER_PAGE_SIZE = 10;
 const log = (line: string) => LogManager._getInstance().addLog(line);
 
 async function post(path: string, body: JsonMap): Promise<ECGBaseModel> {
-  const reply = await EcgApi._getInstance().post(path, body);
-  debugPrint(replyData(reply.data));
-  log(requestLogLine(reply.realUri, body, reply.data));
-  return ECGBaseModel.fromJson(asJsonMap(reply.data));
+  return ECGBaseModel.fromJson(await postEcgCloud(path, body));
 }
 
 async function phone(): Promise<string> {

@@ -20,6 +20,14 @@ export function replyData(body: unknown): unknown {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonMap).data : body;
 }
 
+/** Posts to the ECG cloud: the reply's "data" goes to the console, the exchange to the app log. */
+export async function postEcgCloud(path: string, body: JsonMap): Promise<JsonMap> {
+  const reply = await EcgApi._getInstance().post(path, body);
+  debugPrint(replyData(reply.data));
+  LogManager._getInstance().addLog(requestLogLine(reply.realUri, body, reply.data));
+  return asJsonMap(reply.data);
+}
+
 /** The ECG patch the ECG cloud has bound to the user. */
 export class EcgInfoModel {
   deviceSn: string | null = null;
@@ -55,9 +63,6 @@ export class EcgLogic {
   static async getEcgDeviceInfoRequest(callback: (model: EcgInfoRootModel) => void): Promise<void> {
     const profile = await CacheManager.getCurrentUserInfo();
     const body = { phoneNumber: profile.phone ?? '' };
-    const reply = await EcgApi._getInstance().post(GET_USER_DEVICE_PATH, body);
-    debugPrint(replyData(reply.data));
-    LogManager._getInstance().addLog(requestLogLine(reply.realUri, body, reply.data));
-    callback(EcgInfoRootModel.fromJson(asJsonMap(reply.data)));
+    callback(EcgInfoRootModel.fromJson(await postEcgCloud(GET_USER_DEVICE_PATH, body)));
   }
 }
