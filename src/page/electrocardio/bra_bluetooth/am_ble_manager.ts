@@ -1,19 +1,12 @@
 import { platform } from '../../../platform';
-import {
-  BleException,
-  BleScanMode,
-  type BleCentral,
-  type BleConnectionState,
-  type BleDevice,
-  type BleScanResult,
-  type BleScanSettings,
-} from '../../../platform/ble_central';
+import { BleException, type BleCentral, type BleConnectionState, type BleDevice, type BleScanResult } from '../../../platform/ble_central';
 import { registerSingletonReset } from '../../../toolkit/singletons';
 import type { Subscription } from '../../../toolkit/stream';
 import { ToastManager } from '../../../utils/toast_manager';
 import { ConnectStateDidChangeEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { addLog } from '../../common/log_manager';
+import { BLE_SCAN_SETTINGS } from '../../device/bluetooth/ble_manager/ble_scan_settings';
 import { AmBleReadManager } from './am_ble_read_manager';
 import { AmBleSendManager, errorText } from './am_ble_send_manager';
 import { openFoundDevicePage } from './found_device_hand_over';
@@ -30,17 +23,6 @@ export const AM_CONNECT_TIMEOUT_MS = 35_000;
 export const AM_RECONNECT_PERIOD_MS = 3000;
 export const AM_RECONNECT_LIMIT = 5;
 export const AM_HAND_OVER_DELAY_MS = 5000;
-
-export const AM_SCAN_SETTINGS: BleScanSettings = {
-  timeoutMs: 30_000,
-  removeIfGoneMs: 1000,
-  continuousUpdates: true,
-  continuousDivisor: 8,
-  scanMode: BleScanMode.lowLatency,
-  androidLegacy: false,
-  androidUsesFineLocation: false,
-  androidCheckLocationServices: true,
-};
 
 /** A scan result is a massage unit when its advertised name begins with "WZ". */
 export function isMassageUnitName(name: string): boolean {
@@ -134,7 +116,7 @@ export class AmBleManager {
     this.scanResults = [];
     addLog('开始扫描');
     try {
-      await this.central().startScan(AM_SCAN_SETTINGS);
+      await this.central().startScan(BLE_SCAN_SETTINGS);
     } catch (error) {
       if (this.scanRetries > 2) {
         addLog(`多次开始扫描出错，停止扫描，错误信息: ${errorText(error)}`);

@@ -1,14 +1,6 @@
 import { createElement } from 'react';
 import { platform } from '../../../../platform';
-import {
-  BleScanMode,
-  type BleAdapterState,
-  type BleCentral,
-  type BleConnectionState,
-  type BleDevice,
-  type BleScanResult,
-  type BleScanSettings,
-} from '../../../../platform/ble_central';
+import type { BleAdapterState, BleCentral, BleConnectionState, BleDevice, BleScanResult } from '../../../../platform/ble_central';
 import { Navigator } from '../../../../toolkit/navigator';
 import { registerSingletonReset } from '../../../../toolkit/singletons';
 import type { Subscription } from '../../../../toolkit/stream';
@@ -20,6 +12,7 @@ import { Global } from '../../../common/global';
 import { LogManager, debugPrint } from '../../../common/log_manager';
 import { FoundDevicePage } from '../../../lazy_pages';
 import { BleUpdateManager } from '../firmware/ble_update_manager';
+import { BLE_SCAN_SETTINGS } from './ble_scan_settings';
 import { BleReadManager, type InsoleLink, type LinkedCharacteristic } from './ble_read_manager';
 import { BleSendManager } from './ble_send_manager';
 
@@ -27,18 +20,6 @@ export const INSOLE_NAME_PREFIX = 'QRX';
 export const INSOLE_SERVICE_UUID = 'ff20';
 export const INSOLE_WRITE_UUID = 'ff21';
 export const INSOLE_NOTIFY_UUID = 'ff22';
-
-/** Every scan of the Bluetooth links. */
-export const BLE_SCAN_SETTINGS: BleScanSettings = {
-  timeoutMs: 30000,
-  removeIfGoneMs: 1000,
-  continuousUpdates: true,
-  continuousDivisor: 8,
-  scanMode: BleScanMode.lowLatency,
-  androidLegacy: false,
-  androidUsesFineLocation: false,
-  androidCheckLocationServices: true,
-};
 
 export const INSOLE_CONNECT_OPTIONS = { mtu: 512, timeoutMs: 35000, autoConnect: false };
 export const INSOLE_WRITE_TIMEOUT_MS = 15000;
