@@ -7,9 +7,9 @@ import { ConnectStateDidChangeEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { addLog } from '../../common/log_manager';
 import { BLE_SCAN_SETTINGS } from '../../device/bluetooth/ble_manager/ble_scan_settings';
+import { openFoundDevicePage } from '../../device/bluetooth/bluetooth_bind/found_device_hand_over';
 import { AmBleReadManager } from './am_ble_read_manager';
 import { AmBleSendManager, errorText } from './am_ble_send_manager';
-import { openFoundDevicePage } from './found_device_hand_over';
 
 /** The massage unit as the link knows it: the platform's id and the advertised name (its serial). */
 export interface AmDevice {

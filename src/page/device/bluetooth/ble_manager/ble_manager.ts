@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { platform } from '../../../../platform';
 import type { BleAdapterState, BleCentral, BleConnectionState, BleDevice, BleScanResult } from '../../../../platform/ble_central';
 import { Navigator } from '../../../../toolkit/navigator';
@@ -10,7 +9,7 @@ import { CacheManager } from '../../../common/cache_manager';
 import { ConnectStateDidChangeEvent } from '../../../common/events';
 import { Global } from '../../../common/global';
 import { LogManager, debugPrint } from '../../../common/log_manager';
-import { FoundDevicePage } from '../../../lazy_pages';
+import { openFoundDevicePage } from '../bluetooth_bind/found_device_hand_over';
 import { BleUpdateManager } from '../firmware/ble_update_manager';
 import { BLE_SCAN_SETTINGS } from './ble_scan_settings';
 import { BleReadManager, type InsoleLink, type LinkedCharacteristic } from './ble_read_manager';
@@ -145,7 +144,7 @@ export class BleManager implements InsoleLink {
   handOverFoundDevices(sn: string): void {
     const global = Global._getInstance();
     if (sn !== '' || global.typeId !== 1 || !global.isSearchScanning || this.scanResults.length === 0) return;
-    void this.deps.navigator().pushReplacement(createElement(FoundDevicePage, { scanResults: this.scanResults }), { name: 'FoundDevicePage' });
+    openFoundDevicePage(this.scanResults, this.deps.navigator());
     global.isSearchScanning = false;
     void this.stopScanning();
   }
