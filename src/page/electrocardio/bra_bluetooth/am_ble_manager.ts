@@ -26,7 +26,7 @@ export const AM_HAND_OVER_DELAY_MS = 5000;
 
 /** A scan result is a massage unit when its advertised name begins with "WZ". */
 export function isMassageUnitName(name: string): boolean {
-  return name.length >= 2 && name.substring(0, 2) === AM_NAME_PREFIX;
+  return name.startsWith(AM_NAME_PREFIX);
 }
 
 const sameId = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();

@@ -20,6 +20,11 @@ export const INSOLE_SERVICE_UUID = 'ff20';
 export const INSOLE_WRITE_UUID = 'ff21';
 export const INSOLE_NOTIFY_UUID = 'ff22';
 
+/** A scan result is a pressure insole when its advertised name begins with "QRX". */
+export function isInsoleName(name: string): boolean {
+  return name.startsWith(INSOLE_NAME_PREFIX);
+}
+
 export const INSOLE_CONNECT_OPTIONS = { mtu: 512, timeoutMs: 35000, autoConnect: false };
 export const INSOLE_WRITE_TIMEOUT_MS = 15000;
 export const FOUND_DEVICE_HANDOVER_MS = 3000;
@@ -126,7 +131,7 @@ export class BleManager implements InsoleLink {
   /** One scan report: the platform's whole current list. */
   async onScanResults(results: readonly BleScanResult[]): Promise<void> {
     const known = new Set(this.scanResults.map((r) => r.device.remoteId));
-    const fresh = results.filter((r) => r.advName.length >= 3 && r.advName.substring(0, 3) === INSOLE_NAME_PREFIX && !known.has(r.device.remoteId));
+    const fresh = results.filter((r) => isInsoleName(r.advName) && !known.has(r.device.remoteId));
     if (fresh.length === 0) return;
     this.log(`搜索到新设备 ${describeResults(fresh)}`);
     this.scanResults.push(...fresh);
