@@ -160,9 +160,7 @@ export class AmBleManager {
   checkedConnected(): void {
     if (this.isConnected || !this.lastDevice) return;
     if (this.reconnectAttempts >= this.maxReconnectAttempts) {
-      this._cancelReconnectTimer();
-      addLog('达到最大重连次数，停止重连');
-      this.reconnectAttempts = 0;
+      this._giveUpReconnecting();
       return;
     }
     this._reconnectTimer ??= setInterval(() => this._reconnectTick(), AM_RECONNECT_PERIOD_MS);
@@ -283,6 +281,11 @@ export class AmBleManager {
       this.reconnectAttempts++;
       return;
     }
+    this._giveUpReconnecting();
+  }
+
+  /** The series has used its attempts: it stops, and the next loss starts one from 0. */
+  private _giveUpReconnecting(): void {
     this._cancelReconnectTimer();
     addLog('达到最大重连次数，停止重连');
     this.reconnectAttempts = 0;

@@ -222,16 +222,21 @@ export class HeatBleManager {
     s.reconnecting = false;
   }
 
+  /** The series has used its attempts: it stops, and the next loss starts one from 0. */
+  private giveUp(s: ReconnectSeries): void {
+    if (s.timer) clearInterval(s.timer);
+    s.timer = null;
+    addLog('达到最大重连次数，停止重连');
+    s.count = 0;
+  }
+
   /** Starts the reconnect series of each remembered insole that is not connected. */
   checkedConnected(): void {
     for (const device of this.rememberedDevices) {
       if (this.isDeviceConnected(device.remoteId)) continue;
       const s = this.series(device.remoteId);
       if (s.count >= this.maxReconnectAttempts) {
-        if (s.timer) clearInterval(s.timer);
-        s.timer = null;
-        addLog('达到最大重连次数，停止重连');
-        s.count = 0;
+        this.giveUp(s);
         continue;
       }
       s.timer ??= setInterval(() => this.reconnectTick(device), RECONNECT_PERIOD_MS);
@@ -241,10 +246,7 @@ export class HeatBleManager {
   private reconnectTick(device: BleDevice): void {
     const s = this.series(device.remoteId);
     if (s.count >= this.maxReconnectAttempts) {
-      if (s.timer) clearInterval(s.timer);
-      s.timer = null;
-      addLog('达到最大重连次数，停止重连');
-      s.count = 0;
+      this.giveUp(s);
       return;
     }
     addLog('尝试重新连接设备...');

@@ -219,10 +219,8 @@ export class BleManager implements InsoleLink {
   /** After a loss: up to three attempts, 5 s apart. */
   checkedConnected(): void {
     if (this.isConnected || !this.reconnectDevice) return;
-    if (this.reconnectAttempts > 2) {
-      this.cancelReconnectTimer();
-      this.log('达到最大重连次数，停止重连');
-      this.reconnectAttempts = 0;
+    if (this.reconnectAttempts >= this.maxReconnectAttempts) {
+      this.giveUpReconnecting();
       return;
     }
     if (this.reconnectTimer) return;
@@ -232,11 +230,16 @@ export class BleManager implements InsoleLink {
         if (this.reconnectDevice) this.connect(this.reconnectDevice);
         this.reconnectAttempts++;
       } else {
-        this.cancelReconnectTimer();
-        this.log('达到最大重连次数，停止重连');
-        this.reconnectAttempts = 0;
+        this.giveUpReconnecting();
       }
     }, RECONNECT_PERIOD_MS);
+  }
+
+  /** The series has used its attempts: it stops, and the next loss starts one from 0. */
+  private giveUpReconnecting(): void {
+    this.cancelReconnectTimer();
+    this.log('达到最大重连次数，停止重连');
+    this.reconnectAttempts = 0;
   }
 
   private cancelReconnectTimer(): void {
