@@ -1,22 +1,15 @@
 import { platform } from '../../../platform';
-import {
-  BleException,
-  BleScanMode,
-  type BleCentral,
-  type BleConnectionState,
-  type BleDevice,
-  type BleScanResult,
-  type BleScanSettings,
-} from '../../../platform/ble_central';
+import { BleException, type BleCentral, type BleConnectionState, type BleDevice, type BleScanResult } from '../../../platform/ble_central';
 import { registerSingletonReset } from '../../../toolkit/singletons';
 import type { Subscription } from '../../../toolkit/stream';
 import { ToastManager } from '../../../utils/toast_manager';
 import { ConnectStateDidChangeEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { addLog } from '../../common/log_manager';
+import { BLE_SCAN_SETTINGS } from '../../device/bluetooth/ble_manager/ble_scan_settings';
+import { openFoundDevicePage } from '../../device/bluetooth/bluetooth_bind/found_device_hand_over';
 import { AmBleReadManager } from './am_ble_read_manager';
 import { AmBleSendManager, errorText } from './am_ble_send_manager';
-import { openFoundDevicePage } from './found_device_hand_over';
 
 /** The massage unit as the link knows it: the platform's id and the advertised name (its serial). */
 export interface AmDevice {
@@ -31,20 +24,9 @@ export const AM_RECONNECT_PERIOD_MS = 3000;
 export const AM_RECONNECT_LIMIT = 5;
 export const AM_HAND_OVER_DELAY_MS = 5000;
 
-export const AM_SCAN_SETTINGS: BleScanSettings = {
-  timeoutMs: 30_000,
-  removeIfGoneMs: 1000,
-  continuousUpdates: true,
-  continuousDivisor: 8,
-  scanMode: BleScanMode.lowLatency,
-  androidLegacy: false,
-  androidUsesFineLocation: false,
-  androidCheckLocationServices: true,
-};
-
 /** A scan result is a massage unit when its advertised name begins with "WZ". */
 export function isMassageUnitName(name: string): boolean {
-  return name.length >= 2 && name.substring(0, 2) === AM_NAME_PREFIX;
+  return name.startsWith(AM_NAME_PREFIX);
 }
 
 const sameId = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
@@ -134,7 +116,7 @@ export class AmBleManager {
     this.scanResults = [];
     addLog('开始扫描');
     try {
-      await this.central().startScan(AM_SCAN_SETTINGS);
+      await this.central().startScan(BLE_SCAN_SETTINGS);
     } catch (error) {
       if (this.scanRetries > 2) {
         addLog(`多次开始扫描出错，停止扫描，错误信息: ${errorText(error)}`);
@@ -178,9 +160,7 @@ export class AmBleManager {
   checkedConnected(): void {
     if (this.isConnected || !this.lastDevice) return;
     if (this.reconnectAttempts >= this.maxReconnectAttempts) {
-      this._cancelReconnectTimer();
-      addLog('达到最大重连次数，停止重连');
-      this.reconnectAttempts = 0;
+      this._giveUpReconnecting();
       return;
     }
     this._reconnectTimer ??= setInterval(() => this._reconnectTick(), AM_RECONNECT_PERIOD_MS);
@@ -301,6 +281,11 @@ export class AmBleManager {
       this.reconnectAttempts++;
       return;
     }
+    this._giveUpReconnecting();
+  }
+
+  /** The series has used its attempts: it stops, and the next loss starts one from 0. */
+  private _giveUpReconnecting(): void {
     this._cancelReconnectTimer();
     addLog('达到最大重连次数，停止重连');
     this.reconnectAttempts = 0;

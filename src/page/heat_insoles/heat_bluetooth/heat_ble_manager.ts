@@ -1,12 +1,5 @@
 import { platform } from '../../../platform';
-import {
-  BleScanMode,
-  type BleCentral,
-  type BleConnectionState,
-  type BleDevice,
-  type BleScanResult,
-  type BleScanSettings,
-} from '../../../platform/ble_central';
+import type { BleCentral, BleConnectionState, BleDevice, BleScanResult, BleScanSettings } from '../../../platform/ble_central';
 import { registerSingletonReset } from '../../../toolkit/singletons';
 import type { Subscription } from '../../../toolkit/stream';
 import { ToastManager } from '../../../utils/toast_manager';
@@ -14,21 +7,13 @@ import type { EventBus } from '../../common/event_bus';
 import { ConnectStateDidChangeEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { addLog, debugPrint } from '../../common/log_manager';
+import { BLE_SCAN_SETTINGS } from '../../device/bluetooth/ble_manager/ble_scan_settings';
 import { HeatBleReadManager } from './heat_ble_read_manager';
 import { HeatBleSendManager } from './heat_ble_send_manager';
 import { HEAT_NAME_PREFIX, HEAT_PAIR_TAIL_LENGTH, heatDeviceName, namedDevice } from './heat_ble_uuids';
 
-/** The app's common scan: 30 s, continuous reports of every 8th advertisement, low latency, no filters. */
-export const HEAT_SCAN_SETTINGS: BleScanSettings = {
-  timeoutMs: 30000,
-  removeIfGoneMs: null,
-  continuousUpdates: true,
-  continuousDivisor: 8,
-  scanMode: BleScanMode.lowLatency,
-  androidLegacy: false,
-  androidUsesFineLocation: false,
-  androidCheckLocationServices: true,
-};
+/** The links' common scan, except that a found insole stays in the list however long it is unheard. */
+export const HEAT_SCAN_SETTINGS: BleScanSettings = { ...BLE_SCAN_SETTINGS, removeIfGoneMs: null };
 
 export const PAIRING_CHECK_DELAY_MS = 3000;
 export const RECONNECT_PERIOD_MS = 3000;
@@ -237,16 +222,21 @@ export class HeatBleManager {
     s.reconnecting = false;
   }
 
+  /** The series has used its attempts: it stops, and the next loss starts one from 0. */
+  private giveUp(s: ReconnectSeries): void {
+    if (s.timer) clearInterval(s.timer);
+    s.timer = null;
+    addLog('达到最大重连次数，停止重连');
+    s.count = 0;
+  }
+
   /** Starts the reconnect series of each remembered insole that is not connected. */
   checkedConnected(): void {
     for (const device of this.rememberedDevices) {
       if (this.isDeviceConnected(device.remoteId)) continue;
       const s = this.series(device.remoteId);
       if (s.count >= this.maxReconnectAttempts) {
-        if (s.timer) clearInterval(s.timer);
-        s.timer = null;
-        addLog('达到最大重连次数，停止重连');
-        s.count = 0;
+        this.giveUp(s);
         continue;
       }
       s.timer ??= setInterval(() => this.reconnectTick(device), RECONNECT_PERIOD_MS);
@@ -256,10 +246,7 @@ export class HeatBleManager {
   private reconnectTick(device: BleDevice): void {
     const s = this.series(device.remoteId);
     if (s.count >= this.maxReconnectAttempts) {
-      if (s.timer) clearInterval(s.timer);
-      s.timer = null;
-      addLog('达到最大重连次数，停止重连');
-      s.count = 0;
+      this.giveUp(s);
       return;
     }
     addLog('尝试重新连接设备...');

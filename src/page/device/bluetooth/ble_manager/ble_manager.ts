@@ -1,14 +1,5 @@
-import { createElement } from 'react';
 import { platform } from '../../../../platform';
-import {
-  BleScanMode,
-  type BleAdapterState,
-  type BleCentral,
-  type BleConnectionState,
-  type BleDevice,
-  type BleScanResult,
-  type BleScanSettings,
-} from '../../../../platform/ble_central';
+import type { BleAdapterState, BleCentral, BleConnectionState, BleDevice, BleScanResult } from '../../../../platform/ble_central';
 import { Navigator } from '../../../../toolkit/navigator';
 import { registerSingletonReset } from '../../../../toolkit/singletons';
 import type { Subscription } from '../../../../toolkit/stream';
@@ -18,8 +9,9 @@ import { CacheManager } from '../../../common/cache_manager';
 import { ConnectStateDidChangeEvent } from '../../../common/events';
 import { Global } from '../../../common/global';
 import { LogManager, debugPrint } from '../../../common/log_manager';
-import { FoundDevicePage } from '../../../lazy_pages';
+import { openFoundDevicePage } from '../bluetooth_bind/found_device_hand_over';
 import { BleUpdateManager } from '../firmware/ble_update_manager';
+import { BLE_SCAN_SETTINGS } from './ble_scan_settings';
 import { BleReadManager, type InsoleLink, type LinkedCharacteristic } from './ble_read_manager';
 import { BleSendManager } from './ble_send_manager';
 
@@ -28,17 +20,10 @@ export const INSOLE_SERVICE_UUID = 'ff20';
 export const INSOLE_WRITE_UUID = 'ff21';
 export const INSOLE_NOTIFY_UUID = 'ff22';
 
-/** Every scan of the Bluetooth links. */
-export const BLE_SCAN_SETTINGS: BleScanSettings = {
-  timeoutMs: 30000,
-  removeIfGoneMs: 1000,
-  continuousUpdates: true,
-  continuousDivisor: 8,
-  scanMode: BleScanMode.lowLatency,
-  androidLegacy: false,
-  androidUsesFineLocation: false,
-  androidCheckLocationServices: true,
-};
+/** A scan result is a pressure insole when its advertised name begins with "QRX". */
+export function isInsoleName(name: string): boolean {
+  return name.startsWith(INSOLE_NAME_PREFIX);
+}
 
 export const INSOLE_CONNECT_OPTIONS = { mtu: 512, timeoutMs: 35000, autoConnect: false };
 export const INSOLE_WRITE_TIMEOUT_MS = 15000;
@@ -146,7 +131,7 @@ export class BleManager implements InsoleLink {
   /** One scan report: the platform's whole current list. */
   async onScanResults(results: readonly BleScanResult[]): Promise<void> {
     const known = new Set(this.scanResults.map((r) => r.device.remoteId));
-    const fresh = results.filter((r) => r.advName.length >= 3 && r.advName.substring(0, 3) === INSOLE_NAME_PREFIX && !known.has(r.device.remoteId));
+    const fresh = results.filter((r) => isInsoleName(r.advName) && !known.has(r.device.remoteId));
     if (fresh.length === 0) return;
     this.log(`搜索到新设备 ${describeResults(fresh)}`);
     this.scanResults.push(...fresh);
@@ -164,7 +149,7 @@ export class BleManager implements InsoleLink {
   handOverFoundDevices(sn: string): void {
     const global = Global._getInstance();
     if (sn !== '' || global.typeId !== 1 || !global.isSearchScanning || this.scanResults.length === 0) return;
-    void this.deps.navigator().pushReplacement(createElement(FoundDevicePage, { scanResults: this.scanResults }), { name: 'FoundDevicePage' });
+    openFoundDevicePage(this.scanResults, this.deps.navigator());
     global.isSearchScanning = false;
     void this.stopScanning();
   }
@@ -234,10 +219,8 @@ export class BleManager implements InsoleLink {
   /** After a loss: up to three attempts, 5 s apart. */
   checkedConnected(): void {
     if (this.isConnected || !this.reconnectDevice) return;
-    if (this.reconnectAttempts > 2) {
-      this.cancelReconnectTimer();
-      this.log('达到最大重连次数，停止重连');
-      this.reconnectAttempts = 0;
+    if (this.reconnectAttempts >= this.maxReconnectAttempts) {
+      this.giveUpReconnecting();
       return;
     }
     if (this.reconnectTimer) return;
@@ -247,11 +230,16 @@ export class BleManager implements InsoleLink {
         if (this.reconnectDevice) this.connect(this.reconnectDevice);
         this.reconnectAttempts++;
       } else {
-        this.cancelReconnectTimer();
-        this.log('达到最大重连次数，停止重连');
-        this.reconnectAttempts = 0;
+        this.giveUpReconnecting();
       }
     }, RECONNECT_PERIOD_MS);
+  }
+
+  /** The series has used its attempts: it stops, and the next loss starts one from 0. */
+  private giveUpReconnecting(): void {
+    this.cancelReconnectTimer();
+    this.log('达到最大重连次数，停止重连');
+    this.reconnectAttempts = 0;
   }
 
   private cancelReconnectTimer(): void {

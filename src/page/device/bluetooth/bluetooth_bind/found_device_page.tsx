@@ -2,14 +2,14 @@ import type { BleScanResult } from '../../../../platform/ble_central';
 import { PageState, usePageState } from '../../../../toolkit/page_state';
 import { ImageUtils } from '../../../../utils/image_utils';
 import { PictureNames } from '../../../../utils/picture_names';
-import { QvUtils } from '../../../../utils/qv_utils';
 import { AssetImage } from '../../../../widget/load_image';
 import { MyTopBar } from '../../../../widget/my_top_bar';
 import { AppTheme } from '../../../common/app_theme';
 import { CacheManager } from '../../../common/cache_manager';
 import { Global } from '../../../common/global';
-import { AmBleManager } from '../../../electrocardio/bra_bluetooth/am_ble_manager';
+import { AmBleManager, isMassageUnitName } from '../../../electrocardio/bra_bluetooth/am_ble_manager';
 import { DeviceTypeListPage, TabBarController } from '../../../lazy_pages';
+import { isInsoleName } from '../ble_manager/ble_manager';
 import { DeviceLogic } from './device_logic';
 import '../../device.css';
 
@@ -27,9 +27,9 @@ export class _FoundDevicePageState extends PageState<FoundDevicePageProps> {
   async onItemTap(result: BleScanResult): Promise<void> {
     void CacheManager.saveCurrentDeviceType(Global._getInstance().typeId);
     const name = result.advName;
-    if (QvUtils.subStr(name, 3) === 'QRX') {
+    if (isInsoleName(name)) {
       void this.logic.getDeviceRequest(name);
-    } else if (QvUtils.subStr(name, 2) === 'WZ') {
+    } else if (isMassageUnitName(name)) {
       await this.logic.getDeviceRequest(name);
       AmBleManager._getInstance().connect(result.device);
     }

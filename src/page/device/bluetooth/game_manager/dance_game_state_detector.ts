@@ -2,6 +2,7 @@ import { registerSingletonReset } from '../../../../toolkit/singletons';
 import { UploadGameDataEvent } from '../../../common/events';
 import { Global } from '../../../common/global';
 import { LogManager } from '../../../common/log_manager';
+import { sum } from './game_state_detector';
 
 const LIFT_LIMIT = 1000;
 
@@ -14,12 +15,6 @@ const defaultDeps: DanceGameStateDetectorDeps = {
   log: (line) => LogManager._getInstance().addLog(line),
   fire: (event) => Global.eventBus.fire(event),
 };
-
-function sum(values: readonly number[]): number {
-  let s = 0;
-  for (const v of values) s += v;
-  return s;
-}
 
 /** The dance game's steps: for every packet, which feet have just touched down (codes 1 to 4). */
 export class DanceGameStateDetector {

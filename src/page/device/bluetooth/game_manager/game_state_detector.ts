@@ -42,7 +42,8 @@ const defaultDeps: GameStateDetectorDeps = {
   fire: (event) => Global.eventBus.fire(event),
 };
 
-function sum(values: readonly number[]): number {
+/** The total pressure of one foot's values. */
+export function sum(values: readonly number[]): number {
   let s = 0;
   for (const v of values) s += v;
   return s;

@@ -1,9 +1,0 @@
-import { createElement } from 'react';
-import type { BleScanResult } from '../../../platform/ble_central';
-import { Navigator } from '../../../toolkit/navigator';
-import { FoundDevicePage } from '../../lazy_pages';
-
-/** Replaces the search page by the found-device page, listing the units found. */
-export function openFoundDevicePage(results: BleScanResult[]): void {
-  void Navigator.root.pushReplacement(createElement(FoundDevicePage, { scanResults: results }), { name: 'FoundDevicePage' });
-}
