@@ -40,12 +40,12 @@ const numberText = (v: unknown) => (v === null || v === undefined ? '' : String(
 export const shoeSizeText = (v: number) => v.toFixed(1);
 
 /** The profile field each picker row edits. */
-const PICKED_FIELDS: Partial<Record<string, 'height' | 'weight' | 'sex' | 'shoeSize'>> = {
-  '身高(cm)': 'height',
-  '体重(kg)': 'weight',
-  性别: 'sex',
-  鞋码: 'shoeSize',
-};
+const PICKED_FIELDS = new Map<string, 'height' | 'weight' | 'sex' | 'shoeSize'>([
+  ['身高(cm)', 'height'],
+  ['体重(kg)', 'weight'],
+  ['性别', 'sex'],
+  ['鞋码', 'shoeSize'],
+]);
 
 function copyProfile(model: UserDetailModel): UserDetailModel {
   return Object.assign(new UserDetailModel(), model);
@@ -144,7 +144,7 @@ export class _AccountInfoPageState extends PageState<AccountInfoPageProps> {
 
   /** Sends the picked value of a row; once accepted, the profile shown takes it too. */
   async _saveField(title: string, value: string | number): Promise<void> {
-    const field = PICKED_FIELDS[title];
+    const field = PICKED_FIELDS.get(title);
     const picked = title === '性别' ? (value === '男' ? 1 : 0) : Number(value);
     if (field) this.logic[field] = picked;
     if (!(await this.logic.editUserInfoRequest())) return;
