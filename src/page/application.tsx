@@ -187,10 +187,7 @@ export class _ApplicationState extends PageState {
 
   requestTtsToken(): void {
     import('./home/voice_logic')
-      .then(({ VoiceLogic }) => VoiceLogic.getTtsTokenRequest((model) => {
-        const token = model.dataMap.token;
-        if (typeof token === 'string') Global._getInstance().ttsToken = token;
-      }))
+      .then(({ VoiceLogic }) => VoiceLogic.refreshTtsToken())
       .catch(() => undefined);
   }
 

@@ -13,9 +13,25 @@ export const LOGIN_SMS_TYPE = 1;
 /** Told when the server cannot be reached (no answer, or none in time). */
 export const NETWORK_FAILED = '网络连接失败，请稍后重试';
 
+type LoginRequests = typeof import('./login_requests');
+
 /** The login's requests (and the HTTP client), loaded when the login page first sends one. */
-export function loadLoginRequests(): Promise<typeof import('./login_requests')> {
+export function loadLoginRequests(): Promise<LoginRequests> {
   return import('./login_requests');
+}
+
+/**
+ * The login's requests, loaded under the loading overlay `overlay`. When their code cannot be
+ * loaded the overlay goes, `onFailure` tells the user, and the answer is null.
+ */
+async function loadUnder(overlay: number, onFailure: () => void): Promise<LoginRequests | null> {
+  try {
+    return await loadLoginRequests();
+  } catch {
+    ToastManager.dismiss(overlay);
+    onFailure();
+    return null;
+  }
 }
 
 /** The SMS-code sign-in: sends the code and signs in with it. Each page keeps its own. */
@@ -49,15 +65,8 @@ export class LoginLogic {
       return false;
     }
     const overlay = ToastManager.showLoading();
-    let requests: Awaited<ReturnType<typeof loadLoginRequests>>;
-    try {
-      requests = await loadLoginRequests();
-    } catch {
-      ToastManager.dismiss(overlay);
-      ToastManager.showToast(NETWORK_FAILED);
-      return false;
-    }
-    return requests.sendCode(this.phone, overlay);
+    const requests = await loadUnder(overlay, () => ToastManager.showToast(NETWORK_FAILED));
+    return requests ? requests.sendCode(this.phone, overlay) : false;
   }
 
   /**
@@ -82,14 +91,10 @@ export class LoginLogic {
       return;
     }
     const overlay = ToastManager.showLoading();
-    let requests: Awaited<ReturnType<typeof loadLoginRequests>>;
-    try {
-      requests = await loadLoginRequests();
-    } catch {
-      ToastManager.dismiss(overlay);
+    const requests = await loadUnder(overlay, () => {
       if (!this._disposed) ToastManager.showToast(LOGIN_FAILED);
-      return;
-    }
+    });
+    if (!requests) return;
     if (this._disposed) {
       ToastManager.dismiss(overlay);
       return;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { FakeWebViewController } from '../../../testing/fake_web_view';
+import { fakeInsoleGame } from '../../../testing/fake_insole_game';
 import { flush, mountState } from '../../../testing/mount_state';
 import { Navigator } from '../../../toolkit/navigator';
 import { Stream } from '../../../toolkit/stream';
@@ -8,23 +9,10 @@ import { UploadGameDataEvent } from '../../common/events';
 import { Global } from '../../common/global';
 import { LogManager } from '../../common/log_manager';
 import { _GameWebViewPageState, encodeGameInfo, encodeGameState } from './game_web_view_page';
-import type { InsoleGame } from './insole_game';
-
-function fakeGame() {
-  const calls: string[] = [];
-  const game: InsoleGame = {
-    sendDataOnlineMode: () => calls.push('online'),
-    sendDataOfflineMode: () => calls.push('offline'),
-    startGameDecoding: () => calls.push('decoding'),
-    startStaticCalibration: () => calls.push('calibration'),
-    stopDetector: () => calls.push('stop detector'),
-  };
-  return { game, calls };
-}
 
 function open() {
   const web = new FakeWebViewController();
-  const { game, calls } = fakeGame();
+  const { game, calls } = fakeInsoleGame();
   const lifecycle = new Stream<AppLifecycleState>();
   void Navigator.root.push('home', { name: 'HomePage' });
   void Navigator.root.push('game', { name: 'GameWebViewPage' });
@@ -115,7 +103,7 @@ describe('the game page', () => {
   it('a start page that cannot load leaves a log line and a page that still closes', async () => {
     const web = new FakeWebViewController();
     web.loadError = new Error('offline');
-    const { game, calls } = fakeGame();
+    const { game, calls } = fakeInsoleGame();
     const state = mountState(new _GameWebViewPageState({ createController: () => web, game, lifecycle: () => new Stream() }), { personId: 12 });
     await flush();
     expect(logText()).toContain('游戏页面加载失败: Error: offline');

@@ -8,7 +8,7 @@ import { OverlayController } from '../../../toolkit/overlay';
 import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
 import { EXERCISE_RECORDS } from '../home_page';
 import { BannerModel } from '../model/banner_model';
-import type { InsoleGame } from '../game/insole_game';
+import { fakeInsoleGame } from '../../../testing/fake_insole_game';
 import { ActivityRecommendationView } from './activity_recommendation_view';
 import { AUTOPLAY_INTERVAL_MS, BannerSliderView, loopedIndex } from './banner_slider_view';
 import { activityFraction, DailyActivityView } from './daily_activity_view';
@@ -162,14 +162,7 @@ describe('the exercise records and the pressure card', () => {
 
 describe('the activity recommendations', () => {
   it('starts the game: real-time data, game decoding, calibration, then the game page for person 12', async () => {
-    const calls: string[] = [];
-    const game: InsoleGame = {
-      sendDataOnlineMode: () => calls.push('online'),
-      sendDataOfflineMode: () => calls.push('offline'),
-      startGameDecoding: () => calls.push('decoding'),
-      startStaticCalibration: () => calls.push('calibration'),
-      stopDetector: () => calls.push('stop'),
-    };
+    const { game, calls } = fakeInsoleGame();
     const nav = show(<ActivityRecommendationView game={game} />);
     fireEvent.click(button('跳绳排位赛'));
     expect([toasts(), calls]).toEqual([['敬请期待'], []]);

@@ -39,6 +39,14 @@ const range = (from: number, to: number, step = 1) => {
 const numberText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export const shoeSizeText = (v: number) => v.toFixed(1);
 
+/** The profile field each picker row edits. */
+const PICKED_FIELDS = new Map<string, 'height' | 'weight' | 'sex' | 'shoeSize'>([
+  ['身高(cm)', 'height'],
+  ['体重(kg)', 'weight'],
+  ['性别', 'sex'],
+  ['鞋码', 'shoeSize'],
+]);
+
 function copyProfile(model: UserDetailModel): UserDetailModel {
   return Object.assign(new UserDetailModel(), model);
 }
@@ -134,18 +142,14 @@ export class _AccountInfoPageState extends PageState<AccountInfoPageProps> {
     }
   }
 
+  /** Sends the picked value of a row; once accepted, the profile shown takes it too. */
   async _saveField(title: string, value: string | number): Promise<void> {
-    if (title === '身高(cm)') this.logic.height = Number(value);
-    else if (title === '体重(kg)') this.logic.weight = Number(value);
-    else if (title === '性别') this.logic.sex = value === '男' ? 1 : 0;
-    else if (title === '鞋码') this.logic.shoeSize = Number(value);
+    const field = PICKED_FIELDS.get(title);
+    const picked = title === '性别' ? (value === '男' ? 1 : 0) : Number(value);
+    if (field) this.logic[field] = picked;
     if (!(await this.logic.editUserInfoRequest())) return;
     this.setState(() => {
-      const m = this.userModel;
-      if (title === '身高(cm)') m.height = Number(value);
-      else if (title === '体重(kg)') m.weight = Number(value);
-      else if (title === '性别') m.sex = value === '男' ? 1 : 0;
-      else if (title === '鞋码') m.shoeSize = Number(value);
+      if (field) this.userModel[field] = picked;
     });
   }
 

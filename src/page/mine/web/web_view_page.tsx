@@ -1,3 +1,4 @@
+import { isWebAddress } from '../../../platform/web_view_bridge';
 import { AppTheme } from '../../common/app_theme';
 import { PageState, usePageState } from '../../../toolkit/page_state';
 import { MyTopBar } from '../../../widget/my_top_bar';
@@ -22,16 +23,6 @@ export function webViewSandbox(url: string, appOrigin: string = globalThis.locat
     return base;
   }
   return origin !== appOrigin ? `${base} allow-same-origin` : base;
-}
-
-/** Only web addresses are opened: http and https. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export class _WebViewPageState extends PageState<WebViewPageProps> {
