@@ -99,12 +99,13 @@ export class CancelAccountLogic {
 
   /** Signs the phone out: links, scans and the SDK first, then the stored account. */
   async logout(): Promise<void> {
+    // The serial goes first: a link that reports its disconnect while a serial is bound reconnects.
+    Global._getInstance().deviceSn = '';
     this.signOutDevices();
     await markPrivacyCheckboxChecked(false).catch(logFailure('保存勾选状态失败'));
     CacheManager.removedMemberInfo().catch(logFailure('清除账号失败'));
     CacheManager.removedCurrentUser().catch(logFailure('清除用户信息失败'));
     CacheManager.removedDeviceSn().catch(logFailure('清除设备失败'));
     CacheManager.removeAuthToken().catch(logFailure('清除登录凭证失败'));
-    Global._getInstance().deviceSn = '';
   }
 }

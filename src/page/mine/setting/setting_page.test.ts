@@ -88,6 +88,24 @@ describe('logout', () => {
     expect(Navigator.root.maybePop()).toBe(false);
   });
 
+  it.each([
+    ['logout', () => mountState(new _LogoutViewState(), {}).confirm()],
+    ['account cancellation', async () => {
+      const state = mountState(new _CancelAccountPageState(), {});
+      state.isChecked = true;
+      await state.cancelAccount();
+    }],
+  ])('%s cuts every link with no serial bound, so no link reconnects to the old account', async (_name, signOut) => {
+    const { managers } = signedIn();
+    const boundWhenCut: string[] = [];
+    for (const [, m] of managers) {
+      vi.mocked(m.cancelConect).mockImplementation(async () => { boundWhenCut.push(Global._getInstance().deviceSn); m.isConnected = false; });
+    }
+    await signOut();
+    await vi.waitFor(() => expect(routeNames()).toEqual(['CodeLoginPage']));
+    expect(boundWhenCut).toEqual(['', '', '']);
+  });
+
   it('goes on when the SDK is not there, and prints why', async () => {
     signedIn();
     platform().nativeRegistry.register(ECG_SDK_CHANNEL, { handle: async () => { throw new Error('SDK not started'); } });
