@@ -147,6 +147,18 @@ export function needQuery(req: StandInRequest, key: string): string {
   return v;
 }
 
+export function needIntQuery(req: StandInRequest, key: string): number {
+  const text = needQuery(req, key);
+  if (!/^-?\d+$/.test(text)) throw new BadRequest(`query "${key}" must be an integer`);
+  return Number(text);
+}
+
+/** Refuses any query parameter not in `keys`. */
+export function onlyQueryKeys(req: StandInRequest, keys: readonly string[]): void {
+  const extra = [...req.query.keys()].filter((k) => !keys.includes(k));
+  if (extra.length > 0) throw new BadRequest(`unexpected query keys: ${extra.join(', ')}`);
+}
+
 export function needPlatformHeader(req: StandInRequest): void {
   if (req.headers['platform'] !== 'ANDROID') throw new BadRequest('header "Platform" must be ANDROID');
 }

@@ -1,4 +1,4 @@
-import { BadRequest, bodyObject, needMember, needOwn, needPlatformHeader, needQuery, onlyKeys, type Route, type StandInRequest } from '../http';
+import { BadRequest, bodyObject, needIntQuery, needMember, needOwn, needPlatformHeader, onlyKeys, type Route } from '../http';
 import type { StandInState, StandInUser } from '../state';
 import { footPressureFromPackets } from './insole';
 
@@ -147,12 +147,6 @@ function detail(r: StandInReport): Record<string, unknown> {
     createTime: r.createTime, recordId: r.recordId, reportId: r.reportId, type: r.type, typeName: r.typeName, planId: null, personId: r.familyId,
     result: r.result, reportData: r.reportData, startTime: r.startTime, endTime: r.endTime, report: r.report,
   };
-}
-
-function needIntQuery(req: StandInRequest, key: string): number {
-  const text = needQuery(req, key);
-  if (!/^-?\d+$/.test(text)) throw new BadRequest(`query "${key}" must be an integer`);
-  return Number(text);
 }
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;

@@ -1,4 +1,4 @@
-import { BadRequest, bodyObject, type Reply, type Route } from '../http';
+import { BadRequest, bodyObject, onlyQueryKeys, type Reply, type Route } from '../http';
 import type { StandInState } from '../state';
 
 // The weather service: the daily forecast of a place given as "latitude:longitude" or "ip", in
@@ -101,8 +101,7 @@ export function weatherRoutes(state: StandInState): Route[] {
       method: 'GET',
       path: `${WEATHER_PREFIX}/v3/weather/daily.json`,
       handler: (req, res) => {
-        const extra = [...req.query.keys()].filter((k) => !QUERY_KEYS.includes(k));
-        if (extra.length > 0) throw new BadRequest(`unexpected query keys: ${extra.join(', ')}`);
+        onlyQueryKeys(req, QUERY_KEYS);
         const need = (k: string) => {
           const v = req.query.get(k);
           if (v === null || v === '') throw new BadRequest(`query "${k}" is missing`);
