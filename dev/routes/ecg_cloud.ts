@@ -1,5 +1,6 @@
 import { BadRequest, bodyObject, needInt, needQuery, needString, onlyKeys, type Handler, type Reply, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
+import { dateTimeText, minuteStamp } from '../time_text';
 import type { EcgCloudState, EcgHolterRecord } from './ecg_cloud_state';
 
 // The ECG cloud (the ECG vendor's server) on its own base path: the users it knows, the patches
@@ -30,18 +31,6 @@ export function parseDateTime(text: string, key: string): number {
   const date = new Date(y, mo - 1, d, h, mi, s);
   if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) throw new BadRequest(`"${key}" is not a date`);
   return date.getTime();
-}
-
-function nowText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-function minuteStamp(ms: number): number {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return Number(`${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}`);
 }
 
 function needBool(obj: Record<string, unknown>, key: string): boolean {
@@ -365,7 +354,7 @@ export function ecgCloudRoutes(state: StandInState, now: () => number = Date.now
       }
       // One patch per user, one user per patch.
       cloud().devices = cloud().devices.filter((d) => d.deviceSn !== sn && d.phone !== phone);
-      cloud().devices.push({ deviceSn: sn, phone, bindTime: nowText(now()), deviceVersion, voltage });
+      cloud().devices.push({ deviceSn: sn, phone, bindTime: dateTimeText(now()), deviceVersion, voltage });
       cloudReply(res, null, 200, '绑定成功');
     }),
 
