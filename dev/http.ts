@@ -98,6 +98,24 @@ export const corsHeaders = {
   'Access-Control-Max-Age': '600',
 };
 
+/**
+ * A knob route for tests and the developer: POST `path` with some of `keys`, merged into the
+ * area's state as it stands (`target`). Another key is a 400 naming `what`; `check` refuses bad values.
+ */
+export function knobPatchRoute(path: string, what: string, keys: readonly string[], target: () => object, check?: (patch: Record<string, unknown>) => void): Route {
+  return {
+    method: 'POST',
+    path,
+    handler: (req, res) => {
+      const patch = bodyObject(req);
+      for (const key of Object.keys(patch)) if (!keys.includes(key)) throw new BadRequest(`unknown ${what} key ${key}`);
+      check?.(patch);
+      Object.assign(target(), patch);
+      res.json(200, { ok: true });
+    },
+  };
+}
+
 // Shape checks: each throws BadRequest with the reason.
 
 export function bodyObject(req: StandInRequest): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { BadRequest, bodyObject, needInt, needQuery, needString, onlyKeys, type Handler, type Reply, type Route, type StandInRequest } from '../http';
+import { BadRequest, bodyObject, knobPatchRoute, needInt, needQuery, needString, onlyKeys, type Handler, type Reply, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 import { dateTimeText, minuteStamp } from '../time_text';
 import type { EcgCloudState, EcgHolterRecord } from './ecg_cloud_state';
@@ -395,20 +395,8 @@ export function ecgCloudRoutes(state: StandInState, now: () => number = Date.now
 
 /** The ECG cloud's knobs for tests and the developer: read its state, change it. */
 export function ecgCloudDevRoutes(state: StandInState): Route[] {
-  const allowed = ['unreachable', 'reportDelayMs', 'users', 'devices', 'holters'] as const;
   return [
     { method: 'GET', path: '/__dev/ecg-cloud', handler: (_req, res) => res.json(200, state.ecgCloud) },
-    {
-      method: 'POST',
-      path: '/__dev/ecg-cloud',
-      handler: (req, res) => {
-        const patch = bodyObject(req);
-        for (const key of Object.keys(patch)) {
-          if (!(allowed as readonly string[]).includes(key)) throw new BadRequest(`unknown ECG cloud key ${key}`);
-        }
-        Object.assign(state.ecgCloud, patch);
-        res.json(200, { ok: true });
-      },
-    },
+    knobPatchRoute('/__dev/ecg-cloud', 'ECG cloud', ['unreachable', 'reportDelayMs', 'users', 'devices', 'holters'], () => state.ecgCloud),
   ];
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { BadRequest, bodyObject, needIntQuery, needMember, needPlatformHeader, onlyQueryKeys, type Route, type StandInRequest } from '../http';
+import { BadRequest, knobPatchRoute, needIntQuery, needMember, needPlatformHeader, onlyQueryKeys, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 
 // The business server's side of the pressure insole: the current firmware images for a
@@ -219,17 +219,6 @@ export function insoleRoutes(state: StandInState, baseUrl: () => string): Route[
         res.bytes(body, headers);
       },
     },
-    {
-      method: 'POST',
-      path: '/__dev/insole',
-      handler: (req, res) => {
-        const patch = bodyObject(req);
-        for (const key of Object.keys(patch)) {
-          if (!['firmware', 'firmwareLookupFailure', 'downloadFault'].includes(key)) throw new BadRequest(`unknown insole key ${key}`);
-        }
-        Object.assign(s(), patch);
-        res.json(200, { ok: true });
-      },
-    },
+    knobPatchRoute('/__dev/insole', 'insole', ['firmware', 'firmwareLookupFailure', 'downloadFault'], s),
   ];
 }

@@ -1,4 +1,4 @@
-import { BadRequest, bodyObject, type Route, type StandInRequest } from '../http';
+import { BadRequest, knobPatchRoute, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 
 // The integrated measuring machine's report server: the member's test history, the family's foot
@@ -128,17 +128,7 @@ export function reportServerRoutes(state: StandInState, baseUrl: () => string): 
         res.html(page(`${title} ${decodeURIComponent(id ?? '')}`, kind === 'foot' ? FOOT_ROWS : BODY_ROWS, kind === 'foot' ? '#7B61FF' : '#348EFA'));
       },
     },
-    {
-      method: 'POST',
-      path: '/__dev/report-server',
-      handler: (req, res) => {
-        const patch = bodyObject(req);
-        const allowed = ['histories', 'historyMode', 'families', 'reportFailure'];
-        for (const key of Object.keys(patch)) if (!allowed.includes(key)) throw new BadRequest(`unknown report-server key ${key}`);
-        Object.assign(state.reportServer, patch);
-        res.json(200, { ok: true });
-      },
-    },
+    knobPatchRoute('/__dev/report-server', 'report-server', ['histories', 'historyMode', 'families', 'reportFailure'], () => state.reportServer),
   ];
 }
 

@@ -1,4 +1,4 @@
-import { BadRequest, bodyObject, needIntQuery, needMember, needOwn, needPlatformHeader, onlyKeys, type Route } from '../http';
+import { BadRequest, bodyObject, knobPatchRoute, needIntQuery, needMember, needOwn, needPlatformHeader, onlyKeys, type Route } from '../http';
 import type { StandInState, StandInUser } from '../state';
 import { dateTimeText } from '../time_text';
 import { footPressureFromPackets } from './insole';
@@ -300,16 +300,6 @@ export function reportRoutes(state: StandInState): Route[] {
         }, 200, '评估成功');
       },
     },
-    {
-      method: 'POST',
-      path: '/__dev/reports',
-      handler: (req, res) => {
-        const patch = bodyObject(req);
-        const allowed = ['converDelayMs', 'converFailure', 'listFailure', 'detailFailure', 'uploadFailure', 'bmiFailure'];
-        for (const key of Object.keys(patch)) if (!allowed.includes(key)) throw new BadRequest(`unknown reports key ${key}`);
-        Object.assign(state.reports, patch);
-        res.json(200, { ok: true });
-      },
-    },
+    knobPatchRoute('/__dev/reports', 'reports', ['converDelayMs', 'converFailure', 'listFailure', 'detailFailure', 'uploadFailure', 'bmiFailure'], () => state.reports),
   ];
 }
