@@ -308,28 +308,14 @@ export function ecgCloudRoutes(state: StandInState, now: () => number = Date.now
     }),
 
     route('GET', '/dress/holter/oapi/getFinalReport', (req, res) => {
-      const record = holterByQuery(req);
-      if (!record) {
-        cloudReply(res, null, 500, '检测记录不存在');
-        return;
-      }
-      if (reportStatus(record, cloud(), now()) !== 2) {
-        cloudReply(res, null, 500, '报告未生成');
-        return;
-      }
+      const record = reportedHolter(req, res);
+      if (!record) return;
       cloudReply(res, record.finalReport !== undefined ? record.finalReport : makeFinalReport(record, now()));
     }),
 
     route('GET', '/dress/holter/oapi/nervousReportData', (req, res) => {
-      const record = holterByQuery(req);
-      if (!record) {
-        cloudReply(res, null, 500, '检测记录不存在');
-        return;
-      }
-      if (reportStatus(record, cloud(), now()) !== 2) {
-        cloudReply(res, null, 500, '报告未生成');
-        return;
-      }
+      const record = reportedHolter(req, res);
+      if (!record) return;
       cloudReply(res, record.nervousReport !== undefined ? record.nervousReport : makeNervousReport(record));
     }),
 
@@ -385,6 +371,20 @@ export function ecgCloudRoutes(state: StandInState, now: () => number = Date.now
       cloudReply(res, { holterId: record?.holterId ?? null }, 200, '上传成功');
     }),
   ];
+
+  /** The record a report request names, once its report is made; otherwise the cloud's refusal is sent. */
+  function reportedHolter(req: StandInRequest, res: Reply): EcgHolterRecord | null {
+    const record = holterByQuery(req);
+    if (!record) {
+      cloudReply(res, null, 500, '检测记录不存在');
+      return null;
+    }
+    if (reportStatus(record, cloud(), now()) !== 2) {
+      cloudReply(res, null, 500, '报告未生成');
+      return null;
+    }
+    return record;
+  }
 
   function holterByQuery(req: StandInRequest): EcgHolterRecord | undefined {
     const text = needQuery(req, 'holterId');
