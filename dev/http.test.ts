@@ -71,8 +71,8 @@ describe('area knob routes', () => {
 
   it('merge known keys into the area state as it stands after a reset', async () => {
     Object.assign(s.state, seedState());
-    expect((await patch('/__dev/reports', { listFailure: true })).status).toBe(200);
-    expect(s.state.reports.listFailure).toBe(true);
+    expect((await patch('/__dev/reports', { listFailure: 'http' })).status).toBe(200);
+    expect(s.state.reports.listFailure).toBe('http');
   });
 
   it.each([
