@@ -1,4 +1,4 @@
-import { BadRequest, decodePathPart, knobPatchRoute, type Route, type StandInRequest } from '../http';
+import { BadRequest, decodePathPart, escapeHtml, knobPatchRoute, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 
 // The integrated measuring machine's report server: the member's test history, the family's foot
@@ -41,10 +41,6 @@ export function seedReportServer(): ReportServerStandIn {
     reportFailure: 'none',
   };
 }
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-/** Text put into the page as text, whatever the address carried. */
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 
 function page(title: string, rows: [string, string][], accent: string): string {
   const heading = escapeHtml(title);

@@ -92,7 +92,7 @@ describe('report server', () => {
 
   it('shows a report page\'s id as text, and refuses a malformed one', async () => {
     const html = await (await fetch(`${url}/report-server/h5/foot/${encodeURIComponent('<img src=x onerror=alert(1)>')}`)).text();
-    expect(html).toContain('足测报告 &lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('足测报告 &#60;img src=x onerror=alert(1)&#62;');
     expect(html).not.toContain('<img');
     expect((await fetch(`${url}/report-server/h5/foot/%E0%A4%A`)).status).toBe(400);
   });
