@@ -64,3 +64,27 @@ describe('member-scoped paths', () => {
     expect(await send({ method: 'POST', path: '/user/sms/post', body: { phone: '13800138000', smsType: 1 } }, null)).toBe(200);
   });
 });
+
+describe('area knob routes', () => {
+  const patch = (path: string, body: unknown) =>
+    fetch(`${url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('merge known keys into the area state as it stands after a reset', async () => {
+    Object.assign(s.state, seedState());
+    expect((await patch('/__dev/reports', { listFailure: 'http' })).status).toBe(200);
+    expect(s.state.reports.listFailure).toBe('http');
+  });
+
+  it.each([
+    ['/__dev/insole', { firmware: null, port: 1 }, 'unknown insole key port'],
+    ['/__dev/ecg-cloud', { nope: 1 }, 'unknown ECG cloud key nope'],
+    ['/__dev/report-server', { nope: 1 }, 'unknown report-server key nope'],
+    ['/__dev/weather', { fault: 'storm' }, '"fault" must be null, "error", "oneDay", "noResults" or "hang"'],
+  ])('%s refuses %j and changes nothing', async (path, body, reason) => {
+    const before = JSON.stringify(s.state);
+    const res = await patch(path, body);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { msg: string }).msg).toContain(reason);
+    expect(JSON.stringify(s.state)).toBe(before);
+  });
+});

@@ -91,12 +91,35 @@ export class Reply {
   }
 }
 
+/** Text put into a page as text, whatever the request carried. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 export const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Platform, Authorization, sign, companyid',
   'Access-Control-Max-Age': '600',
 };
+
+/**
+ * A knob route for tests and the developer: POST `path` with some of `keys`, merged into the
+ * area's state as it stands (`target`). Another key is a 400 naming `what`; `check` refuses bad values.
+ */
+export function knobPatchRoute(path: string, what: string, keys: readonly string[], target: () => object, check?: (patch: Record<string, unknown>) => void): Route {
+  return {
+    method: 'POST',
+    path,
+    handler: (req, res) => {
+      const patch = bodyObject(req);
+      for (const key of Object.keys(patch)) if (!keys.includes(key)) throw new BadRequest(`unknown ${what} key ${key}`);
+      check?.(patch);
+      Object.assign(target(), patch);
+      res.json(200, { ok: true });
+    },
+  };
+}
 
 // Shape checks: each throws BadRequest with the reason.
 
@@ -145,6 +168,18 @@ export function needQuery(req: StandInRequest, key: string): string {
   const v = req.query.get(key);
   if (v === null) throw new BadRequest(`query "${key}" is missing`);
   return v;
+}
+
+export function needIntQuery(req: StandInRequest, key: string): number {
+  const text = needQuery(req, key);
+  if (!/^-?\d+$/.test(text)) throw new BadRequest(`query "${key}" must be an integer`);
+  return Number(text);
+}
+
+/** Refuses any query parameter not in `keys`. */
+export function onlyQueryKeys(req: StandInRequest, keys: readonly string[]): void {
+  const extra = [...req.query.keys()].filter((k) => !keys.includes(k));
+  if (extra.length > 0) throw new BadRequest(`unexpected query keys: ${extra.join(', ')}`);
 }
 
 export function needPlatformHeader(req: StandInRequest): void {

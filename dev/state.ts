@@ -4,13 +4,12 @@ import { seedDeviceStore, type DeviceStore } from './routes/devices';
 import { seedWeather, type WeatherStandInState } from './routes/weather';
 import { seedEcgCloud, type EcgCloudState } from './routes/ecg_cloud_state';
 import { seedHome, type HomeStandIn } from './routes/home';
-
-// The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
-
 import { seedMine, type MineStandIn } from './routes/mine_state';
 import { seedReports, type ReportsStandIn } from './routes/reports';
 import { seedInsole, type InsoleStandIn } from './routes/insole';
 import { seedReportServer, type ReportServerStandIn } from './routes/report_server';
+
+// The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 
 export interface VersionFixture {
   versionId: number;

@@ -1,4 +1,4 @@
-import { BadRequest, type Route } from '../http';
+import { BadRequest, escapeHtml, type Route } from '../http';
 
 // The app stores' web pages that the update dialog falls back to when no store app is installed.
 
@@ -11,8 +11,6 @@ const STORES: Record<string, string> = {
   tencent: '应用宝',
 };
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 export function appStoreRoutes(): Route[] {
   return [
     {
@@ -24,8 +22,8 @@ export function appStoreRoutes(): Route[] {
         if (!Object.hasOwn(STORES, store)) throw new BadRequest(`no such store: ${store}`);
         const name = STORES[store];
         const app = req.query.get('id') ?? req.query.get('appId') ?? rest[rest.length - 1] ?? '';
-        res.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(name)}</title></head>
-<body style="font-family:sans-serif;padding:16px"><h1 style="font-size:20px">${escape(name)}</h1><p data-app="${escape(app)}">${escape(app)}</p></body></html>`);
+        res.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(name)}</title></head>
+<body style="font-family:sans-serif;padding:16px"><h1 style="font-size:20px">${escapeHtml(name)}</h1><p data-app="${escapeHtml(app)}">${escapeHtml(app)}</p></body></html>`);
       },
     },
   ];

@@ -1,4 +1,4 @@
-import { BadRequest, bodyObject, needInt, needMember, needOwn, needPlatformHeader, onlyKeys, type Route, type StandInRequest } from '../http';
+import { BadRequest, bodyObject, needInt, needIntQuery, needMember, needOwn, needPlatformHeader, onlyKeys, onlyQueryKeys, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 
 // The business server's devices: lookup by serial, bind, unbind and the family's device list.
@@ -77,13 +77,6 @@ function serialOf(req: StandInRequest): string {
   } catch {
     throw new BadRequest('the serial is not a valid path segment');
   }
-}
-
-function needIntQuery(req: StandInRequest, key: string): number {
-  const v = req.query.get(key);
-  if (v === null) throw new BadRequest(`query "${key}" is missing`);
-  if (!/^-?\d+$/.test(v)) throw new BadRequest(`query "${key}" must be an integer`);
-  return Number(v);
 }
 
 function deviceJson(d: DeviceFixture): Record<string, unknown> {
@@ -169,8 +162,7 @@ export function deviceRoutes(state: StandInState): Route[] {
       handler: (req, res) => {
         needPlatformHeader(req);
         const user = needMember(req, state);
-        const extra = [...req.query.keys()].filter((k) => k !== 'familyId' && k !== 'typeId');
-        if (extra.length > 0) throw new BadRequest(`unexpected query keys: ${extra.join(', ')}`);
+        onlyQueryKeys(req, ['familyId', 'typeId']);
         const familyId = needIntQuery(req, 'familyId');
         const typeId = needIntQuery(req, 'typeId');
         needOwn(user, 'family', familyId);

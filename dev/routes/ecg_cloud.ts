@@ -1,5 +1,6 @@
-import { BadRequest, bodyObject, needInt, needQuery, needString, onlyKeys, type Handler, type Reply, type Route, type StandInRequest } from '../http';
+import { BadRequest, bodyObject, knobPatchRoute, needInt, needQuery, needString, onlyKeys, type Handler, type Reply, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
+import { dateTimeText, minuteStamp } from '../time_text';
 import type { EcgCloudState, EcgHolterRecord } from './ecg_cloud_state';
 
 // The ECG cloud (the ECG vendor's server) on its own base path: the users it knows, the patches
@@ -30,18 +31,6 @@ export function parseDateTime(text: string, key: string): number {
   const date = new Date(y, mo - 1, d, h, mi, s);
   if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) throw new BadRequest(`"${key}" is not a date`);
   return date.getTime();
-}
-
-function nowText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-function minuteStamp(ms: number): number {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return Number(`${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}`);
 }
 
 function needBool(obj: Record<string, unknown>, key: string): boolean {
@@ -319,28 +308,14 @@ export function ecgCloudRoutes(state: StandInState, now: () => number = Date.now
     }),
 
     route('GET', '/dress/holter/oapi/getFinalReport', (req, res) => {
-      const record = holterByQuery(req);
-      if (!record) {
-        cloudReply(res, null, 500, '检测记录不存在');
-        return;
-      }
-      if (reportStatus(record, cloud(), now()) !== 2) {
-        cloudReply(res, null, 500, '报告未生成');
-        return;
-      }
+      const record = reportedHolter(req, res);
+      if (!record) return;
       cloudReply(res, record.finalReport !== undefined ? record.finalReport : makeFinalReport(record, now()));
     }),
 
     route('GET', '/dress/holter/oapi/nervousReportData', (req, res) => {
-      const record = holterByQuery(req);
-      if (!record) {
-        cloudReply(res, null, 500, '检测记录不存在');
-        return;
-      }
-      if (reportStatus(record, cloud(), now()) !== 2) {
-        cloudReply(res, null, 500, '报告未生成');
-        return;
-      }
+      const record = reportedHolter(req, res);
+      if (!record) return;
       cloudReply(res, record.nervousReport !== undefined ? record.nervousReport : makeNervousReport(record));
     }),
 
@@ -365,7 +340,7 @@ export function ecgCloudRoutes(state: StandInState, now: () => number = Date.now
       }
       // One patch per user, one user per patch.
       cloud().devices = cloud().devices.filter((d) => d.deviceSn !== sn && d.phone !== phone);
-      cloud().devices.push({ deviceSn: sn, phone, bindTime: nowText(now()), deviceVersion, voltage });
+      cloud().devices.push({ deviceSn: sn, phone, bindTime: dateTimeText(now()), deviceVersion, voltage });
       cloudReply(res, null, 200, '绑定成功');
     }),
 
@@ -397,6 +372,20 @@ export function ecgCloudRoutes(state: StandInState, now: () => number = Date.now
     }),
   ];
 
+  /** The record a report request names, once its report is made; otherwise the cloud's refusal is sent. */
+  function reportedHolter(req: StandInRequest, res: Reply): EcgHolterRecord | null {
+    const record = holterByQuery(req);
+    if (!record) {
+      cloudReply(res, null, 500, '检测记录不存在');
+      return null;
+    }
+    if (reportStatus(record, cloud(), now()) !== 2) {
+      cloudReply(res, null, 500, '报告未生成');
+      return null;
+    }
+    return record;
+  }
+
   function holterByQuery(req: StandInRequest): EcgHolterRecord | undefined {
     const text = needQuery(req, 'holterId');
     if (!/^\d+$/.test(text)) throw new BadRequest('query "holterId" must be a record id');
@@ -406,20 +395,8 @@ export function ecgCloudRoutes(state: StandInState, now: () => number = Date.now
 
 /** The ECG cloud's knobs for tests and the developer: read its state, change it. */
 export function ecgCloudDevRoutes(state: StandInState): Route[] {
-  const allowed = ['unreachable', 'reportDelayMs', 'users', 'devices', 'holters'] as const;
   return [
     { method: 'GET', path: '/__dev/ecg-cloud', handler: (_req, res) => res.json(200, state.ecgCloud) },
-    {
-      method: 'POST',
-      path: '/__dev/ecg-cloud',
-      handler: (req, res) => {
-        const patch = bodyObject(req);
-        for (const key of Object.keys(patch)) {
-          if (!(allowed as readonly string[]).includes(key)) throw new BadRequest(`unknown ECG cloud key ${key}`);
-        }
-        Object.assign(state.ecgCloud, patch);
-        res.json(200, { ok: true });
-      },
-    },
+    knobPatchRoute('/__dev/ecg-cloud', 'ECG cloud', ['unreachable', 'reportDelayMs', 'users', 'devices', 'holters'], () => state.ecgCloud),
   ];
 }

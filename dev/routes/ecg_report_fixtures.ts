@@ -1,3 +1,4 @@
+import { dateTimeText, minuteStamp } from '../time_text';
 import type { EcgCloudState, EcgHolterRecord } from './ecg_cloud_state';
 
 // The ECG reports the cloud keeps for two seeded users: one with a page of records in every state
@@ -25,17 +26,6 @@ export const ECG_REPORT_IDS = {
 
 const HOUR = 3600 * 1000;
 const MINUTE = 60 * 1000;
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-function minuteStamp(ms: number): number {
-  const d = new Date(ms);
-  return Number(`${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}`);
-}
 
 /**
  * The RMSSD curve of a recording, a point every 10 minutes: high and calm in the night, lower in
@@ -121,7 +111,7 @@ export function addEcgReportFixtures(cloud: EcgCloudState, now: number = Date.no
     if (!cloud.users.some((u) => u.phone === phone)) cloud.users.push({ userName: phone, phone, sex: 2, height: 163, weight: 51, birthDate: '1992-08-16' });
   }
   if (!cloud.devices.some((d) => d.deviceSn === ECG_REPORT_PATCH)) {
-    cloud.devices.push({ deviceSn: ECG_REPORT_PATCH, phone: ECG_REPORT_PHONES.reports, bindTime: timeText(now - 30 * 24 * HOUR), deviceVersion: 'V1.2.6', voltage: 78 });
+    cloud.devices.push({ deviceSn: ECG_REPORT_PATCH, phone: ECG_REPORT_PHONES.reports, bindTime: dateTimeText(now - 30 * 24 * HOUR), deviceVersion: 'V1.2.6', voltage: 78 });
   }
   const day = 24 * HOUR;
   const dayStart = (daysAgo: number, hour: number) => {
@@ -133,8 +123,8 @@ export function addEcgReportFixtures(cloud: EcgCloudState, now: number = Date.no
     holterId,
     phoneNumber: ECG_REPORT_PHONES.reports,
     deviceSn: ECG_REPORT_PATCH,
-    beginDateTime: timeText(begin),
-    endDateTime: timeText(begin + hours * HOUR),
+    beginDateTime: dateTimeText(begin),
+    endDateTime: dateTimeText(begin + hours * HOUR),
     holterType: 0,
     appType: 10,
     uploaded: 1,

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { BadRequest, needPlatformHeader, type Route } from '../http';
+import { needPlatformHeader, onlyQueryKeys, type Route } from '../http';
 import type { StandInState } from '../state';
 import { gamePage } from './game_page';
 
@@ -59,8 +59,7 @@ export function homeRoutes(state: StandInState, baseUrl: () => string): Route[] 
       path: '/system/app/carousel/page',
       handler: (req, res) => {
         needPlatformHeader(req);
-        const keys = [...req.query.keys()];
-        if (keys.length > 0) throw new BadRequest(`unexpected query keys: ${keys.join(', ')}`);
+        onlyQueryKeys(req, []);
         if (state.home.bannersFail) {
           res.json(500, { code: 500, msg: '服务器内部错误' });
           return;

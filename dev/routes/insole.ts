@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { BadRequest, bodyObject, needMember, needPlatformHeader, type Route, type StandInRequest } from '../http';
+import { BadRequest, knobPatchRoute, needIntQuery, needMember, needPlatformHeader, onlyQueryKeys, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 
 // The business server's side of the pressure insole: the current firmware images for a
@@ -62,13 +62,6 @@ export function firmwareImage(image: FirmwareImageFixture): Buffer {
     out[i] = x & 0xff;
   }
   return out;
-}
-
-function needIntQuery(req: StandInRequest, key: string): number {
-  const v = req.query.get(key);
-  if (v === null) throw new BadRequest(`query "${key}" is missing`);
-  if (!/^-?\d+$/.test(v)) throw new BadRequest(`query "${key}" must be an integer`);
-  return Number(v);
 }
 
 function needVersionQuery(req: StandInRequest, key: string): string {
@@ -194,8 +187,7 @@ export function insoleRoutes(state: StandInState, baseUrl: () => string): Route[
       path: '/app/device/version',
       handler: (req, res) => {
         needPlatformHeader(req);
-        const extra = [...req.query.keys()].filter((k) => !['typeId', 'masterVersion', 'slaveVersion'].includes(k));
-        if (extra.length > 0) throw new BadRequest(`unexpected query keys: ${extra.join(', ')}`);
+        onlyQueryKeys(req, ['typeId', 'masterVersion', 'slaveVersion']);
         const typeId = needIntQuery(req, 'typeId');
         const master = needVersionQuery(req, 'masterVersion');
         const slave = needVersionQuery(req, 'slaveVersion');
@@ -227,17 +219,6 @@ export function insoleRoutes(state: StandInState, baseUrl: () => string): Route[
         res.bytes(body, headers);
       },
     },
-    {
-      method: 'POST',
-      path: '/__dev/insole',
-      handler: (req, res) => {
-        const patch = bodyObject(req);
-        for (const key of Object.keys(patch)) {
-          if (!['firmware', 'firmwareLookupFailure', 'downloadFault'].includes(key)) throw new BadRequest(`unknown insole key ${key}`);
-        }
-        Object.assign(s(), patch);
-        res.json(200, { ok: true });
-      },
-    },
+    knobPatchRoute('/__dev/insole', 'insole', ['firmware', 'firmwareLookupFailure', 'downloadFault'], s),
   ];
 }

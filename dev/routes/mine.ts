@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { BadRequest, bodyObject, needEqual, needInt, needMember, needOwn, needPlatformHeader, needQuery, needString, onlyKeys, type Route, type StandInRequest } from '../http';
+import { BadRequest, bodyObject, escapeHtml, needEqual, needInt, needMember, needOwn, needPlatformHeader, needQuery, needString, onlyKeys, type Route, type StandInRequest } from '../http';
 import type { StandInState, StandInUser } from '../state';
 import { newestMessage, unreadCount, type PushMessageFixture } from './mine_state';
 
@@ -257,10 +257,9 @@ export function mineRoutes(state: StandInState, baseUrl: () => string, print: (l
       handler: (req, res) => {
         const id = Number(req.path.slice('/news/'.length));
         const m = mine().messages.find((x) => x.pushId === id && x.typeId === 1);
-        const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
         res.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Kalumo</title>
 <style>body{font-family:sans-serif;margin:0;padding:16px;color:#363636;line-height:1.7}h1{font-size:20px;color:#090B0F}</style></head>
-<body><h1>${esc(m?.title ?? '活动已结束')}</h1><p>${esc(m?.summary ?? '')}</p></body></html>`);
+<body><h1>${escapeHtml(m?.title ?? '活动已结束')}</h1><p>${escapeHtml(m?.summary ?? '')}</p></body></html>`);
       },
     },
     {

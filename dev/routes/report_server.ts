@@ -1,4 +1,4 @@
-import { BadRequest, bodyObject, type Route, type StandInRequest } from '../http';
+import { BadRequest, decodePathPart, escapeHtml, knobPatchRoute, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 
 // The integrated measuring machine's report server: the member's test history, the family's foot
@@ -43,13 +43,14 @@ export function seedReportServer(): ReportServerStandIn {
 }
 
 function page(title: string, rows: [string, string][], accent: string): string {
+  const heading = escapeHtml(title);
   const body = rows.map(([k, v]) => `<tr><th>${k}</th><td>${v}</td></tr>`).join('');
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${heading}</title>
 <style>body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#F6F8FC;color:#090B0F}
 header{background:${accent};color:#fff;padding:24px 18px}h1{margin:0;font-size:22px}p{margin:6px 0 0;font-size:13px;opacity:.9}
 table{width:calc(100% - 30px);margin:15px;border-collapse:collapse;background:#fff;border-radius:12px;overflow:hidden}
 th,td{padding:12px 14px;border-bottom:1px solid #EEF0F4;font-size:14px;text-align:left}th{color:#6E6B6A;font-weight:500;width:45%}</style></head>
-<body><header><h1>${title}</h1><p>一体机检测报告</p></header><table>${body}</table></body></html>`;
+<body><header><h1>${heading}</h1><p>一体机检测报告</p></header><table>${body}</table></body></html>`;
 }
 
 const FOOT_ROWS: [string, string][] = [['足弓类型（左）', '正常足'], ['足弓类型（右）', '扁平足'], ['拇外翻角度（左）', '12°'], ['拇外翻角度（右）', '14°'], ['足跟角度', '5° / 6°'], ['趾型', '埃及脚']];
@@ -125,20 +126,10 @@ export function reportServerRoutes(state: StandInState, baseUrl: () => string): 
         const [kind, id] = req.path.slice(`${REPORT_SERVER_PREFIX}/h5/`.length).split('/');
         if (kind !== 'foot' && kind !== 'body') return res.send(404, 'text/plain; charset=utf-8', 'not found');
         const title = kind === 'foot' ? '足测报告' : '体测报告';
-        res.html(page(`${title} ${decodeURIComponent(id ?? '')}`, kind === 'foot' ? FOOT_ROWS : BODY_ROWS, kind === 'foot' ? '#7B61FF' : '#348EFA'));
+        res.html(page(`${title} ${decodePathPart(id ?? '')}`, kind === 'foot' ? FOOT_ROWS : BODY_ROWS, kind === 'foot' ? '#7B61FF' : '#348EFA'));
       },
     },
-    {
-      method: 'POST',
-      path: '/__dev/report-server',
-      handler: (req, res) => {
-        const patch = bodyObject(req);
-        const allowed = ['histories', 'historyMode', 'families', 'reportFailure'];
-        for (const key of Object.keys(patch)) if (!allowed.includes(key)) throw new BadRequest(`unknown report-server key ${key}`);
-        Object.assign(state.reportServer, patch);
-        res.json(200, { ok: true });
-      },
-    },
+    knobPatchRoute('/__dev/report-server', 'report-server', ['histories', 'historyMode', 'families', 'reportFailure'], () => state.reportServer),
   ];
 }
 

@@ -90,6 +90,13 @@ describe('report server', () => {
     expect(await (await fetch(`${url}/report-server/user/getHistoricalDataList?sn_id=5`)).json()).toEqual({ code: '200', msg: '设备编号格式错误' });
   });
 
+  it('shows a report page\'s id as text, and refuses a malformed one', async () => {
+    const html = await (await fetch(`${url}/report-server/h5/foot/${encodeURIComponent('<img src=x onerror=alert(1)>')}`)).text();
+    expect(html).toContain('足测报告 &#60;img src=x onerror=alert(1)&#62;');
+    expect(html).not.toContain('<img');
+    expect((await fetch(`${url}/report-server/h5/foot/%E0%A4%A`)).status).toBe(400);
+  });
+
   it('puts the family report at the top level, keyed "familyld"', async () => {
     expect(await (await fetch(`${url}/report-server/user/getFootReport?familyld=70`)).json()).toMatchObject({ code: 200, type: 6, report: { toeType: '埃及脚' } });
     expect(await (await fetch(`${url}/report-server/user/getBodyReport?familyld=1`)).json()).toMatchObject({ code: 500 });

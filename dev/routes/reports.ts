@@ -1,5 +1,6 @@
-import { BadRequest, bodyObject, needMember, needOwn, needPlatformHeader, needQuery, onlyKeys, type Route, type StandInRequest } from '../http';
+import { BadRequest, bodyObject, knobPatchRoute, needIntQuery, needMember, needOwn, needPlatformHeader, onlyKeys, type Route } from '../http';
 import type { StandInState, StandInUser } from '../state';
+import { dateTimeText } from '../time_text';
 import { footPressureFromPackets } from './insole';
 
 // The business server's reports: the member's report list, one report by id for each type, the
@@ -42,11 +43,6 @@ export const REPORT_FAMILIES = { many: 70, few: 71, none: 72 } as const;
 export const EMPTY_SUB_RECORD_REPORT_ID = 7104;
 
 const TYPE_NAMES: Record<number, string> = { 1: '足压评估', 2: '跳绳测试', 3: '平衡评估' };
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function timeText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
 
 const ARCH = ['正常足', '扁平足', '高足弓'];
 const HEEL_RISK = ['正常', '中风险', '高风险'];
@@ -120,7 +116,7 @@ function makeReport(reportId: number, familyId: number, type: number, created: D
   const start = new Date(created.getTime() - 10 * 60 * 1000);
   return {
     reportId, recordId: reportId + 50000, type, typeName: TYPE_NAMES[type] ?? '综合评估', familyId,
-    createTime: timeText(created), startTime: timeText(start), endTime: timeText(created),
+    createTime: dateTimeText(created), startTime: dateTimeText(start), endTime: dateTimeText(created),
     result: RESULTS[type] ?? null, reportData: { score: 80 + (seed % 15) }, report,
   };
 }
@@ -147,12 +143,6 @@ function detail(r: StandInReport): Record<string, unknown> {
     createTime: r.createTime, recordId: r.recordId, reportId: r.reportId, type: r.type, typeName: r.typeName, planId: null, personId: r.familyId,
     result: r.result, reportData: r.reportData, startTime: r.startTime, endTime: r.endTime, report: r.report,
   };
-}
-
-function needIntQuery(req: StandInRequest, key: string): number {
-  const text = needQuery(req, key);
-  if (!/^-?\d+$/.test(text)) throw new BadRequest(`query "${key}" must be an integer`);
-  return Number(text);
 }
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -272,7 +262,7 @@ export function reportRoutes(state: StandInState): Route[] {
         if (failed(s().converFailure, res, 'AI解析失败')) return;
         const type = typeof body.type === 'number' ? body.type : 2;
         const conversationId = 8000 + (typeof body.reportId === 'number' ? body.reportId % 1000 : 1);
-        const now = timeText(new Date());
+        const now = dateTimeText(new Date());
         res.envelope({
           conversationId, roleId: 1, familyId: typeof body.familyId === 'number' ? body.familyId : null, userId: null,
           title: '报告解读', modelId: 1, createTime: now, updateBy: null, updateTime: null,
@@ -310,16 +300,6 @@ export function reportRoutes(state: StandInState): Route[] {
         }, 200, '评估成功');
       },
     },
-    {
-      method: 'POST',
-      path: '/__dev/reports',
-      handler: (req, res) => {
-        const patch = bodyObject(req);
-        const allowed = ['converDelayMs', 'converFailure', 'listFailure', 'detailFailure', 'uploadFailure', 'bmiFailure'];
-        for (const key of Object.keys(patch)) if (!allowed.includes(key)) throw new BadRequest(`unknown reports key ${key}`);
-        Object.assign(state.reports, patch);
-        res.json(200, { ok: true });
-      },
-    },
+    knobPatchRoute('/__dev/reports', 'reports', ['converDelayMs', 'converFailure', 'listFailure', 'detailFailure', 'uploadFailure', 'bmiFailure'], () => state.reports),
   ];
 }

@@ -1,4 +1,4 @@
-import { BadRequest, needMember, needPlatformHeader, needQuery, type Route } from '../http';
+import { BadRequest, needMember, needPlatformHeader, needQuery, onlyQueryKeys, type Route } from '../http';
 import type { StandInState } from '../state';
 
 // The business server's list of voice instructions of a device type, answered as a paged table:
@@ -41,8 +41,7 @@ export function voiceInstructionRoutes(state: StandInState): Route[] {
       handler: (req, res) => {
         needPlatformHeader(req);
         needMember(req, state);
-        const extra = [...req.query.keys()].filter((k) => k !== 'typeId');
-        if (extra.length > 0) throw new BadRequest(`unexpected query keys: ${extra.join(', ')}`);
+        onlyQueryKeys(req, ['typeId']);
         const text = needQuery(req, 'typeId');
         if (!/^\d+$/.test(text)) throw new BadRequest('"typeId" must be an integer');
         const typeId = Number(text);

@@ -1,4 +1,4 @@
-import { BadRequest, bodyObject, type Reply, type Route } from '../http';
+import { BadRequest, knobPatchRoute, onlyQueryKeys, type Reply, type Route } from '../http';
 import type { StandInState } from '../state';
 
 // The weather service: the daily forecast of a place given as "latitude:longitude" or "ip", in
@@ -101,8 +101,7 @@ export function weatherRoutes(state: StandInState): Route[] {
       method: 'GET',
       path: `${WEATHER_PREFIX}/v3/weather/daily.json`,
       handler: (req, res) => {
-        const extra = [...req.query.keys()].filter((k) => !QUERY_KEYS.includes(k));
-        if (extra.length > 0) throw new BadRequest(`unexpected query keys: ${extra.join(', ')}`);
+        onlyQueryKeys(req, QUERY_KEYS);
         const need = (k: string) => {
           const v = req.query.get(k);
           if (v === null || v === '') throw new BadRequest(`query "${k}" is missing`);
@@ -123,20 +122,10 @@ export function weatherRoutes(state: StandInState): Route[] {
         res.json(200, { results: [forecast(place, w.fault === 'oneDay' ? 1 : 3)] });
       },
     },
-    {
-      method: 'POST',
-      path: '/__dev/weather',
-      handler: (req, res) => {
-        const patch = bodyObject(req);
-        for (const k of Object.keys(patch)) {
-          if (!['fault', 'ipPlaceId', 'key'].includes(k)) throw new BadRequest(`unknown weather key ${k}`);
-        }
-        if ('fault' in patch && ![null, 'error', 'oneDay', 'noResults', 'hang'].includes(patch.fault as string | null)) {
-          throw new BadRequest('"fault" must be null, "error", "oneDay", "noResults" or "hang"');
-        }
-        Object.assign(state.weather, patch);
-        res.json(200, { ok: true });
-      },
-    },
+    knobPatchRoute('/__dev/weather', 'weather', ['fault', 'ipPlaceId', 'key'], () => state.weather, (patch) => {
+      if ('fault' in patch && ![null, 'error', 'oneDay', 'noResults', 'hang'].includes(patch.fault as string | null)) {
+        throw new BadRequest('"fault" must be null, "error", "oneDay", "noResults" or "hang"');
+      }
+    }),
   ];
 }

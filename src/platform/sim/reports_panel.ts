@@ -1,5 +1,5 @@
 import type { BrowserAppControlSide } from './browser_app_control_channel';
-import type { SimKnob, SimPanelSection } from './sim_panel_registry';
+import { standInControl, type SimKnob, type SimPanelSection } from './sim_panel_registry';
 
 // The developer panel's section for the reports and the integrated machine: the stand-ins'
 // conversion delay and faults, the report list's and the report server's faults, and the
@@ -7,9 +7,7 @@ import type { SimKnob, SimPanelSection } from './sim_panel_registry';
 
 export function reportsPanelSection(devUrl: string, appControl: BrowserAppControlSide, send: typeof fetch = (...a) => fetch(...a)): SimPanelSection {
   const knobs = { conversion: '解析正常 (1.5 s)', list: '列表正常', history: '历史正常' };
-  const post = (path: string, body: unknown) => {
-    send(`${devUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).catch((e: unknown) => console.warn('stand-in control failed', e));
-  };
+  const post = standInControl(devUrl, send);
   const choice = (key: keyof typeof knobs, label: string, path: string, body: unknown): SimKnob => ({
     type: 'action',
     label,

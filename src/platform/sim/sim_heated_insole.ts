@@ -1,4 +1,4 @@
-import { SimPeripheral } from './sim_peripheral';
+import { SimPeripheral, hexOf } from './sim_peripheral';
 import type { SimKnob } from './sim_panel_registry';
 
 // One heated massage insole: service fff1, the 12-byte command written to fff2, its status
@@ -130,9 +130,7 @@ export class SimHeatedInsole extends SimPeripheral {
     this.massageSeconds = (frame[3] << 8) | frame[4];
     this.level = frame[5];
     this.targetTemperature = frame[6];
-    let hex = '';
-    for (const b of frame) hex += b.toString(16).padStart(2, '0');
-    this.lastCommand = hex;
+    this.lastCommand = hexOf(frame);
     this.updateTicker();
   }
 

@@ -1,4 +1,4 @@
-import { SimPeripheral, type SimServiceSpec } from './sim_peripheral';
+import { SimPeripheral, hexOf, type SimServiceSpec } from './sim_peripheral';
 import type { SimKnob } from './sim_panel_registry';
 
 // The chest device's massage unit: services a200 (battery) to a600 (timing), each with a status
@@ -228,9 +228,7 @@ export class SimMassageUnit extends SimPeripheral {
       this.badFrames++;
       return;
     }
-    let hex = '';
-    for (const b of frame) hex += b.toString(16).padStart(2, '0');
-    this.commandsTaken.push(hex);
+    this.commandsTaken.push(hexOf(frame));
     if (this.commandsTaken.length > 50) this.commandsTaken.shift();
     this.updateTimers();
   }

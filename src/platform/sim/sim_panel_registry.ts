@@ -14,6 +14,16 @@ export interface SimPanelSection {
   knobs(): SimKnob[];
 }
 
+/**
+ * Posts a change to one of the stand-ins' /__dev controls at `devUrl`, without waiting: a panel
+ * knob acts at once, and a control that fails is only warned about.
+ */
+export function standInControl(devUrl: string, send: typeof fetch): (path: string, body: unknown) => void {
+  return (path, body) => {
+    send(`${devUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).catch((e: unknown) => console.warn('stand-in control failed', e));
+  };
+}
+
 export class SimPanelRegistry {
   private readonly _sections = new Map<string, SimPanelSection>();
 

@@ -42,6 +42,13 @@ export interface SimPeripheralInit {
 
 const KEPT_WRITES = 50;
 
+/** Bytes as lower-case hex, two digits a byte: how the simulators record what they were sent. */
+export function hexOf(bytes: Iterable<number>): string {
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}
+
 export class SimPeripheral {
   readonly remoteId: string;
   readonly kind: string;
@@ -141,9 +148,7 @@ export class SimPeripheral {
 
   /** @internal The central records each write it hands over. */
   _recordWrite(value: Uint8Array): void {
-    let hex = '';
-    for (const b of value) hex += b.toString(16).padStart(2, '0');
-    this.writesSeen.push(hex);
+    this.writesSeen.push(hexOf(value));
     if (this.writesSeen.length > KEPT_WRITES) this.writesSeen.splice(0, this.writesSeen.length - KEPT_WRITES);
   }
 

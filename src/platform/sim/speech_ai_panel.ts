@@ -1,5 +1,5 @@
 import type { BrowserAudioSession } from '../audio_session';
-import type { SimKnob, SimPanelSection } from './sim_panel_registry';
+import { standInControl, type SimKnob, type SimPanelSection } from './sim_panel_registry';
 
 // The developer panel's section for the AI assistant and the speech service: the stand-ins'
 // answer, its cuts and faults, and the transcript, set through their /__dev controls; and an
@@ -9,9 +9,7 @@ const TRANSCRIPTS = ['我最近睡眠不好怎么办', '跑步后膝盖疼怎么
 
 export function speechAndAiPanelSection(devUrl: string, session: BrowserAudioSession, send: typeof fetch = (...a) => fetch(...a)): SimPanelSection {
   const knobs = { firstByteSlow: false, breaks: false, delayMs: 15, transcript: TRANSCRIPTS[0], cuts: '按帧' };
-  const post = (path: string, body: unknown) => {
-    send(`${devUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).catch((e: unknown) => console.warn('stand-in control failed', e));
-  };
+  const post = standInControl(devUrl, send);
   const cut = (label: string, cuts: unknown): SimKnob => ({
     type: 'action',
     label: `回答切分：${label}`,
