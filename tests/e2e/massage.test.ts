@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { harnessForFile, reseed } from './fixtures';
+import { PHONE, harnessForFile, reseed, signInWithCode } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
@@ -65,12 +65,7 @@ async function signInAndBind(): Promise<Page> {
     sim: { permissions: { ...ecgPermissions, bluetoothAdvertise: 'granted' } },
   });
   await onPage(page, 'CodeLoginPage');
-  await page.getByTestId('phone').fill('13900139000');
-  await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
-  await page.getByTestId('get-code').click();
-  await onPage(page, 'PinCodeLoginPage');
-  const code = h.standIns.consoleLines.filter((l) => l.startsWith('SMS code for 13900139000: ')).pop()!.slice(-4);
-  await page.getByLabel('验证码').pressSequentially(code);
+  await signInWithCode(h, page, PHONE);
   await onPage(page, 'DeviceTypeListPage');
   await page.getByRole('button', { name: '智能文胸' }).click();
   await onPage(page, 'SearchDevicePage');
