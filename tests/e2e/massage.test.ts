@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { PHONE, harnessForFile, reseed, signInWithCode } from './fixtures';
+import { MASSAGE_UNIT as SN, PHONE, harnessForFile, onPage, reseed, signInWithCode, toast } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
-
-const SN = 'WZ24C0FFEE01';
 
 // The seeded account (member 7 with a profile): the chest device's home tab needs a profile.
 const boundPrefs = (extra: Record<string, unknown> = {}) => ({
@@ -42,7 +40,6 @@ function knob(page: Page, fn: string) {
 
 const card = (page: Page) => page.locator('[data-widget="EcgMassageTherapy"]');
 const badge = (page: Page) => card(page).locator('.am-badge');
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
 const switchOf = (page: Page, name: string) => page.getByRole('switch', { name });
 const counterSeconds = async (page: Page) => {
   const text = (await page.getByTestId('massage-counter').textContent()) ?? '';
@@ -55,8 +52,6 @@ async function openConnected(knobs: Record<string, unknown> = {}, prefs: Record<
   await expect.poll(() => badge(page).textContent(), { timeout: 10_000 }).toMatch(/已连接|充电/);
   return page;
 }
-
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor();
 
 /** A first sign-in of the seeded account that chooses the chest device and binds the unit the search finds. */
 async function signInAndBind(): Promise<Page> {

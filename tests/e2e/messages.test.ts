@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { harnessForFile, reseed } from './fixtures';
+import { button, harnessForFile, reseed } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
@@ -16,7 +16,6 @@ const signedIn = {
   kCurrentDeviceType: 1,
 };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 const badges = (page: Page) => page.locator('[data-page="MessageTypeListPage"]').getByTestId('unread-badge').allTextContents();
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { INSOLE, bindToFamily, bluetoothGranted, harnessForFile, reseed } from './fixtures';
+import { INSOLE, bindToFamily, bluetoothGranted, harnessForFile, reseed, toast } from './fixtures';
 import { EMPTY_SUB_RECORD_REPORT_ID, REPORT_FAMILIES, seedReports } from '../../dev/routes/reports';
 
 const h = harnessForFile();
@@ -51,7 +51,6 @@ async function openFromMine(page: Page, entry: string, name: string): Promise<vo
 
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).isVisible();
 const converRequests = () => h.standIns.state.requests.filter((r) => r.path === '/ai/chat/report/conver');
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
 
 describe('the offline upload reaches the foot report and the assistant', () => {
   it('opens the uploaded report from the dialog and hands it to the assistant through the generating page', async () => {

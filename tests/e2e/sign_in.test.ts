@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { harnessForFile, issuedCode, pick, reseed } from './fixtures';
+import { harnessForFile, issuedCode, loggedOut, pick, reseed, toast } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
 
-/** A phone on which the privacy agreement was given and nobody is signed in. */
-const loggedOut = { privacy_agreed: true, has_shown_privacy_dialog: true, isFirstLogin: false, kPermissionExplanationShown: true };
-
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
 const requests = (path: string) => h.standIns.state.requests.filter((r) => r.path.startsWith(path));
 
 async function typePhone(page: Page, phone: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { harnessForFile, reseed } from './fixtures';
+import { button, harnessForFile, reseed, toast } from './fixtures';
 import { AUTH_TOKEN_PREF } from './harness';
 
 const h = harnessForFile();
@@ -19,8 +19,6 @@ const signedIn = {
   kCurrentDeviceType: 1,
 };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
 
 async function openSettings(): Promise<Page> {
   const page = await h.open({ prefs: signedIn });

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { harnessForFile, reseed } from './fixtures';
+import { MASSAGE_UNIT as SN, harnessForFile, reseed } from './fixtures';
 
 const h = harnessForFile({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
 beforeEach(() => reseed(h));
-
-const SN = 'WZ24C0FFEE01';
 
 const bound = {
   privacy_agreed: true,
