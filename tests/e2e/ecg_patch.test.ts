@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PATCH, PHONE, chestProfile, chestUser as seededChestUser, harnessForFile, onPage, patchInCloud, reseed, toast } from './fixtures';
+import { PATCH, PHONE, chestProfile, chestUser as seededChestUser, ecgPermissions, harnessForFile, onPage, patchInCloud, reseed, toast } from './fixtures';
 
 // The ECG patch on the chest device's home tab: binding it through the SDK and the two servers,
 // then what the live card shows, and what the user meets when things go wrong.
@@ -10,7 +10,7 @@ beforeEach(() => reseed(h));
 
 /** Signed in as the seeded account with the massage unit bound; the profile has an empty picture address. */
 const chestUser = { ...seededChestUser, kCurrentUserInfo: JSON.stringify({ ...chestProfile, avatarUrl: '' }) };
-const granted = { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted', camera: 'granted' };
+const granted = { ...ecgPermissions, bluetoothAdvertise: 'granted', camera: 'granted' };
 
 const cloud = () => h.standIns.state.ecgCloud;
 const businessFamily = (sn: string) => h.standIns.state.devices.devices.find((d) => d.sn === sn)?.familyId ?? null;

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeFinalReport, makeNervousReport } from '../../dev/routes/ecg_cloud';
 import { ECG_REPORT_PHONES, addEcgReportFixtures } from '../../dev/routes/ecg_report_fixtures';
-import { PHONE, harnessForFile, patchInCloud, reseed, toast } from './fixtures';
+import { PHONE, ecgPermissions, harnessForFile, patchInCloud, reseed, toast } from './fixtures';
 
 // The chest device's ECG reports: a finished Holter recording becomes a report in the list, its
 // detail shows the figures, the grade, the conclusion, the emotion chart and the scores, and its
@@ -31,7 +31,7 @@ const chestUser = (phone: string, memberId: number, familyId: number) => ({
   kCurrentDeviceType: 2,
   kDeviceSn: 'WZ24C0FFEE01',
 });
-const sim = { permissions: { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } };
+const sim = { permissions: ecgPermissions };
 
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor({ timeout: 15000 });
 const entries = (page: Page) => page.getByTestId('ecg-history-entry');

@@ -29,6 +29,9 @@ export const PATCH = 'Y24100001';
 
 export const bluetoothGranted = { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' };
 
+/** What the chest device's home tab asks for unless granted: storage for its ECG and Bluetooth for its SDK. */
+export const ecgPermissions = { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' };
+
 /** A phone on which the privacy agreement was given, the permissions explained and nobody is signed in. */
 export const loggedOut = { privacy_agreed: true, has_shown_privacy_dialog: true, isFirstLogin: false, kPermissionExplanationShown: true };
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { MASSAGE_UNIT as SN, PHONE, harnessForFile, onPage, reseed, signInWithCode, toast } from './fixtures';
+import { MASSAGE_UNIT as SN, PHONE, ecgPermissions, harnessForFile, onPage, reseed, signInWithCode, toast } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
@@ -16,9 +16,6 @@ const boundPrefs = (extra: Record<string, unknown> = {}) => ({
   kDeviceSn: SN,
   ...extra,
 });
-
-/** The chest device's home tab asks for storage for its ECG, and its SDK for Bluetooth, unless granted. */
-const ecgPermissions = { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' };
 
 const withUnit = (knobs: Record<string, unknown> = {}) => ({ ble: { devices: [{ kind: 'massageUnit', name: SN, battery: 80, ...knobs }] }, permissions: ecgPermissions });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { MASSAGE_UNIT as SN, harnessForFile, reseed } from './fixtures';
+import { MASSAGE_UNIT as SN, ecgPermissions, harnessForFile, reseed } from './fixtures';
 
 const h = harnessForFile({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
 beforeEach(() => reseed(h));
@@ -19,7 +19,7 @@ const bound = {
 
 // The microphone, and what the chest device's home tab asks for its ECG patch.
 const sim = {
-  permissions: { microphone: 'granted', manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' },
+  permissions: { microphone: 'granted', ...ecgPermissions },
   ble: { devices: [{ kind: 'massageUnit', name: SN, battery: 80 }] },
 };
 
