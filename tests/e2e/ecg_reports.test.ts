@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeFinalReport, makeNervousReport } from '../../dev/routes/ecg_cloud';
 import { ECG_REPORT_PHONES, addEcgReportFixtures } from '../../dev/routes/ecg_report_fixtures';
-import { PHONE, ecgPermissions, harnessForFile, patchInCloud, reseed, toast } from './fixtures';
+import { PHONE, ecgPermissions, harnessForFile, patchInCloud, pullDown, reseed, toast } from './fixtures';
 
 // The chest device's ECG reports: a finished Holter recording becomes a report in the list, its
 // detail shows the figures, the grade, the conclusion, the emotion chart and the scores, and its
@@ -46,18 +46,6 @@ async function openList(page: Page): Promise<void> {
   await onPage(page, 'EcgHomePage');
   await page.getByRole('button', { name: '我的报告' }).click();
   await onPage(page, 'EcgHistoryReportPage');
-}
-
-/** Pulls the list down far enough to refresh it. */
-async function pullDown(page: Page): Promise<void> {
-  const list = page.getByTestId('refresher');
-  await list.evaluate((el) => { el.scrollTop = 0; });
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + 200, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, box.y + 260, { steps: 12 });
-  await page.getByText('释放立即刷新').waitFor();
-  await page.mouse.up();
 }
 
 /** From the home tab's banner to the recording page, with the patch linked. */

@@ -89,6 +89,18 @@ export async function signInWithCode(h: Harness, page: Page, phone: string): Pro
   await page.getByLabel('验证码').pressSequentially(issuedCode(h, phone));
 }
 
+/** Scrolls the pull-to-refresh list to its top and pulls it down until it offers to refresh, then lets go. */
+export async function pullDown(page: Page): Promise<void> {
+  const list = page.getByTestId('refresher');
+  await list.evaluate((el) => { el.scrollTop = 0; });
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + 200, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + 260, { steps: 12 });
+  await page.getByText('释放立即刷新').waitFor();
+  await page.mouse.up();
+}
+
 /** Opens a form row's wheel sheet (titled `title`), picks a value on each wheel and confirms. */
 export async function pick(page: Page, row: string, choices: Record<string, string>, title = row): Promise<void> {
   await button(page, row).click();
