@@ -1,23 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { button, harnessForFile, reseed, toast } from './fixtures';
+import { PHONE, button, harnessForFile, reseed, signedInPrefs, toast } from './fixtures';
 import { AUTH_TOKEN_PREF } from './harness';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
 
-const signedIn = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  isFirstLogin: false,
-  kPermissionExplanationShown: true,
-  privacy_checkbox_checked: true,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
-  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7 }),
-  kPhone: '13900139000',
-  kDeviceSn: 'QRX00A1B2',
-  kCurrentDeviceType: 1,
-};
+const signedIn = signedInPrefs({ familyId: 70, memberId: 7 }, { privacy_checkbox_checked: true, kPhone: PHONE, kDeviceSn: 'QRX00A1B2', kCurrentDeviceType: 1 });
 
 
 async function openSettings(): Promise<Page> {

@@ -1,21 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { MASSAGE_UNIT as SN, ecgPermissions, harnessForFile, reseed } from './fixtures';
+import { MASSAGE_UNIT as SN, ecgPermissions, harnessForFile, reseed, signedInPrefs } from './fixtures';
 
 const h = harnessForFile({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
 beforeEach(() => reseed(h));
 
-const bound = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  kPermissionExplanationShown: true,
-  isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
-  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, nickname: '小卡' }),
-  kCurrentDeviceType: 2,
-  kDeviceSn: SN,
-};
+const bound = signedInPrefs({ familyId: 70, memberId: 7, nickname: '小卡' }, { kCurrentDeviceType: 2, kDeviceSn: SN });
 
 // The microphone, and what the chest device's home tab asks for its ECG patch.
 const sim = {
