@@ -54,6 +54,9 @@ export function bindToFamily(h: Harness, ...serials: string[]): void {
   for (const sn of serials) h.standIns.state.devices.devices.find((d) => d.sn === sn)!.familyId = 70;
 }
 
+/** The family the business stand-in holds the device of that serial for (null when none). */
+export const familyOf = (h: Harness, sn: string) => h.standIns.state.devices.devices.find((d) => d.sn === sn)?.familyId ?? null;
+
 /** The seeded profile as the chest device's pages and the ECG cloud know it. */
 export const chestProfile = { familyId: 70, memberId: 7, phone: PHONE, nickname: '小卡', sex: 0, height: 165, weight: 52, birthday: '1990-05-07' };
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { MASSAGE_UNIT as SN, PHONE, ecgPermissions, harnessForFile, onPage, reseed, signInWithCode, toast } from './fixtures';
+import { MASSAGE_UNIT as SN, PHONE, ecgPermissions, familyOf, harnessForFile, onPage, reseed, signInWithCode, toast } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
@@ -68,7 +68,7 @@ async function signInAndBind(): Promise<Page> {
   await toast(page, '绑定设备成功');
   await onPage(page, 'TabBarController');
   expect(await h.storedPref(page, 'kDeviceSn')).toBe(SN);
-  expect(h.standIns.state.devices.devices.find((d) => d.sn === SN)?.familyId).toBe(70);
+  expect(familyOf(h, SN)).toBe(70);
   await expect.poll(() => badge(page).textContent(), { timeout: 10_000 }).toBe('已连接');
   return page;
 }
