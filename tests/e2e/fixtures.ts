@@ -75,6 +75,8 @@ export const onPage = (page: Page, name: string) => page.locator(`[data-page="${
 /** Waits for a toast with that text. */
 export const toast = (page: Page, text: string, timeout?: number) => page.getByRole('alert').filter({ hasText: text }).waitFor(timeout === undefined ? undefined : { timeout });
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** How many sources the page's first audio player has played. */
+export const played = (page: Page) => page.evaluate(() => (window.kalumoSim?.audio.players[0] as unknown as { history: string[] } | undefined)?.history.length ?? 0);
 
 /** The SMS code the stand-in last sent to `phone` (it prints each one to its console). */
 export function issuedCode(h: Harness, phone: string): string {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { MASSAGE_UNIT as SN, ecgPermissions, harnessForFile, reseed, signedInPrefs } from './fixtures';
+import { MASSAGE_UNIT as SN, ecgPermissions, harnessForFile, played, reseed, signedInPrefs } from './fixtures';
 
 const h = harnessForFile({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
 beforeEach(() => reseed(h));
@@ -26,7 +26,6 @@ function micHeld(page: Page) {
   return page.evaluate(() => (window.kalumoSim?.audio.recorders ?? []).some((r) => r.isRecording));
 }
 
-const played = (page: Page) => page.evaluate(() => (window.kalumoSim?.audio.players[0] as unknown as { history: string[] } | undefined)?.history.length ?? 0);
 const sheet = (page: Page) => page.locator('[data-page="VoiceCommandView"]');
 const status = (page: Page) => sheet(page).getByTestId('voice-status');
 
