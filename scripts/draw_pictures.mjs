@@ -6,8 +6,7 @@
 // Run it after adding or changing an SVG: `node scripts/draw_pictures.mjs`.
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from './find_chromium.mjs';
+import { openSvgRenderer } from './svg_renderer.mjs';
 
 const src = 'assets/icons';
 const out = 'public/lib/assets/images';
@@ -18,18 +17,13 @@ for (const folder of readdirSync(src)) {
   }
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-const page = await browser.newPage();
+const renderer = await openSvgRenderer();
 for (const { folder, name, svg } of svgs) {
-  const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 48);
-  const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 48);
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   mkdirSync(join(out, folder), { recursive: true });
-  await page.locator('svg').screenshot({ path: join(out, folder, `${name}.png`), omitBackground: true });
+  await renderer.draw(svg, join(out, folder, `${name}.png`), { size: { width: 48, height: 48 }, background: 'transparent', omitBackground: true });
   writeFileSync(join(out, folder, `${name}.svg`), svg);
 }
-await browser.close();
+await renderer.close();
 
 // Every picture under public/, drawn or not, goes into the list.
 const list = [];

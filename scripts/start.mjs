@@ -3,8 +3,8 @@
 // and the dev server together. Ctrl-C stops both. When either cannot start or stops on its own,
 // everything this script started is stopped, the taken port is named, and it exits non-zero.
 //
-// STANDIN_PORT moves the stand-ins and the address the app calls (VITE_STANDIN_URL follows it
-// unless it is set itself); APP_PORT moves the dev server.
+// STANDIN_PORT moves the stand-ins and the address the app calls (vite.config.ts derives
+// VITE_STANDIN_URL from it unless it is set itself); APP_PORT moves the dev server.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -14,12 +14,7 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const standInPort = Number(process.env.STANDIN_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
-const env = {
-  ...process.env,
-  STANDIN_PORT: String(standInPort),
-  APP_PORT: String(appPort),
-  VITE_STANDIN_URL: process.env.VITE_STANDIN_URL ?? `http://127.0.0.1:${standInPort}`,
-};
+const env = { ...process.env, STANDIN_PORT: String(standInPort), APP_PORT: String(appPort) };
 
 if (!existsSync('node_modules/.package-lock.json')) {
   console.log('Installing dependencies (npm ci)...');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile } from './fixtures';
+import { harnessForFile, played } from './fixtures';
 import { DEFAULT_ANSWER, type CutPlan } from '../../dev/routes/ai_chat';
 
 const h = harnessForFile({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
@@ -26,7 +26,6 @@ const ai = () => dev('/__dev/ai') as Promise<AiDevState>;
 const speech = () => dev('/__dev/speech') as Promise<SpeechDevState>;
 const lastAnswer = (page: Page) => page.locator('[data-from="assistant"]').last();
 const idle = (page: Page) => page.getByRole('button', { name: '发送' }).waitFor();
-const played = (page: Page) => page.evaluate(() => (window.kalumoSim?.audio.players[0] as unknown as { history: string[] } | undefined)?.history.length ?? 0);
 
 async function openAssistant(): Promise<Page> {
   await dev('/__dev/reset', {});

@@ -1,12 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { harnessForFile, reseed } from './fixtures';
+import { harnessForFile, loggedOut, reseed } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
-
-/** A phone on which the privacy agreement was given and nobody is signed in. */
-const loggedOut = { privacy_agreed: true, has_shown_privacy_dialog: true, isFirstLogin: false, kPermissionExplanationShown: true };
 
 async function loginPage(): Promise<Page> {
   const page = await h.open({ prefs: loggedOut });

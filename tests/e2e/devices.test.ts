@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { INSOLE, PHONE, bluetoothGranted, harnessForFile, insoleUser, onPage, reseed, signInWithCode, toast } from './fixtures';
+import { INSOLE, PHONE, bluetoothGranted, familyOf, harnessForFile, insoleUser, onPage, reseed, signInWithCode, toast } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
 
 const INSOLE_ID = 'C4:7F:0E:00:00:01';
 
-const boundFamily = (sn: string) => h.standIns.state.devices.devices.find((d) => d.sn === sn)?.familyId ?? null;
 const scanning = (page: Page) => page.evaluate(() => window.kalumoSim?.ble.isScanningNow);
 
 /** From the insole home tab to the search page. */
@@ -36,7 +35,7 @@ describe('binding the pressure insole', () => {
     await page.getByRole('button', { name: new RegExp(INSOLE) }).click();
     await toast(page, '绑定设备成功');
     await onPage(page, 'TabBarController');
-    expect(boundFamily(INSOLE)).toBe(70);
+    expect(familyOf(h, INSOLE)).toBe(70);
     expect(await h.storedPref(page, 'kDeviceSn')).toBe(INSOLE);
     expect(await h.storedPref(page, 'kCurrentDeviceType')).toBe(1);
 
@@ -72,7 +71,7 @@ describe('binding the chest device by its QR code', () => {
     await toast(page, '绑定设备成功');
     await onPage(page, 'TabBarController');
     expect(await page.locator('[data-page="TabBarController"]').last().getAttribute('data-device-type')).toBe('2');
-    expect(boundFamily('WZ20250001')).toBe(70);
+    expect(familyOf(h, 'WZ20250001')).toBe(70);
     expect(await h.storedPref(page, 'kDeviceSn')).toBe('WZ20250001');
     expect(await h.storedPref(page, 'isFirstLogin')).toBe(false);
     expect(h.standIns.state.requests.map((r) => r.path)).toContain('/app/device/info/sn/WZ20250001');
@@ -125,7 +124,7 @@ describe('failures a user meets', () => {
       '/app/device/unbind',
       '/app/device/bind',
     ]);
-    expect(boundFamily('QRX99887766')).toBe(71);
+    expect(familyOf(h, 'QRX99887766')).toBe(71);
     // Nothing stored, or the empty serial the family's empty device list leaves.
     expect(await h.storedPref(page, 'kDeviceSn') ?? '').toBe('');
     expect(await page.locator('[data-page="FoundDevicePage"]').isVisible()).toBe(true);
@@ -143,7 +142,7 @@ describe('failures a user meets', () => {
     await page.unroute('**/app/device/**');
     await page.getByRole('button', { name: new RegExp(INSOLE) }).click();
     await toast(page, '绑定设备成功');
-    expect(boundFamily(INSOLE)).toBe(70);
+    expect(familyOf(h, INSOLE)).toBe(70);
   });
 });
 

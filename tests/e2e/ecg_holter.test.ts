@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PATCH, PHONE, chestUser, harnessForFile, onPage, patchInCloud, reseed, toast } from './fixtures';
+import { PATCH, PHONE, chestUser, ecgPermissions, harnessForFile, onPage, patchInCloud, reseed, toast } from './fixtures';
 
 // The 24-hour Holter recording: started from the home tab's banner, counted across a reload,
 // finished, and the patch's recording uploaded to the ECG cloud by the SDK.
@@ -11,7 +11,7 @@ beforeEach(() => {
   patchInCloud(h);
 });
 
-const sim = { permissions: { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } };
+const sim = { permissions: ecgPermissions };
 
 const records = () => h.standIns.state.ecgCloud.holters;
 const seconds = async (page: Page) => {

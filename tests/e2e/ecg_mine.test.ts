@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { MASSAGE_UNIT as UNIT, PATCH, bindToFamily, chestUser as prefs, harnessForFile, onPage, patchInCloud, reseed } from './fixtures';
+import { MASSAGE_UNIT as UNIT, PATCH, bindToFamily, chestUser as prefs, ecgPermissions, harnessForFile, onPage, patchInCloud, reseed } from './fixtures';
 
 // The chest device's "我的" tab: the profile and both parts of the device with their live states,
 // the two device pages that remove a part from the account, and the about page.
@@ -17,7 +17,7 @@ beforeEach(() => {
   bindToFamily(h, UNIT, PATCH);
 });
 const sim = {
-  permissions: { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' },
+  permissions: ecgPermissions,
   ble: { devices: [{ kind: 'massageUnit', name: UNIT, battery: 80 }] },
 };
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PATCH, PHONE, chestProfile, chestUser as seededChestUser, harnessForFile, onPage, patchInCloud, reseed, toast } from './fixtures';
+import { PATCH, PHONE, chestProfile, chestUser as seededChestUser, ecgPermissions, familyOf, harnessForFile, onPage, patchInCloud, reseed, toast } from './fixtures';
 
 // The ECG patch on the chest device's home tab: binding it through the SDK and the two servers,
 // then what the live card shows, and what the user meets when things go wrong.
@@ -10,10 +10,9 @@ beforeEach(() => reseed(h));
 
 /** Signed in as the seeded account with the massage unit bound; the profile has an empty picture address. */
 const chestUser = { ...seededChestUser, kCurrentUserInfo: JSON.stringify({ ...chestProfile, avatarUrl: '' }) };
-const granted = { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted', camera: 'granted' };
+const granted = { ...ecgPermissions, bluetoothAdvertise: 'granted', camera: 'granted' };
 
 const cloud = () => h.standIns.state.ecgCloud;
-const businessFamily = (sn: string) => h.standIns.state.devices.devices.find((d) => d.sn === sn)?.familyId ?? null;
 const badge = (page: Page) => page.getByTestId('ecg-state').last();
 const heartRate = (page: Page) => page.getByTestId('ecg-heart-rate').last();
 
@@ -42,7 +41,7 @@ describe('binding the ECG patch', () => {
     await onPage(page, 'TabBarController');
 
     expect(cloud().devices).toEqual([expect.objectContaining({ deviceSn: PATCH, phone: PHONE })]);
-    expect(businessFamily(PATCH)).not.toBeNull();
+    expect(familyOf(h, PATCH)).not.toBeNull();
     // The patch's serial is held only in memory, never as the bound device of the Bluetooth links.
     expect(await h.storedPref(page, 'kDeviceSn')).toBe('WZ24C0FFEE01');
 
@@ -106,7 +105,7 @@ describe('what the user meets when things go wrong', () => {
     await toast(page, '绑定失败，请重试');
     expect(await page.locator('[data-page="ConfirmConnectPage"]').isVisible()).toBe(true);
     expect(cloud().devices).toEqual([]);
-    expect(businessFamily(PATCH)).toBeNull();
+    expect(familyOf(h, PATCH)).toBeNull();
   });
 
   it('the patch falls off: its state, no heart rate, no signal; worn again it is back', async () => {

@@ -1,28 +1,21 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedState } from '../../dev/state';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { makeFinalReport, makeNervousReport } from '../../dev/routes/ecg_cloud';
 import { ECG_REPORT_PHONES, addEcgReportFixtures } from '../../dev/routes/ecg_report_fixtures';
-import { Harness } from './harness';
+import { PHONE, ecgPermissions, harnessForFile, patchInCloud, pullDown, reseed, toast } from './fixtures';
 
 // The chest device's ECG reports: a finished Holter recording becomes a report in the list, its
 // detail shows the figures, the grade, the conclusion, the emotion chart and the scores, and its
 // AI button leads to the assistant. Then what the user meets when a report is not there yet, is
 // empty, or the cloud cannot be reached.
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-
-const PATCH = 'Y24100001';
-const PHONE = '13900139000';
+const h = harnessForFile();
 
 beforeEach(() => {
-  Object.assign(h.standIns.state, seedState());
+  reseed(h);
   const cloud = h.standIns.state.ecgCloud;
   cloud.reportDelayMs = 0;
-  cloud.users.push({ userName: PHONE, phone: PHONE, sex: 2, height: 165, weight: 52, birthDate: '1990-05-07' });
-  cloud.devices.push({ deviceSn: PATCH, phone: PHONE, bindTime: '2026-12-01 10:00:00', deviceVersion: 'V1.2.6', voltage: 86 });
+  patchInCloud(h);
   addEcgReportFixtures(cloud);
   h.standIns.state.reports.converDelayMs = 300;
 });
@@ -38,10 +31,9 @@ const chestUser = (phone: string, memberId: number, familyId: number) => ({
   kCurrentDeviceType: 2,
   kDeviceSn: 'WZ24C0FFEE01',
 });
-const sim = { permissions: { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } };
+const sim = { permissions: ecgPermissions };
 
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor({ timeout: 15000 });
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
 const entries = (page: Page) => page.getByTestId('ecg-history-entry');
 const detail = (page: Page) => page.locator('[data-page="EcgReportDetailPage"]');
 const row = (page: Page, section: string, label: string) => detail(page).getByTestId(`ecg-row-${section}-${label}`).locator('.ecg-data-value').textContent();
@@ -54,18 +46,6 @@ async function openList(page: Page): Promise<void> {
   await onPage(page, 'EcgHomePage');
   await page.getByRole('button', { name: '我的报告' }).click();
   await onPage(page, 'EcgHistoryReportPage');
-}
-
-/** Pulls the list down far enough to refresh it. */
-async function pullDown(page: Page): Promise<void> {
-  const list = page.getByTestId('refresher');
-  await list.evaluate((el) => { el.scrollTop = 0; });
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + 200, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, box.y + 260, { steps: 12 });
-  await page.getByText('释放立即刷新').waitFor();
-  await page.mouse.up();
 }
 
 /** From the home tab's banner to the recording page, with the patch linked. */

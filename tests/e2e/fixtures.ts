@@ -29,6 +29,9 @@ export const PATCH = 'Y24100001';
 
 export const bluetoothGranted = { bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' };
 
+/** What the chest device's home tab asks for unless granted: storage for its ECG and Bluetooth for its SDK. */
+export const ecgPermissions = { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' };
+
 /** A phone on which the privacy agreement was given, the permissions explained and nobody is signed in. */
 export const loggedOut = { privacy_agreed: true, has_shown_privacy_dialog: true, isFirstLogin: false, kPermissionExplanationShown: true };
 
@@ -51,6 +54,9 @@ export function bindToFamily(h: Harness, ...serials: string[]): void {
   for (const sn of serials) h.standIns.state.devices.devices.find((d) => d.sn === sn)!.familyId = 70;
 }
 
+/** The family the business stand-in holds the device of that serial for (null when none). */
+export const familyOf = (h: Harness, sn: string) => h.standIns.state.devices.devices.find((d) => d.sn === sn)?.familyId ?? null;
+
 /** The seeded profile as the chest device's pages and the ECG cloud know it. */
 export const chestProfile = { familyId: 70, memberId: 7, phone: PHONE, nickname: '小卡', sex: 0, height: 165, weight: 52, birthday: '1990-05-07' };
 
@@ -69,6 +75,8 @@ export const onPage = (page: Page, name: string) => page.locator(`[data-page="${
 /** Waits for a toast with that text. */
 export const toast = (page: Page, text: string, timeout?: number) => page.getByRole('alert').filter({ hasText: text }).waitFor(timeout === undefined ? undefined : { timeout });
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** How many sources the page's first audio player has played. */
+export const played = (page: Page) => page.evaluate(() => (window.kalumoSim?.audio.players[0] as unknown as { history: string[] } | undefined)?.history.length ?? 0);
 
 /** The SMS code the stand-in last sent to `phone` (it prints each one to its console). */
 export function issuedCode(h: Harness, phone: string): string {
@@ -84,6 +92,18 @@ export async function signInWithCode(h: Harness, page: Page, phone: string): Pro
   await page.getByTestId('get-code').click();
   await onPage(page, 'PinCodeLoginPage');
   await page.getByLabel('验证码').pressSequentially(issuedCode(h, phone));
+}
+
+/** Scrolls the pull-to-refresh list to its top and pulls it down until it offers to refresh, then lets go. */
+export async function pullDown(page: Page): Promise<void> {
+  const list = page.getByTestId('refresher');
+  await list.evaluate((el) => { el.scrollTop = 0; });
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + 200, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + 260, { steps: 12 });
+  await page.getByText('释放立即刷新').waitFor();
+  await page.mouse.up();
 }
 
 /** Opens a form row's wheel sheet (titled `title`), picks a value on each wheel and confirms. */

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { harnessForFile, reseed } from './fixtures';
+import { MASSAGE_UNIT as SN, PHONE, ecgPermissions, familyOf, harnessForFile, onPage, reseed, signInWithCode, toast } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
-
-const SN = 'WZ24C0FFEE01';
 
 // The seeded account (member 7 with a profile): the chest device's home tab needs a profile.
 const boundPrefs = (extra: Record<string, unknown> = {}) => ({
@@ -18,9 +16,6 @@ const boundPrefs = (extra: Record<string, unknown> = {}) => ({
   kDeviceSn: SN,
   ...extra,
 });
-
-/** The chest device's home tab asks for storage for its ECG, and its SDK for Bluetooth, unless granted. */
-const ecgPermissions = { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' };
 
 const withUnit = (knobs: Record<string, unknown> = {}) => ({ ble: { devices: [{ kind: 'massageUnit', name: SN, battery: 80, ...knobs }] }, permissions: ecgPermissions });
 
@@ -42,7 +37,6 @@ function knob(page: Page, fn: string) {
 
 const card = (page: Page) => page.locator('[data-widget="EcgMassageTherapy"]');
 const badge = (page: Page) => card(page).locator('.am-badge');
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
 const switchOf = (page: Page, name: string) => page.getByRole('switch', { name });
 const counterSeconds = async (page: Page) => {
   const text = (await page.getByTestId('massage-counter').textContent()) ?? '';
@@ -56,8 +50,6 @@ async function openConnected(knobs: Record<string, unknown> = {}, prefs: Record<
   return page;
 }
 
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last().waitFor();
-
 /** A first sign-in of the seeded account that chooses the chest device and binds the unit the search finds. */
 async function signInAndBind(): Promise<Page> {
   const page = await h.open({
@@ -65,12 +57,7 @@ async function signInAndBind(): Promise<Page> {
     sim: { permissions: { ...ecgPermissions, bluetoothAdvertise: 'granted' } },
   });
   await onPage(page, 'CodeLoginPage');
-  await page.getByTestId('phone').fill('13900139000');
-  await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
-  await page.getByTestId('get-code').click();
-  await onPage(page, 'PinCodeLoginPage');
-  const code = h.standIns.consoleLines.filter((l) => l.startsWith('SMS code for 13900139000: ')).pop()!.slice(-4);
-  await page.getByLabel('验证码').pressSequentially(code);
+  await signInWithCode(h, page, PHONE);
   await onPage(page, 'DeviceTypeListPage');
   await page.getByRole('button', { name: '智能文胸' }).click();
   await onPage(page, 'SearchDevicePage');
@@ -81,7 +68,7 @@ async function signInAndBind(): Promise<Page> {
   await toast(page, '绑定设备成功');
   await onPage(page, 'TabBarController');
   expect(await h.storedPref(page, 'kDeviceSn')).toBe(SN);
-  expect(h.standIns.state.devices.devices.find((d) => d.sn === SN)?.familyId).toBe(70);
+  expect(familyOf(h, SN)).toBe(70);
   await expect.poll(() => badge(page).textContent(), { timeout: 10_000 }).toBe('已连接');
   return page;
 }

@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { harnessForFile, reseed } from './fixtures';
+import { PHONE, button, harnessForFile, reseed, signedInPrefs } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
 
-const signedIn = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  isFirstLogin: false,
-  kPermissionExplanationShown: true,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
-  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7 }),
-  kPhone: '13900139000',
-  kCurrentDeviceType: 1,
-};
+const signedIn = signedInPrefs({ familyId: 70, memberId: 7 }, { kPhone: PHONE, kCurrentDeviceType: 1 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 const badges = (page: Page) => page.locator('[data-page="MessageTypeListPage"]').getByTestId('unread-badge').allTextContents();
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { samplePhoto } from '../../src/platform/sim/sim_image_picker';
-import { button, harnessForFile, onPage, pick, reseed, toast } from './fixtures';
+import { button, harnessForFile, issuedCode, onPage, pick, reseed, signInWithCode, toast } from './fixtures';
 import { AUTH_TOKEN_PREF } from './harness';
 
 const h = harnessForFile();
@@ -150,7 +150,7 @@ describe('the change of phone number', () => {
     await page.getByTestId('getVerityCode').click();
     await toast(page, '发送成功');
     await expect.poll(() => page.getByTestId('getVerityCode').textContent()).toMatch(/^重新发送\(\d+s\)$/);
-    const code = h.standIns.consoleLines.filter((l) => l.startsWith('SMS code for 13700137000: ')).pop()!.slice(-4);
+    const code = issuedCode(h, '13700137000');
     await page.getByLabel('请输入验证码').fill(code);
     expect(await done.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(255, 93, 82)');
     const session = await h.storedPref(page, AUTH_TOKEN_PREF);
@@ -165,12 +165,7 @@ describe('the change of phone number', () => {
     expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
     expect(await page.locator('[data-page="TabBarController"]').count()).toBe(0);
 
-    await page.getByTestId('phone').fill('13700137000');
-    await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
-    await page.getByTestId('get-code').click();
-    await onPage(page, 'PinCodeLoginPage');
-    const login = h.standIns.consoleLines.filter((l) => l.startsWith('SMS code for 13700137000: ')).pop()!.slice(-4);
-    await page.getByLabel('验证码').pressSequentially(login);
+    await signInWithCode(h, page, '13700137000');
     await onPage(page, 'DeviceTypeListPage');
     expect(JSON.parse((await h.storedPref(page, 'kMemberInfo')) as string)).toMatchObject({ memberId: 7, phone: '13700137000' });
     expect(await h.storedPref(page, AUTH_TOKEN_PREF)).not.toBe(session);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { INSOLE, bindToFamily, bluetoothGranted, harnessForFile, reseed } from './fixtures';
+import { INSOLE, bindToFamily, bluetoothGranted, harnessForFile, pullDown, reseed, toast } from './fixtures';
 import { EMPTY_SUB_RECORD_REPORT_ID, REPORT_FAMILIES, seedReports } from '../../dev/routes/reports';
 
 const h = harnessForFile();
@@ -51,7 +51,6 @@ async function openFromMine(page: Page, entry: string, name: string): Promise<vo
 
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).isVisible();
 const converRequests = () => h.standIns.state.requests.filter((r) => r.path === '/ai/chat/report/conver');
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
 
 describe('the offline upload reaches the foot report and the assistant', () => {
   it('opens the uploaded report from the dialog and hands it to the assistant through the generating page', async () => {
@@ -120,13 +119,7 @@ describe('the report list', () => {
     expect(await rows.count()).toBe(35);
     expect(await page.getByText('没有更多数据').count()).toBe(0);
 
-    await list.evaluate((el) => { el.scrollTop = 0; });
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + 200, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 200, box.y + 260, { steps: 12 });
-    await page.getByText('释放立即刷新').waitFor();
-    await page.mouse.up();
+    await pullDown(page);
     await page.getByText('正在刷新...').waitFor();
     await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(10);
 

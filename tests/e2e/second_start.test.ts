@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harnessForFile } from './fixtures';
+import { ecgPermissions, harnessForFile } from './fixtures';
 
 const h = harnessForFile();
 
@@ -11,8 +11,6 @@ const loggedIn = (typeId: number) => ({
   kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
   kCurrentDeviceType: typeId,
 });
-/** The chest device's home tab asks for storage for its ECG unless it is granted. */
-const ecgPermissions = { permissions: { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } };
 
 describe('second start with the agreement stored', () => {
   it.each([
@@ -22,7 +20,7 @@ describe('second start with the agreement stored', () => {
     [3, 'ReportsListPage'],
     [4, 'TabBarController'],
   ])('lands device type %i on %s without a privacy dialog', async (typeId, home) => {
-    const page = await h.open({ prefs: loggedIn(typeId), sim: ecgPermissions });
+    const page = await h.open({ prefs: loggedIn(typeId), sim: { permissions: ecgPermissions } });
     await page.locator(`[data-page="${home}"]`).waitFor();
     expect(await page.locator('[data-page="CodeLoginPage"]').count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile } from './fixtures';
+import { ecgPermissions, harnessForFile } from './fixtures';
 
 const h = harnessForFile();
 
@@ -15,9 +15,6 @@ const loggedIn = (typeId: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-/** The chest device's home tab asks for storage for its ECG, and its SDK for Bluetooth, unless granted. */
-const ecgPermissions = { permissions: { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } };
-
 const visible = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).isVisible();
 
 describe('tab shell after a stored login', () => {
@@ -26,7 +23,7 @@ describe('tab shell after a stored login', () => {
     [2, 'EcgHomePage', 'EcgMinePage', true],
     [4, 'FunctionInsolePage', 'EcgMinePage', true],
   ])('device type %i shows %s and %s', async (typeId, home, mine, voice) => {
-    const page = await h.open({ prefs: loggedIn(typeId), sim: ecgPermissions });
+    const page = await h.open({ prefs: loggedIn(typeId), sim: { permissions: ecgPermissions } });
     const shell = page.locator('[data-page="TabBarController"]');
     await shell.waitFor();
     expect(await shell.getAttribute('data-device-type')).toBe(String(typeId));
@@ -43,7 +40,7 @@ describe('tab shell after a stored login', () => {
   });
 
   it('keeps each tab page across switches', async () => {
-    const page = await h.open({ prefs: loggedIn(2), sim: ecgPermissions });
+    const page = await h.open({ prefs: loggedIn(2), sim: { permissions: ecgPermissions } });
     await page.locator('[data-page="EcgHomePage"]').waitFor();
     await page.locator('[data-page="EcgHomePage"]').evaluate((el) => { (el as HTMLElement & { kept?: boolean }).kept = true; });
     await page.getByRole('tab', { name: '我的' }).click();
@@ -55,14 +52,14 @@ describe('tab shell after a stored login', () => {
 
 describe('voice button', () => {
   it('asks for a bound device first', async () => {
-    const page = await h.open({ prefs: loggedIn(2), sim: ecgPermissions });
+    const page = await h.open({ prefs: loggedIn(2), sim: { permissions: ecgPermissions } });
     await page.getByRole('button', { name: '语音控制' }).click();
     await page.getByRole('alert').filter({ hasText: '您的设备未绑定,请先绑定按摩设备' }).waitFor();
     expect(await page.locator('[data-page="VoiceCommandView"]').count()).toBe(0);
   });
 
   it.each([2, 4])('asks device type %i to connect the massage unit once a serial is bound', async (typeId) => {
-    const page = await h.open({ prefs: loggedIn(typeId, { kDeviceSn: 'WZ00A1B2' }), sim: ecgPermissions });
+    const page = await h.open({ prefs: loggedIn(typeId, { kDeviceSn: 'WZ00A1B2' }), sim: { permissions: ecgPermissions } });
     // The mine tab reads the bound serial when it is first shown.
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-page="EcgMinePage"]').waitFor();

@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { harnessForFile, pick, reseed } from './fixtures';
+import { harnessForFile, issuedCode, loggedOut, pick, reseed, toast } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
 
-/** A phone on which the privacy agreement was given and nobody is signed in. */
-const loggedOut = { privacy_agreed: true, has_shown_privacy_dialog: true, isFirstLogin: false, kPermissionExplanationShown: true };
-
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
 const requests = (path: string) => h.standIns.state.requests.filter((r) => r.path.startsWith(path));
-
-function issuedCode(phone: string): string {
-  const line = h.standIns.consoleLines.filter((l) => l.startsWith(`SMS code for ${phone}: `)).pop();
-  if (!line) throw new Error(`no code was sent to ${phone}`);
-  return line.slice(-4);
-}
 
 async function typePhone(page: Page, phone: string): Promise<void> {
   await page.getByTestId('phone').fill(phone);
@@ -45,7 +35,7 @@ describe('signing in', () => {
     expect(await pin.getByText('验证码发送至 +86 13800138000').isVisible()).toBe(true);
     await expect.poll(() => pin.getByRole('button', { name: /^\d+s后重发$/ }).isDisabled()).toBe(true);
 
-    const code = issuedCode('13800138000');
+    const code = issuedCode(h, '13800138000');
     await page.getByLabel('验证码').pressSequentially(code);
     await toast(page, '请先添加用户信息');
     const form = page.locator('[data-page="BindUserInfoPage"]');
@@ -87,7 +77,7 @@ describe('signing in', () => {
   it('takes a known account with a profile straight to the device-type page', async () => {
     const page = await h.open({ prefs: loggedOut });
     await askForCode(page, '13900139000');
-    await page.getByLabel('验证码').pressSequentially(issuedCode('13900139000'));
+    await page.getByLabel('验证码').pressSequentially(issuedCode(h, '13900139000'));
     await page.locator('[data-page="DeviceTypeListPage"]').waitFor();
     expect(await page.locator('[data-from-start="true"][data-from-reset="false"]').count()).toBe(1);
     expect(await page.locator('[data-page="BindUserInfoPage"]').count()).toBe(0);
@@ -140,7 +130,7 @@ describe('what a user can get wrong', () => {
   it('a wrong code shows the server\'s message and leaves the code page usable', async () => {
     const page = await h.open({ prefs: loggedOut });
     await askForCode(page, '13800138000');
-    const code = issuedCode('13800138000');
+    const code = issuedCode(h, '13800138000');
     const wrong = code === '0000' ? '1111' : '0000';
     const input = page.getByLabel('验证码');
     await input.pressSequentially(wrong);
@@ -156,7 +146,7 @@ describe('what a user can get wrong', () => {
   it('a nickname that the content check rejects is saved as "违规昵称"', async () => {
     const page = await h.open({ prefs: loggedOut });
     await askForCode(page, '13800138000');
-    await page.getByLabel('验证码').pressSequentially(issuedCode('13800138000'));
+    await page.getByLabel('验证码').pressSequentially(issuedCode(h, '13800138000'));
     const form = page.locator('[data-page="BindUserInfoPage"]');
     await form.waitFor();
     await form.getByRole('textbox', { name: '昵称' }).fill('违规用户');
@@ -174,7 +164,7 @@ describe('one sign-in at a time', () => {
   it('keeps keys away from the code under the loading overlay and sends one sign-in; the field has the focus again after', async () => {
     const page = await h.open({ prefs: loggedOut });
     await askForCode(page, '13800138000');
-    const code = issuedCode('13800138000');
+    const code = issuedCode(h, '13800138000');
     const wrong = code === '0000' ? '1111' : '0000';
     const input = page.getByLabel('验证码');
     h.standIns.state.delayMs = 800;
@@ -194,7 +184,7 @@ describe('one sign-in at a time', () => {
     const page = await h.open({ prefs: loggedOut });
     await askForCode(page, '13800138000');
     h.standIns.state.delayMs = 600;
-    await page.getByLabel('验证码').pressSequentially(issuedCode('13800138000'));
+    await page.getByLabel('验证码').pressSequentially(issuedCode(h, '13800138000'));
     await page.getByTestId('loading-overlay').waitFor();
     await page.goBack();
     await expect.poll(() => page.locator('[data-page="PinCodeLoginPage"]').count()).toBe(0);
@@ -209,7 +199,7 @@ describe('the session', () => {
   it('is sent with the member requests; when the server drops it the app goes to the login page once', async () => {
     const page = await h.open({ prefs: loggedOut });
     await askForCode(page, '13800138000');
-    await page.getByLabel('验证码').pressSequentially(issuedCode('13800138000'));
+    await page.getByLabel('验证码').pressSequentially(issuedCode(h, '13800138000'));
     const form = page.locator('[data-page="BindUserInfoPage"]');
     await form.waitFor();
     const token = (await h.storedPref(page, 'kAuthToken')) as string;

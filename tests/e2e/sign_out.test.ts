@@ -1,26 +1,13 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { harnessForFile, reseed } from './fixtures';
+import { PHONE, button, harnessForFile, reseed, signedInPrefs, toast } from './fixtures';
 import { AUTH_TOKEN_PREF } from './harness';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
 
-const signedIn = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  isFirstLogin: false,
-  kPermissionExplanationShown: true,
-  privacy_checkbox_checked: true,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
-  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7 }),
-  kPhone: '13900139000',
-  kDeviceSn: 'QRX00A1B2',
-  kCurrentDeviceType: 1,
-};
+const signedIn = signedInPrefs({ familyId: 70, memberId: 7 }, { privacy_checkbox_checked: true, kPhone: PHONE, kDeviceSn: 'QRX00A1B2', kCurrentDeviceType: 1 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
 
 async function openSettings(): Promise<Page> {
   const page = await h.open({ prefs: signedIn });

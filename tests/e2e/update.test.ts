@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedState } from '../../dev/state';
-import { harnessForFile, reseed } from './fixtures';
+import { ecgPermissions, harnessForFile, reseed } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
@@ -13,8 +13,6 @@ const loggedIn = {
   kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
   kCurrentDeviceType: 2,
 };
-/** The chest device's home tab asks for storage for its ECG unless it is granted. */
-const ecgPermissions = { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } as const;
 
 function announce(version: string, updateType: number): void {
   const state = h.standIns.state;

@@ -1,27 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
-import { harnessForFile, reseed } from './fixtures';
+import { MASSAGE_UNIT as SN, ecgPermissions, harnessForFile, played, reseed, signedInPrefs } from './fixtures';
 
 const h = harnessForFile({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
 beforeEach(() => reseed(h));
 
-const SN = 'WZ24C0FFEE01';
-
-const bound = {
-  privacy_agreed: true,
-  has_shown_privacy_dialog: true,
-  kPermissionExplanationShown: true,
-  isFirstLogin: false,
-  kMemberInfo: JSON.stringify({ memberId: 7, phone: '13900139000' }),
-  kCurrentUserInfo: JSON.stringify({ familyId: 70, memberId: 7, nickname: '小卡' }),
-  kCurrentDeviceType: 2,
-  kDeviceSn: SN,
-};
+const bound = signedInPrefs({ familyId: 70, memberId: 7, nickname: '小卡' }, { kCurrentDeviceType: 2, kDeviceSn: SN });
 
 // The microphone, and what the chest device's home tab asks for its ECG patch.
 const sim = {
-  permissions: { microphone: 'granted', manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' },
+  permissions: { microphone: 'granted', ...ecgPermissions },
   ble: { devices: [{ kind: 'massageUnit', name: SN, battery: 80 }] },
 };
 
@@ -37,7 +26,6 @@ function micHeld(page: Page) {
   return page.evaluate(() => (window.kalumoSim?.audio.recorders ?? []).some((r) => r.isRecording));
 }
 
-const played = (page: Page) => page.evaluate(() => (window.kalumoSim?.audio.players[0] as unknown as { history: string[] } | undefined)?.history.length ?? 0);
 const sheet = (page: Page) => page.locator('[data-page="VoiceCommandView"]');
 const status = (page: Page) => sheet(page).getByTestId('voice-status');
 
