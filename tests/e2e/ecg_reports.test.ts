@@ -48,6 +48,15 @@ async function openList(page: Page): Promise<void> {
   await onPage(page, 'EcgHistoryReportPage');
 }
 
+/** The bound massage unit has connected and its "连接成功" toast has gone (the app shows one toast at a time). */
+async function connectionToastGone(page: Page): Promise<void> {
+  const connected = () => page.evaluate(() => (window.kalumoSim?.ble.find('massageUnit') as unknown as { connected: boolean } | undefined)?.connected ?? false);
+  await expect.poll(connected, { timeout: 15000 }).toBe(true);
+  const shown = page.getByRole('alert').filter({ hasText: '连接成功' });
+  await shown.waitFor({ timeout: 3000 }).catch(() => undefined);
+  await shown.waitFor({ state: 'hidden', timeout: 5000 });
+}
+
 /** From the home tab's banner to the recording page, with the patch linked. */
 async function openRecording(page: Page): Promise<void> {
   await onPage(page, 'EcgHomePage');
@@ -190,6 +199,7 @@ describe('the reports that are not there', () => {
     const cloud = h.standIns.state.ecgCloud;
     cloud.unreachable = true;
     const page = await h.open({ prefs: chestUser(ECG_REPORT_PHONES.reports, 9, 90), sim });
+    await connectionToastGone(page);
     await openList(page);
     await toast(page, '网络异常，请稍后重试');
     expect(await page.getByText('暂无数据').isVisible()).toBe(true);
