@@ -3,9 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Page modules (the login page is the first screen's own; lazy_page and placeholder_page are not pages).
+// Page modules (lazy_page and placeholder_page are not pages).
 const pagesThroughLazyPages = {
-  group: ['**/*_page', '**/tab_bar_controller', '**/voice_command_view', '!**/login/code_login_page', '!**/lazy_page', '!**/placeholder_page'],
+  group: ['**/*_page', '**/tab_bar_controller', '**/voice_command_view', '!**/lazy_page', '!**/placeholder_page'],
   message: 'Import pages from src/page/lazy_pages.ts, so that each loads when it is first shown.',
   allowTypeImports: true,
 };
@@ -33,8 +33,8 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
-    // Pages are imported through src/page/lazy_pages.ts, so each loads when it is first shown
-    // (the login page is the first screen's own). Type imports are free.
+    // Pages are imported through src/page/lazy_pages.ts, so each loads when it is first shown.
+    // Type imports are free.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/page/lazy_pages.ts'],
     rules: {
@@ -48,7 +48,6 @@ export default tseslint.config(
     // layer (a Capacitor side loads its plugin where it is used, with import()).
     files: [
       'src/main.tsx', 'src/page/kalumo_app.tsx', 'src/page/application.tsx', 'src/page/lazy_pages.ts', 'src/page/first_screen_pages.ts',
-      'src/page/login/code_login_page.tsx', 'src/page/login/login_views.tsx', 'src/page/login/login_logic.ts',
       'src/page/login/privacy_agreement_dialog.tsx', 'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}',
     ],
     ignores: ['src/**/*.test.{ts,tsx}'],
@@ -75,11 +74,9 @@ export default tseslint.config(
     // simulators and the stand-ins stay out of it (import() them, or import their types).
     files: [
       'src/main.tsx', 'src/page/kalumo_app.tsx', 'src/page/application.tsx', 'src/page/first_screen_pages.ts',
-      'src/page/login/code_login_page.tsx', 'src/page/login/login_views.tsx', 'src/page/login/login_logic.ts',
-      'src/page/login/privacy_agreement_dialog.tsx', 'src/page/login/privacy_manager.ts', 'src/page/jpush/third_party.ts',
-      'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}', 'src/widget/login_text_field.tsx', 'src/widget/text_input.tsx',
-      'src/widget/text_input_formatter.ts', 'src/widget/my_button.tsx', 'src/widget/load_image.tsx', 'src/utils/image_utils.ts',
-      'src/utils/common_picture_names.ts', 'src/utils/toast_manager.ts', 'src/settings.ts', 'src/platform/index.ts',
+      'src/page/login/privacy_agreement_dialog.tsx', 'src/page/login/privacy_manager.ts', 'src/page/login/member_model.ts',
+      'src/page/jpush/third_party.ts', 'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}', 'src/utils/toast_manager.ts',
+      'src/settings.ts', 'src/platform/index.ts',
     ],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {

@@ -7,7 +7,8 @@
 // the gzip size of the scripts loaded before the first screen showed. Then it signs in against
 // the stand-ins and times the device-type page after a sign-in on a warm server: from the tap on
 // "选择设备" once a new member's profile is added, and from the code's last digit for a
-// returning member (two requests on the way).
+// returning member (two requests on the way); and when the login page of those signed-out starts
+// was drawn.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -170,8 +171,11 @@ function timeTo(selector) {
 }
 
 const signedOut = { privacy_agreed: true, has_shown_privacy_dialog: true, isFirstLogin: false, kPermissionExplanationShown: true };
+/** When the login page of each signed-out start was drawn (its code loads after the login-state decision). */
+const loginShown = [];
 async function toCodePage(phone) {
-  const { page, context } = await coldLoad(sides.app, { prefs: signedOut, text: '手机号登录' });
+  const { page, context, at } = await coldLoad(sides.app, { prefs: signedOut, text: '手机号登录' });
+  loginShown.push(at);
   await page.getByTestId('phone').fill(phone);
   await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
   await page.getByTestId('get-code').click();
@@ -240,6 +244,8 @@ First screen (privacy dialog of a first start), ${PAIRS} pairs, CPU ${CPU_SLOWDO
 Scripts loaded before the first screen showed (gzip, level 9):
   app:   ${gzipKb(sides.app, loaded.app).toFixed(1)} KB in ${new Set(loaded.app).size} files (goal: at most 85 KB)
   bare:  ${gzipKb(sides.bare, loaded.bare).toFixed(1)} KB in ${new Set(loaded.bare).size} files
+Login page of a signed-out start (the agreement stored), ${loginShown.length} cold loads:
+  app:   median ${median(loginShown).toFixed(0)} ms
 Device-type page after a sign-in, ${SIGN_INS} runs, CPU ${CPU_SLOWDOWN}x slower, warm server:
   from the tap on "选择设备": median ${median(tapped).toFixed(0)} ms, slowest ${Math.max(...tapped).toFixed(0)} ms (goal: within 150 ms)
   from the code's last digit (two requests to the stand-in on the way): median ${median(coded).toFixed(0)} ms, slowest ${Math.max(...coded).toFixed(0)} ms`);

@@ -133,7 +133,10 @@ describe('start-up: the work the first screen does not show', () => {
 
   it('waits on a first start until the privacy dialog is up, then runs in its order', async () => {
     const { ran } = await startRecording({});
-    expect(ran).toEqual(['home CodeLoginPage', 'privacy dialog', 'crash reporter', 'WeChat', 'speech token', 'update check']);
+    expect(ran.filter((step) => !step.startsWith('home'))).toEqual(['privacy dialog', 'crash reporter', 'WeChat', 'speech token', 'update check']);
+    // The login page comes under the dialog once the dialog is up: its code is no part of the first screen.
+    await vi.waitFor(() => expect(ran).toContain('home CodeLoginPage'));
+    expect(ran.indexOf('home CodeLoginPage')).toBeGreaterThan(ran.indexOf('privacy dialog'));
   });
 
   it('waits on a signed-in start until the login-state decision has drawn its home', async () => {
@@ -142,8 +145,8 @@ describe('start-up: the work the first screen does not show', () => {
     await TabBarController.load();
     const { ran } = await startRecording({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 5 }), kCurrentDeviceType: 2 });
     // The privacy check asks for the speech token once more itself; the held-back work follows
-    // the home that the decision draws.
-    expect(ran).toEqual(['home CodeLoginPage', 'speech token', 'home TabBarController', 'crash reporter', 'WeChat', 'speech token', 'update check']);
+    // the home that the decision draws, and no login page is drawn before it.
+    expect(ran).toEqual(['speech token', 'home TabBarController', 'crash reporter', 'WeChat', 'speech token', 'update check']);
   });
 });
 
@@ -225,6 +228,7 @@ describe('start-up: the login-state decision', () => {
     const state = await start();
     expect(toasts()).toEqual([toast]);
     expect(state.homeName()).toBe('CodeLoginPage');
+    await vi.waitFor(() => expect(state.homeElement).not.toBeNull());
     expect(pref('login_timestamp') !== undefined).toBe(kept);
     expect(pref('kMemberInfo')).toBe(JSON.stringify({ memberId: 5 }));
     expect(LogManager._getInstance().logText).toContain(' 第一次登录状态true');

@@ -7,13 +7,12 @@ import { NavigatorHost } from '../toolkit/navigator_host';
 import { lazyPageOf } from '../toolkit/lazy_page';
 import { PageState, usePageState } from '../toolkit/page_state';
 import type { Subscription } from '../toolkit/stream';
-import { afterFirstScreen } from '../toolkit/idle';
+import { afterFirstScreen, runWhenIdle } from '../toolkit/idle';
 import { CacheManager } from './common/cache_manager';
 import { Global } from './common/global';
 import { appLog } from './common/app_log';
 import { onSessionRefused } from './common/session_events';
 import { registerWeChat } from './jpush/third_party';
-import { CodeLoginPage } from './login/code_login_page';
 import { PrivacyManager } from './login/privacy_manager';
 import {
   checkPrivacyAgreement,
@@ -21,7 +20,7 @@ import {
   markPrivacyDialogShown,
   showPrivacyDialog,
 } from './login/privacy_agreement_dialog';
-import { loadPages, loadedPages, type Pages } from './first_screen_pages';
+import { loadPages, loadedPages, pushPageAndRemoveAll, type Pages } from './first_screen_pages';
 import { ToastManager } from '../utils/toast_manager';
 
 /** The status-bar style used everywhere: transparent, dark icons. */
@@ -94,7 +93,8 @@ export class _ApplicationState extends PageState {
     };
     onSessionRefused((message) => { void this.sessionExpired(message); });
     this.removeStatusBarObserver = this.navigator.addObserver(new StatusBarObserver());
-    this.showHome();
+    // The home route stays empty until the login-state decision, or on a first start until the
+    // privacy dialog is up: the login page's code is not part of the first screen.
     if (this.navigator.routes.length === 0) void this.navigator.push(<ApplicationHome app={this} />, { name: 'home' });
     this.lifecycleSub = platform().lifecycle.states.listen((state) => {
       if (state === 'resumed') applyStatusBarStyle();
@@ -129,6 +129,9 @@ export class _ApplicationState extends PageState {
     if (later.isStarted) return;
     if (this.firstScreenTimer) clearTimeout(this.firstScreenTimer);
     this.firstScreenTimer = null;
+    // Without a login-state decision (a first start) the home is the login page, drawn under the
+    // dialog once the dialog is painted.
+    if (this.homeRequest === 0) runWhenIdle(() => { if (this.homeRequest === 0) this.showHome(); });
     later.start();
     later.add(() => loadPages().then((pages) => pages.preloadLikelyPages(this.homeName())));
   }
@@ -224,6 +227,7 @@ export class _ApplicationState extends PageState {
       } else {
         ToastManager.showToast('上次未选择设备类型，请重新登录并选择设备类型');
       }
+      this.showHome();
       return;
     }
     global.typeId = await CacheManager.getCurrentDeviceType();
@@ -233,7 +237,7 @@ export class _ApplicationState extends PageState {
       void CacheManager.removedMemberInfo().catch(() => undefined);
       void CacheManager.removedCurrentUser().catch(() => undefined);
       void CacheManager.removeAuthToken().catch(() => undefined);
-      void this.navigator.pushAndRemoveAll(<CodeLoginPage />, { name: 'CodeLoginPage' });
+      this.showLoginPage();
     }
   }
 
@@ -241,7 +245,12 @@ export class _ApplicationState extends PageState {
   async sessionExpired(message: string): Promise<void> {
     await CacheManager.removeAuthToken().catch(() => undefined);
     ToastManager.showToast(message);
-    void this.navigator.pushAndRemoveAll(<CodeLoginPage />, { name: 'CodeLoginPage' });
+    this.showLoginPage();
+  }
+
+  /** The login page replaces every route. */
+  private showLoginPage(): void {
+    void pushPageAndRemoveAll(this.navigator, 'CodeLoginPage', ({ CodeLoginPage }) => <CodeLoginPage />);
   }
 
   async requestPermissions(): Promise<void> {
@@ -262,11 +271,11 @@ export class _ApplicationState extends PageState {
 
   /** The home of the decision; null while the page registry it comes from is not loaded. */
   home(pages: Pages | null = loadedPages()): ReactNode {
-    const name = this.homeName();
-    if (name === 'CodeLoginPage') return <CodeLoginPage key="login" />;
     if (!pages) return null;
-    const { DeviceTypeListPage, ReportsListPage, TabBarController } = pages;
-    switch (name) {
+    const { CodeLoginPage, DeviceTypeListPage, ReportsListPage, TabBarController } = pages;
+    switch (this.homeName()) {
+      case 'CodeLoginPage':
+        return <CodeLoginPage key="login" />;
       case 'DeviceTypeListPage':
         return <DeviceTypeListPage key="device-type" fromStart />;
       case 'ReportsListPage':

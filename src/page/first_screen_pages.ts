@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Navigator, type RouteOptions } from '../toolkit/navigator';
 
-// The first screen's modules (the root page, the login page, the privacy dialog) open the other
+// The first screen's modules (the root page, the privacy dialog) open the
 // pages through this module: the page registry (lazy_pages.ts) grows with every page and is not
 // in the first script, so it is loaded when the first screen first opens a page, or once the
 // first screen is up. Every other module imports pages from lazy_pages.ts as usual.
@@ -25,7 +25,16 @@ export function loadedPages(): Pages | null {
  * Pushes the page `page` draws from the registry. When the registry cannot be loaded the user
  * stays where he is and is told, as when a page's own code cannot be loaded.
  */
-export async function pushPage<T = unknown>(navigator: Navigator, name: string, page: (pages: Pages) => ReactNode, options?: RouteOptions): Promise<T | undefined> {
+export function pushPage<T = unknown>(navigator: Navigator, name: string, page: (pages: Pages) => ReactNode, options?: RouteOptions): Promise<T | undefined> {
+  return openPage(name, page, (element) => navigator.push<T>(element, { name, ...options }));
+}
+
+/** As `pushPage`, and the new page replaces every route. */
+export function pushPageAndRemoveAll<T = unknown>(navigator: Navigator, name: string, page: (pages: Pages) => ReactNode, options?: RouteOptions): Promise<T | undefined> {
+  return openPage(name, page, (element) => navigator.pushAndRemoveAll<T>(element, { name, ...options }));
+}
+
+async function openPage<T>(name: string, page: (pages: Pages) => ReactNode, open: (element: ReactNode) => Promise<T | undefined>): Promise<T | undefined> {
   let registry: Pages;
   try {
     registry = await loadPages();
@@ -33,5 +42,5 @@ export async function pushPage<T = unknown>(navigator: Navigator, name: string, 
     Navigator.onPageError(error, name);
     return undefined;
   }
-  return navigator.push<T>(page(registry), { name, ...options });
+  return open(page(registry));
 }

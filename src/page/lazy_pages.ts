@@ -1,11 +1,12 @@
 import { lazyPage } from '../toolkit/lazy_page';
 
-// Every page that is not on the first screen (root page, login page, privacy dialog) is declared
+// Every page that is not on the first screen (the root page and the privacy dialog) is declared
 // here once and loaded when it is first shown. Import pages from this module, never from their
 // own files, so that each stays out of the first script; draw and push them as usual
 // (`navigator.push(<SearchDevicePage />)`): a push waits for the page's code before the route changes.
 
 // Sign-in road
+export const CodeLoginPage = lazyPage('CodeLoginPage', () => import('./login/code_login_page').then((m) => m.CodeLoginPage));
 export const PinCodeLoginPage = lazyPage('PinCodeLoginPage', () => import('./login/pin_code_login_page').then((m) => m.PinCodeLoginPage));
 export const BindUserInfoPage = lazyPage('BindUserInfoPage', () => import('./mine/bind_user_info/bind_user_info_page').then((m) => m.BindUserInfoPage));
 export const BindSuccessPage = lazyPage('BindSuccessPage', () => import('./mine/bind_user_info/bind_success_page').then((m) => m.BindSuccessPage));

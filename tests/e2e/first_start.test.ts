@@ -4,11 +4,12 @@ import { harnessForFile } from './fixtures';
 const h = harnessForFile();
 
 describe('first start', () => {
-  it('shows the privacy dialog over the login page; agreeing stores it and explains the permissions', async () => {
+  it('shows the privacy dialog, the login page comes under it; agreeing stores it and explains the permissions', async () => {
     const page = await h.open();
     const dialog = page.getByRole('dialog', { name: '隐私政策提示' });
     await dialog.waitFor();
-    expect(await page.locator('[data-page="CodeLoginPage"]').count()).toBe(1);
+    await page.locator('[data-page="CodeLoginPage"]').waitFor({ state: 'attached' });
+    expect(await dialog.isVisible()).toBe(true);
 
     // A tap outside and the back key leave it open.
     await page.mouse.click(10, 830);

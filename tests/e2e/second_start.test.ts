@@ -29,14 +29,14 @@ describe('second start with the agreement stored', () => {
   it('sends a stale first login back to the login page with its toast and forgets the login time', async () => {
     const page = await h.open({ prefs: { ...loggedIn(2), isFirstLogin: true, login_timestamp: Date.now() - 11 * 60 * 1000 } });
     await page.getByRole('alert').filter({ hasText: '超过1分钟未填写用户信息，请重新登录' }).waitFor();
-    expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
     await expect.poll(() => h.storedPref(page, 'login_timestamp')).toBe(null);
   });
 
   it('tells a recent first login to choose the device type again', async () => {
     const page = await h.open({ prefs: { ...loggedIn(2), isFirstLogin: true, login_timestamp: Date.now() - 60 * 1000 } });
     await page.getByRole('alert').filter({ hasText: '上次未选择设备类型，请重新登录并选择设备类型' }).waitFor();
-    expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
   });
 
   it('replaces every route with the login page when the cached member is gone, and asks for the speech token', async () => {

@@ -10,7 +10,7 @@ import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
 import { AmBleManager } from '../../electrocardio/bra_bluetooth/am_ble_manager';
 import { HeatBleManager } from '../../heat_insoles/heat_bluetooth/heat_ble_manager';
 import { JpushUtil } from '../../jpush/jpush_util';
-import { CodeLoginPage } from '../../login/code_login_page';
+import { CodeLoginPage } from '../../lazy_pages';
 import { markPrivacyCheckboxChecked } from '../../login/privacy_agreement_dialog';
 
 export const ECG_SDK_CHANNEL = 'heart.HeartMethodChannel.android';

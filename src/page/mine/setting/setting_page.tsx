@@ -7,8 +7,7 @@ import { ToastManager } from '../../../utils/toast_manager';
 import { LongView } from '../../../widget/long_view';
 import { MyTopBar } from '../../../widget/my_top_bar';
 import { AppTheme } from '../../common/app_theme';
-import { CancelAccountPage, WebViewPage } from '../../lazy_pages';
-import { CodeLoginPage } from '../../login/code_login_page';
+import { CancelAccountPage, CodeLoginPage, WebViewPage } from '../../lazy_pages';
 import { CancelAccountLogic } from './cancel_account_logic';
 import '../mine.css';
 

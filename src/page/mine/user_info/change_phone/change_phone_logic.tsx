@@ -4,7 +4,7 @@ import { ApiClient } from '../../../common/api_client';
 import { BaseModel, asJsonMap } from '../../../common/base_model';
 import { CacheManager } from '../../../common/cache_manager';
 import { LogManager } from '../../../common/log_manager';
-import { CodeLoginPage } from '../../../login/code_login_page';
+import { CodeLoginPage } from '../../../lazy_pages';
 
 /** The SMS type of a phone change. */
 export const CHANGE_PHONE_SMS_TYPE = 3;
