@@ -1,22 +1,6 @@
+import { ChangeNotifier } from './change_notifier';
+
 // Text-field controllers owned by the page that shows the field, as a page state holds them.
-
-type Listener = () => void;
-
-class Notifier {
-  private readonly listeners = new Set<Listener>();
-  addListener(fn: Listener): void {
-    this.listeners.add(fn);
-  }
-  removeListener(fn: Listener): void {
-    this.listeners.delete(fn);
-  }
-  protected notify(): void {
-    for (const fn of [...this.listeners]) fn();
-  }
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
 
 export interface TextSelection {
   start: number;
@@ -31,7 +15,7 @@ export interface TextEditingValue {
 }
 
 /** Holds a field's text; listeners hear every change of text or selection. */
-export class TextEditingController extends Notifier {
+export class TextEditingController extends ChangeNotifier {
   private _value: TextEditingValue;
 
   constructor(text = '') {
@@ -53,7 +37,7 @@ export class TextEditingController extends Notifier {
 
   set value(value: TextEditingValue) {
     this._value = value;
-    this.notify();
+    this.notifyListeners();
   }
 
   clear(): void {
@@ -62,7 +46,7 @@ export class TextEditingController extends Notifier {
 }
 
 /** Whether a field has the keyboard focus; the field asks for and gives up focus through it. */
-export class FocusNode extends Notifier {
+export class FocusNode extends ChangeNotifier {
   private _hasFocus = false;
   /** Set by the field that owns the DOM element. */
   requestFocusHandler: (() => void) | null = null;
@@ -76,7 +60,7 @@ export class FocusNode extends Notifier {
   setHasFocus(focused: boolean): void {
     if (this._hasFocus === focused) return;
     this._hasFocus = focused;
-    this.notify();
+    this.notifyListeners();
   }
 
   requestFocus(): void {

@@ -1,39 +1,20 @@
 import { useEffect, useReducer } from 'react';
-
-type Listener = () => void;
+import { ChangeNotifier } from './change_notifier';
 
 /** A value that tells its listeners when it is replaced. */
-export class ValueNotifier<T> {
-  private readonly listeners = new Set<Listener>();
-  private disposed = false;
-
-  constructor(private _value: T) {}
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
 
   get value(): T {
     return this._value;
   }
 
   set value(next: T) {
-    if (this.disposed || Object.is(next, this._value)) return;
+    if (this.isDisposed || Object.is(next, this._value)) return;
     this._value = next;
-    for (const fn of [...this.listeners]) fn();
-  }
-
-  addListener(fn: Listener): void {
-    if (!this.disposed) this.listeners.add(fn);
-  }
-
-  removeListener(fn: Listener): void {
-    this.listeners.delete(fn);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.notifyListeners();
   }
 }
 

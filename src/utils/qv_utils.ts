@@ -30,6 +30,16 @@ export class QvUtils {
     return age;
   }
 
+  /** The age of a profile's birthday as shown: whole years, or "未知" without a readable date. */
+  static ageText(birthday: string | null | undefined): string {
+    if (!birthday) return '未知';
+    try {
+      return String(QvUtils.calculateAge(birthday));
+    } catch {
+      return '未知';
+    }
+  }
+
   static maskPhoneNum(text: string): string {
     if (text.length < 7) return text;
     return `${text.substring(0, 3)}****${text.substring(7)}`;

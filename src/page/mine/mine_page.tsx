@@ -47,14 +47,7 @@ const defaultDeps: MinePageDeps = {
 /** "男  35岁  52kg   165cm": sex, age (or "未知"), weight and height as stored. */
 export function profileLine(model: UserDetailModel): string {
   const sex = model.sex === 1 ? '男' : '女';
-  let age = '未知';
-  if (model.birthday) {
-    try {
-      age = String(QvUtils.calculateAge(model.birthday));
-    } catch {
-      age = '未知';
-    }
-  }
+  const age = QvUtils.ageText(model.birthday);
   const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   return `${sex}  ${age}岁  ${text(model.weight)}kg   ${text(model.height)}cm`;
 }

@@ -24,14 +24,7 @@ const log = (line: string) => LogManager._getInstance().addLog(line);
 /** "女  34岁 165cm 52kg ": sex, age (or "未知"), height and weight ("--" when the profile has none). */
 export function ecgProfileLine(model: UserDetailModel): string {
   const sex = model.sex === 1 ? '男' : '女';
-  let age = '未知';
-  if (model.birthday) {
-    try {
-      age = String(QvUtils.calculateAge(model.birthday));
-    } catch {
-      age = '未知';
-    }
-  }
+  const age = QvUtils.ageText(model.birthday);
   const value = (v: unknown) => (v === null || v === undefined || v === '' ? '--' : String(v));
   return `${sex}  ${age}岁 ${value(model.height)}cm ${value(model.weight)}kg `;
 }
