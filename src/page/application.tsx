@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { platform, platformReady, type PlatformServices } from '../platform';
+import { platform, type PlatformServices } from '../platform';
 import type { SystemUiOverlayStyle } from '../platform/system_chrome';
 import type { BuildContext } from '../toolkit/build_context';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
@@ -157,8 +157,8 @@ export class _ApplicationState extends PageState {
       this.homeListeners.forEach((listener) => listener());
     };
     const next = this.home();
-    // A home off the first screen comes from the page registry, with the platform's later services.
-    const shown = next !== null ? show(next) : Promise.all([loadPages(), platformReady()]).then(([pages]) => show(this.home(pages)));
+    // The home comes from the page registry; its page's load waits for the platform's later services.
+    const shown = next !== null ? show(next) : loadPages().then((pages) => show(this.home(pages)));
     this.homeShown = Promise.resolve(shown).catch((error: unknown) => Navigator.onPageError(error, name));
   }
 

@@ -6,7 +6,8 @@ import { lazyPage } from '../toolkit/lazy_page';
 // (`navigator.push(<SearchDevicePage />)`): a push waits for the page's code before the route changes.
 
 // Sign-in road
-export const CodeLoginPage = lazyPage('CodeLoginPage', () => import('./login/code_login_page').then((m) => m.CodeLoginPage));
+// The login page needs none of the platform's later services: a signed-out start draws it without them.
+export const CodeLoginPage = lazyPage('CodeLoginPage', () => import('./login/code_login_page').then((m) => m.CodeLoginPage), { waitsForPlatform: false });
 export const PinCodeLoginPage = lazyPage('PinCodeLoginPage', () => import('./login/pin_code_login_page').then((m) => m.PinCodeLoginPage));
 export const BindUserInfoPage = lazyPage('BindUserInfoPage', () => import('./mine/bind_user_info/bind_user_info_page').then((m) => m.BindUserInfoPage));
 export const BindSuccessPage = lazyPage('BindSuccessPage', () => import('./mine/bind_user_info/bind_success_page').then((m) => m.BindSuccessPage));

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { lazyPage, type LazyPageOptions } from './lazy_page';
 import { Navigator } from './navigator';
 import { installPlatform, platform } from '../platform';
 
-function deferredPage(name: string) {
+function deferredPage(name: string, options?: LazyPageOptions) {
   let finish!: (ok: boolean) => void;
   let calls = 0;
   const Detail = ({ id }: { id: number }) => <div>{`detail ${id}`}</div>;
@@ -12,7 +12,7 @@ function deferredPage(name: string) {
     return new Promise<typeof Detail>((resolve, reject) => {
       finish = (ok) => (ok ? resolve(Detail) : reject(new Error('chunk failed')));
     });
-  });
+  }, options);
   return { page, finish: (ok: boolean) => finish(ok), calls: () => calls };
 }
 
@@ -76,6 +76,23 @@ describe('lazy pages and the platform', () => {
     await vi.waitFor(() => expect(calls()).toBe(1));
     finish(true);
     await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'DetailPage']));
+  });
+
+  it('load at once when they use none of those services, without loading them', async () => {
+    let completions = 0;
+    installPlatform(platform(), () => {
+      completions++;
+      return new Promise<void>(() => undefined);
+    });
+    const { page: LoginPage, finish, calls } = deferredPage('LoginPage', { waitsForPlatform: false });
+    const nav = new Navigator();
+    void nav.push('home', { name: 'home' });
+    void nav.push(<LoginPage id={1} />);
+    await Promise.resolve();
+    expect(calls()).toBe(1);
+    finish(true);
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'LoginPage']));
+    expect(completions).toBe(0);
   });
 
   it('stay where they are with the page-load report when the platform\'s later services cannot load', async () => {

@@ -18,13 +18,18 @@ export interface LazyPage<P extends object> {
   preload(): void;
 }
 
-export function lazyPage<P extends object>(pageName: string, loader: () => Promise<ComponentType<P>>): LazyPage<P> {
+export interface LazyPageOptions {
+  /** False for a page that uses none of the platform's later services (the login page): it loads without waiting for them. */
+  waitsForPlatform?: boolean;
+}
+
+export function lazyPage<P extends object>(pageName: string, loader: () => Promise<ComponentType<P>>, { waitsForPlatform = true }: LazyPageOptions = {}): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
   const load = (): Promise<ComponentType<P>> => {
     if (loaded) return Promise.resolve(loaded);
-    pending ??= (isPlatformReady() ? loader() : platformReady().then(loader)).then(
+    pending ??= (!waitsForPlatform || isPlatformReady() ? loader() : platformReady().then(loader)).then(
       (component) => {
         loaded = component;
         return component;
