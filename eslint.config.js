@@ -3,6 +3,38 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Imports that would climb two or more folders go through an alias of tsconfig.json's paths
+// (#/ for src, #dev/ for the stand-ins), so that a reader sees where a name lives and a file
+// moves without its imports changing; ./ and ../ stay for near neighbours.
+const farRelative = /^(\.\.\/){2,}/;
+const importAlias = {
+  rules: {
+    'no-far-relative-import': {
+      meta: { type: 'suggestion', schema: [], messages: { far: "Import '{{source}}' through its alias (#/, #dev/, #scripts/) rather than climbing folders." } },
+      create(context) {
+        const check = (node) => {
+          if (node?.type === 'Literal' && typeof node.value === 'string' && farRelative.test(node.value)) {
+            context.report({ node, messageId: 'far', data: { source: node.value } });
+          }
+        };
+        const mocks = new Set(['mock', 'doMock', 'unmock', 'doUnmock', 'importActual', 'importMock']);
+        return {
+          ImportDeclaration: (node) => check(node.source),
+          ExportNamedDeclaration: (node) => check(node.source),
+          ExportAllDeclaration: (node) => check(node.source),
+          ImportExpression: (node) => check(node.source),
+          TSImportType: (node) => check(node.argument?.literal ?? node.argument),
+          CallExpression(node) {
+            const callee = node.callee;
+            if (callee.type === 'MemberExpression' && callee.object.type === 'Identifier' && callee.object.name === 'vi'
+              && callee.property.type === 'Identifier' && mocks.has(callee.property.name)) check(node.arguments[0]);
+          },
+        };
+      },
+    },
+  },
+};
+
 // Page modules (lazy_page and placeholder_page are not pages).
 const pagesThroughLazyPages = {
   group: ['**/*_page', '**/tab_bar_controller', '**/voice_command_view', '!**/lazy_page', '!**/placeholder_page'],
@@ -16,9 +48,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, kalumo: importAlias },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
+      'kalumo/no-far-relative-import': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -104,7 +137,9 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{js,mjs}'],
+    plugins: { kalumo: importAlias },
     languageOptions: { globals: { ...globals.node } },
+    rules: { 'kalumo/no-far-relative-import': 'error' },
   },
   {
     // Benchmarks hand functions to the browser they drive.

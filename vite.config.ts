@@ -74,6 +74,8 @@ if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
 
 export default defineConfig({
   plugins: [react(), compileHint(), preloadBeforeFirstRender(['src/platform/browser_core.ts'])],
+  // The import aliases (#/, #dev/) are tsconfig.json's paths.
+  resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // No source maps in the build: whatever is in dist/ ships inside the phone app and is served.

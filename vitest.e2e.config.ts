@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 // Browser tests: real Chromium driven by playwright-core against the built app and the stand-ins.
 export default defineConfig({
+  resolve: { tsconfigPaths: true },
   test: {
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',

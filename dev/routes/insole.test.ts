@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { packPressure } from '../../src/platform/sim/sim_pressure_insole';
-import { wearerStream } from '../../src/platform/sim/sim_wearer';
+import { packPressure } from '#/platform/sim/sim_pressure_insole';
+import { wearerStream } from '#/platform/sim/sim_wearer';
 import { StandInServer } from '../server';
 import { seedState } from '../state';
 import { openSession } from './account';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { StandInServer } from '../../dev/server';
-import { seedState } from '../../dev/state';
-import { UPLOAD_PREFIX } from '../../dev/routes/upload';
-import { SPORT_EVAL_PREFIX } from '../../dev/routes/mine';
+import { StandInServer } from '#dev/server';
+import { seedState } from '#dev/state';
+import { UPLOAD_PREFIX } from '#dev/routes/upload';
+import { SPORT_EVAL_PREFIX } from '#dev/routes/mine';
 import { ApiClient } from '../page/common/api_client';
 import { CacheManager } from '../page/common/cache_manager';
 import { fetchTransport } from '../platform/http_client';

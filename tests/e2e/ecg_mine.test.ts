@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
+import type { SimMassageUnit } from '#/platform/sim/sim_massage_unit';
 import { MASSAGE_UNIT as UNIT, PATCH, bindToFamily, chestUser as prefs, ecgPermissions, harnessForFile, onPage, patchInCloud, reseed } from './fixtures';
 
 // The chest device's "我的" tab: the profile and both parts of the device with their live states,

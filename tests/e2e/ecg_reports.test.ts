@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeFinalReport, makeNervousReport } from '../../dev/routes/ecg_cloud';
-import { ECG_REPORT_PHONES, addEcgReportFixtures } from '../../dev/routes/ecg_report_fixtures';
+import { makeFinalReport, makeNervousReport } from '#dev/routes/ecg_cloud';
+import { ECG_REPORT_PHONES, addEcgReportFixtures } from '#dev/routes/ecg_report_fixtures';
 import { PHONE, ecgPermissions, harnessForFile, patchInCloud, pullDown, reseed, toast } from './fixtures';
 
 // The chest device's ECG reports: a finished Holter recording becomes a report in the list, its

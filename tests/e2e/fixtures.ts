@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { seedState } from '../../dev/state';
+import { seedState } from '#dev/state';
 import { Harness, type HarnessOptions } from './harness';
 
 // What the browser tests share: the harness of a test file, the seeded account's preferences, the

@@ -1,11 +1,11 @@
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../../scripts/find_chromium.mjs';
-import { StandInServer } from '../../dev/server';
-import { openSession } from '../../dev/routes/account';
-import { serveStatic } from '../../dev/static_server';
-import type { ProfileFixture } from '../../dev/state';
+import { findChromium } from '#scripts/find_chromium.mjs';
+import { StandInServer } from '#dev/server';
+import { openSession } from '#dev/routes/account';
+import { serveStatic } from '#dev/static_server';
+import type { ProfileFixture } from '#dev/state';
 
 export function distDir(): string {
   return resolve(process.env.KALUMO_DIST ?? 'dist');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { samplePhoto } from '../../src/platform/sim/sim_image_picker';
+import { samplePhoto } from '#/platform/sim/sim_image_picker';
 import { button, harnessForFile, issuedCode, onPage, pick, reseed, signInWithCode, toast } from './fixtures';
 import { AUTH_TOKEN_PREF } from './harness';
 

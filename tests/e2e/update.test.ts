@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { seedState } from '../../dev/state';
+import { seedState } from '#dev/state';
 import { ecgPermissions, harnessForFile, reseed } from './fixtures';
 
 const h = harnessForFile();

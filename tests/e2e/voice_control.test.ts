@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { SimMassageUnit } from '../../src/platform/sim/sim_massage_unit';
+import type { SimMassageUnit } from '#/platform/sim/sim_massage_unit';
 import { MASSAGE_UNIT as SN, ecgPermissions, harnessForFile, played, reseed, signedInPrefs } from './fixtures';
 
 const h = harnessForFile({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, TIMED_OUT } from './api_client';
-import { CancelToken, HttpError } from '../../platform/http_client';
+import { CancelToken, HttpError } from '#/platform/http_client';
 import { LogManager } from './log_manager';
-import { OverlayController } from '../../toolkit/overlay';
+import { OverlayController } from '#/toolkit/overlay';
 import { CacheManager } from './cache_manager';
 import { onSessionRefused } from './session_events';
-import { sendJson, startLocalServer } from '../../testing/local_server';
+import { sendJson, startLocalServer } from '#/testing/local_server';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 

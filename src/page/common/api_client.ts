@@ -1,7 +1,7 @@
-import { settings } from '../../settings';
-import { CancelToken, HttpClient, HttpError, fetchTransport, type HttpOptions, type HttpResponse, type HttpTransport } from '../../platform/http_client';
-import { OverlayController } from '../../toolkit/overlay';
-import { registerSingletonReset } from '../../toolkit/singletons';
+import { settings } from '#/settings';
+import { CancelToken, HttpClient, HttpError, fetchTransport, type HttpOptions, type HttpResponse, type HttpTransport } from '#/platform/http_client';
+import { OverlayController } from '#/toolkit/overlay';
+import { registerSingletonReset } from '#/toolkit/singletons';
 import { LogManager } from './log_manager';
 import { CacheManager } from './cache_manager';
 import { onSessionRefused, sessionRefused } from './session_events';

@@ -3,7 +3,7 @@ import { CacheManager, kCurrentUserInfo, kMemberInfo } from './cache_manager';
 import { MemberInfoModel } from '../login/member_model';
 import { UserDetailModel } from '../mine/user_info/user_detail/model';
 import { LogManager } from './log_manager';
-import { currentTestPlatform } from '../../testing/test_platform';
+import { currentTestPlatform } from '#/testing/test_platform';
 
 describe('CacheManager', () => {
   it('reads the defaults of a fresh install', async () => {

@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
-import type { PreferencesStore } from '../../platform/preferences_store';
-import { registerSingletonReset } from '../../toolkit/singletons';
+import { platform } from '#/platform';
+import type { PreferencesStore } from '#/platform/preferences_store';
+import { registerSingletonReset } from '#/toolkit/singletons';
 import { MemberInfoModel } from '../login/member_model';
 import { UserDetailModel } from '../mine/user_info/user_detail/model';
 import type { JsonMap } from './base_model';

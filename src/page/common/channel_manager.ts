@@ -1,6 +1,6 @@
-import { COMMON_CHANNEL, platform, type PlatformServices } from '../../platform';
-import type { MethodChannel } from '../../platform/method_channel';
-import { registerSingletonReset } from '../../toolkit/singletons';
+import { COMMON_CHANNEL, platform, type PlatformServices } from '#/platform';
+import type { MethodChannel } from '#/platform/method_channel';
+import { registerSingletonReset } from '#/toolkit/singletons';
 import { LogManager, debugPrint } from './log_manager';
 
 /** Owns the common native channel: saving the log file, and logging what the native side calls. */

@@ -1,6 +1,6 @@
-import { settings } from '../../settings';
-import { HttpClient, fetchTransport, type HttpResponse, type HttpTransport } from '../../platform/http_client';
-import { registerSingletonReset } from '../../toolkit/singletons';
+import { settings } from '#/settings';
+import { HttpClient, fetchTransport, type HttpResponse, type HttpTransport } from '#/platform/http_client';
+import { registerSingletonReset } from '#/toolkit/singletons';
 
 export const ECG_CONNECT_TIMEOUT_MS = 10000;
 export const ECG_RECEIVE_TIMEOUT_MS = 10000;

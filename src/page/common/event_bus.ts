@@ -1,4 +1,4 @@
-import { Stream, type Subscription } from '../../toolkit/stream';
+import { Stream, type Subscription } from '#/toolkit/stream';
 
 type EventClass<T> = abstract new (...args: never[]) => T;
 

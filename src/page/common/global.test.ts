@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Global } from './global';
 import { ConnectStateDidChangeEvent, DidChangeTabbarEvent, ModeUpdateEvent } from './events';
-import { flush } from '../../testing/mount_state';
-import { currentTestPlatform } from '../../testing/test_platform';
+import { flush } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
 
 describe('Global and the event bus', () => {
   it('starts with device type 0, empty serials and the default AI model', async () => {

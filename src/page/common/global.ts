@@ -1,5 +1,5 @@
-import { platform, type PlatformServices } from '../../platform';
-import { registerSingletonReset } from '../../toolkit/singletons';
+import { platform, type PlatformServices } from '#/platform';
+import { registerSingletonReset } from '#/toolkit/singletons';
 import { EventBus } from './event_bus';
 
 /** Device-type ids. */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogManager, debugPrint } from './log_manager';
 import { ChannelManager } from './channel_manager';
-import { COMMON_CHANNEL } from '../../platform';
-import { currentTestPlatform } from '../../testing/test_platform';
+import { COMMON_CHANNEL } from '#/platform';
+import { currentTestPlatform } from '#/testing/test_platform';
 import { redactSecrets } from './redact';
 
 const at = new Date(2026, 11, 30, 9, 5, 7, 42);

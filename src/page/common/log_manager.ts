@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { platform, type PlatformServices } from '../../platform';
-import { registerSingletonReset } from '../../toolkit/singletons';
+import { platform, type PlatformServices } from '#/platform';
+import { registerSingletonReset } from '#/toolkit/singletons';
 import { redactSecrets } from './redact';
 import { ChannelManager } from './channel_manager';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { _LoggerViewState } from './logger_view';
 import { LogManager } from './log_manager';
-import { OverlayController } from '../../toolkit/overlay';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { mountState } from '../../testing/mount_state';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { mountState } from '#/testing/mount_state';
 
 describe('LoggerView', () => {
   it('shows the log of the moment it opened and empties it', () => {

@@ -1,6 +1,6 @@
-import { PageState, usePageState } from '../../toolkit/page_state';
-import { MyTopBar } from '../../widget/my_top_bar';
-import { ToastManager } from '../../utils/toast_manager';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { MyTopBar } from '#/widget/my_top_bar';
+import { ToastManager } from '#/utils/toast_manager';
 import { LogManager } from './log_manager';
 
 export class _LoggerViewState extends PageState {

@@ -1,8 +1,8 @@
-import { HEART_CHANNEL, platform } from '../../platform';
-import type { BleAdapterState } from '../../platform/ble_central';
-import type { MethodChannel } from '../../platform/method_channel';
-import { ToastManager } from '../../utils/toast_manager';
-import { settings } from '../../settings';
+import { HEART_CHANNEL, platform } from '#/platform';
+import type { BleAdapterState } from '#/platform/ble_central';
+import type { MethodChannel } from '#/platform/method_channel';
+import { ToastManager } from '#/utils/toast_manager';
+import { settings } from '#/settings';
 import { LogManager } from '../common/log_manager';
 import type { UserDetailModel } from '../mine/user_info/user_detail/model';
 

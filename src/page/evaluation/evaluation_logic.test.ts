@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { startStandIns } from '../../testing/stand_ins';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { startStandIns } from '#/testing/stand_ins';
 import { LogManager } from '../common/log_manager';
 import { EvaluationLogic } from './evaluation_logic';
 import { EvalRootModel } from './eval_model';

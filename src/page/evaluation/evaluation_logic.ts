@@ -1,5 +1,5 @@
-import { settings } from '../../settings';
-import { HttpClient } from '../../platform/http_client';
+import { settings } from '#/settings';
+import { HttpClient } from '#/platform/http_client';
 import { asJsonMap } from '../common/base_model';
 import { requestLogLine } from '../common/api_client';
 import { CacheManager } from '../common/cache_manager';

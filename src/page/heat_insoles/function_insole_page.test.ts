@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks, mountState } from '../../testing/mount_state';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { OverlayController } from '../../toolkit/overlay';
-import { ByteUtils } from '../../utils/byte_utils';
+import { flushMicrotasks, mountState } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { OverlayController } from '#/toolkit/overlay';
+import { ByteUtils } from '#/utils/byte_utils';
 import { ConnectStateDidChangeEvent, ModeUpdateEvent } from '../common/events';
 import { Global } from '../common/global';
 import { LogManager } from '../common/log_manager';

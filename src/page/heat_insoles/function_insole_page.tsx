@@ -1,9 +1,9 @@
-import { platform } from '../../platform';
-import type { PreferencesStore } from '../../platform/preferences_store';
-import { PageState, usePageState } from '../../toolkit/page_state';
-import type { Subscription } from '../../toolkit/stream';
-import { ByteUtils } from '../../utils/byte_utils';
-import { ToastManager } from '../../utils/toast_manager';
+import { platform } from '#/platform';
+import type { PreferencesStore } from '#/platform/preferences_store';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
+import { ByteUtils } from '#/utils/byte_utils';
+import { ToastManager } from '#/utils/toast_manager';
 import type { EventBus } from '../common/event_bus';
 import { ConnectStateDidChangeEvent, ModeUpdateEvent } from '../common/events';
 import { Global } from '../common/global';

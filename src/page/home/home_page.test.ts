@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { startStandIns } from '../../testing/stand_ins';
-import { flush, mountState } from '../../testing/mount_state';
-import { Navigator } from '../../toolkit/navigator';
-import { OverlayController } from '../../toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { startStandIns } from '#/testing/stand_ins';
+import { flush, mountState } from '#/testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
 import { ConnectStateDidChangeEvent, RefreshDeviceCacheEvent, RefreshMessageEvent } from '../common/events';
 import { ApiClient } from '../common/api_client';
 import { Global } from '../common/global';

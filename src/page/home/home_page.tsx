@@ -1,6 +1,6 @@
-import { PageState, usePageState } from '../../toolkit/page_state';
-import type { Subscription } from '../../toolkit/stream';
-import { ToastManager } from '../../utils/toast_manager';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
+import { ToastManager } from '#/utils/toast_manager';
 import { ApiClient } from '../common/api_client';
 import { asJsonMap } from '../common/base_model';
 import { CacheManager } from '../common/cache_manager';

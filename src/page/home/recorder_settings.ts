@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
-import type { AudioRecorder, RecorderSettings } from '../../platform/audio_recorder';
-import type { AudioSession } from '../../platform/audio_session';
+import { platform } from '#/platform';
+import type { AudioRecorder, RecorderSettings } from '#/platform/audio_recorder';
+import type { AudioSession } from '#/platform/audio_session';
 
 /** Every recording of the app: raw 16-bit PCM, 16 kHz, one channel, to "temp_audio.pcm". */
 export const kPcmRecorderSettings: RecorderSettings = {

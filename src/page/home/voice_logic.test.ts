@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SimAudioRecorder } from '../../platform/sim/sim_audio_recorder';
-import { fakeHttp, type FakeRequest } from '../../testing/fake_http';
-import { flush } from '../../testing/mount_state';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { OverlayController } from '../../toolkit/overlay';
+import { SimAudioRecorder } from '#/platform/sim/sim_audio_recorder';
+import { fakeHttp, type FakeRequest } from '#/testing/fake_http';
+import { flush } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { OverlayController } from '#/toolkit/overlay';
 import { ApiClient } from '../common/api_client';
 import { Global } from '../common/global';
 import { LogManager } from '../common/log_manager';

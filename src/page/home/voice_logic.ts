@@ -1,8 +1,8 @@
-import { platform } from '../../platform';
-import { bytesToBase64 } from '../../platform/file_store';
-import { HttpClient } from '../../platform/http_client';
-import { settings } from '../../settings';
-import { OverlayController } from '../../toolkit/overlay';
+import { platform } from '#/platform';
+import { bytesToBase64 } from '#/platform/file_store';
+import { HttpClient } from '#/platform/http_client';
+import { settings } from '#/settings';
+import { OverlayController } from '#/toolkit/overlay';
 import { ApiClient, requestLogLine } from '../common/api_client';
 import { BaseModel, asJsonMap } from '../common/base_model';
 import { Global } from '../common/global';

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../common/api_client';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { sendJson, startLocalServer, type SeenRequest } from '../../testing/local_server';
-import { settings } from '../../settings';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { sendJson, startLocalServer, type SeenRequest } from '#/testing/local_server';
+import { settings } from '#/settings';
 import type { ReportDetailsRootModel } from '../report/model/report_details_model';
 import { ReportService, newestFirst, nowText, type ReportEntry } from './report_service';
 

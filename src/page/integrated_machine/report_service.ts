@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
-import { settings } from '../../settings';
-import type { HttpOptions } from '../../platform/http_client';
+import { settings } from '#/settings';
+import type { HttpOptions } from '#/platform/http_client';
 import { ApiClient } from '../common/api_client';
 import { asJsonMap, type JsonMap } from '../common/base_model';
 import { CacheManager } from '../common/cache_manager';
 import { ReportDetailsRootModel } from '../report/model/report_details_model';
-import { registerSingletonReset } from '../../toolkit/singletons';
+import { registerSingletonReset } from '#/toolkit/singletons';
 import { debugPrint } from '../common/log_manager';
 
 // The client of the integrated measuring machine's report server. It goes through the shared

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../toolkit/navigator';
-import { flush, mountState } from '../../testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { flush, mountState } from '#/testing/mount_state';
 import { ReportGeneratingPage, ReportsListPage } from '../lazy_pages';
 import { ReportDetailsRootModel, type ReportDetailsModel } from '../report/model/report_details_model';
 import { _ReportViewPageState, type ReportViewPageProps } from './report_view_page';

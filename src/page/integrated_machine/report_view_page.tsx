@@ -1,7 +1,7 @@
-import { PageState, usePageState } from '../../toolkit/page_state';
-import { LinearProgressIndicator } from '../../toolkit/progress';
-import { ImageUtils } from '../../utils/image_utils';
-import { AssetImage } from '../../widget/load_image';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { LinearProgressIndicator } from '#/toolkit/progress';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
 import { ReportGeneratingPage, ReportsListPage } from '../lazy_pages';
 import { ReportDetailsModel, type ReportDetailsRootModel } from '../report/model/report_details_model';
 import { AiFab } from '../report/views/report_ai_page_state';

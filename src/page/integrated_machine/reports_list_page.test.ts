@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../toolkit/navigator';
-import { OverlayController } from '../../toolkit/overlay';
-import { flush, mountState } from '../../testing/mount_state';
-import { currentTestPlatform } from '../../testing/test_platform';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { flush, mountState } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
 import { ReportViewPage, ScanLoginPage } from '../lazy_pages';
 import type { HistoryResult, ReportEntry } from './report_service';
 import { _ReportsListPageState } from './reports_list_page';

@@ -1,9 +1,9 @@
-import { platform } from '../../platform';
-import type { Subscription } from '../../toolkit/stream';
-import { PageState, usePageState } from '../../toolkit/page_state';
-import { ImageUtils } from '../../utils/image_utils';
-import { AssetImage } from '../../widget/load_image';
-import { MyButton } from '../../widget/my_button';
+import { platform } from '#/platform';
+import type { Subscription } from '#/toolkit/stream';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
+import { MyButton } from '#/widget/my_button';
 import { PermissionUtils } from '../device/permisson/permission_utils';
 import { ReportsListPage } from '../lazy_pages';
 import { CameraIcon } from '../report/views/report_icons';

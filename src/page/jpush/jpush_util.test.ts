@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../testing/mount_state';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { Navigator } from '../../toolkit/navigator';
-import { PlatformException } from '../../platform/method_channel';
-import { settings } from '../../settings';
+import { flushMicrotasks } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { Navigator } from '#/toolkit/navigator';
+import { PlatformException } from '#/platform/method_channel';
+import { settings } from '#/settings';
 import { PrivacyManager } from '../login/privacy_manager';
 import { JpushUtil } from './jpush_util';
 import { MessageTypeListPage } from '../lazy_pages';

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { platform, type PlatformServices } from '../../platform';
-import { PlatformException } from '../../platform/method_channel';
-import type { PushService } from '../../platform/push_service';
-import { settings } from '../../settings';
-import { Navigator } from '../../toolkit/navigator';
-import { registerSingletonReset } from '../../toolkit/singletons';
+import { platform, type PlatformServices } from '#/platform';
+import { PlatformException } from '#/platform/method_channel';
+import type { PushService } from '#/platform/push_service';
+import { settings } from '#/settings';
+import { Navigator } from '#/toolkit/navigator';
+import { registerSingletonReset } from '#/toolkit/singletons';
 import { LogManager } from '../common/log_manager';
 import { PrivacyManager } from '../login/privacy_manager';
 import { MessageTypeListPage } from '../lazy_pages';

@@ -1,6 +1,6 @@
-import { platform, type PlatformServices } from '../../platform';
-import { installGlobalErrorHook, type CrashReporterOptions } from '../../platform/crash_reporter';
-import { settings } from '../../settings';
+import { platform, type PlatformServices } from '#/platform';
+import { installGlobalErrorHook, type CrashReporterOptions } from '#/platform/crash_reporter';
+import { settings } from '#/settings';
 
 // WeChat registration and the crash reporter at start-up.
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IsCheckedEvent } from '../common/events';
 import { Global } from '../common/global';
-import { Navigator } from '../../toolkit/navigator';
-import { OverlayController } from '../../toolkit/overlay';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { flush, mountState } from '../../testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { flush, mountState } from '#/testing/mount_state';
 import { LoginLogic } from './login_logic';
 import { _CodeLoginPageState } from './code_login_page';
 

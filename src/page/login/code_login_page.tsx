@@ -1,10 +1,10 @@
-import { PageState, usePageState } from '../../toolkit/page_state';
-import { OverlayController } from '../../toolkit/overlay';
-import type { Subscription } from '../../toolkit/stream';
-import { FocusNode, TextEditingController } from '../../toolkit/text_controller';
-import { ImageFormat, ImageUtils } from '../../utils/image_utils';
-import { AssetImage } from '../../widget/load_image';
-import { FormKey, validatePhone } from '../../widget/login_text_field';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { OverlayController } from '#/toolkit/overlay';
+import type { Subscription } from '#/toolkit/stream';
+import { FocusNode, TextEditingController } from '#/toolkit/text_controller';
+import { ImageFormat, ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
+import { FormKey, validatePhone } from '#/widget/login_text_field';
 import { CacheManager } from '../common/cache_manager';
 import { IsCheckedEvent } from '../common/events';
 import { Global } from '../common/global';

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../common/api_client';
 import { LogManager } from '../common/log_manager';
 import { JpushUtil } from '../jpush/jpush_util';
-import { Navigator } from '../../toolkit/navigator';
-import { OverlayController } from '../../toolkit/overlay';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { sendJson, startLocalServer, type SeenRequest } from '../../testing/local_server';
-import { flush } from '../../testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { sendJson, startLocalServer, type SeenRequest } from '#/testing/local_server';
+import { flush } from '#/testing/mount_state';
 import { LoginLogic } from './login_logic';
 import { BindUserInfoPage, DeviceTypeListPage } from '../lazy_pages';
 

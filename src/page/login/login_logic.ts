@@ -1,7 +1,7 @@
-import { Navigator } from '../../toolkit/navigator';
-import { platform } from '../../platform';
-import type { CancelToken } from '../../platform/http_client';
-import { ToastManager } from '../../utils/toast_manager';
+import { Navigator } from '#/toolkit/navigator';
+import { platform } from '#/platform';
+import type { CancelToken } from '#/platform/http_client';
+import { ToastManager } from '#/utils/toast_manager';
 import type { MemberInfoRootModel } from './member_info_root_model';
 
 /** Shown when a sign-in cannot be completed (no usable reply). */

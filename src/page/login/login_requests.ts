@@ -1,9 +1,9 @@
-import type { Navigator } from '../../toolkit/navigator';
-import { CancelToken, HttpError } from '../../platform/http_client';
+import type { Navigator } from '#/toolkit/navigator';
+import { CancelToken, HttpError } from '#/platform/http_client';
 import { ApiClient, requestLogLine } from '../common/api_client';
 import { asJsonMap } from '../common/base_model';
 import { LogManager } from '../common/log_manager';
-import { ToastManager } from '../../utils/toast_manager';
+import { ToastManager } from '#/utils/toast_manager';
 import type { MemberInfoRootModel } from './member_info_root_model';
 import { LOGIN_FAILED, LOGIN_SMS_TYPE, NETWORK_FAILED } from './login_logic';
 

@@ -1,8 +1,8 @@
-import { settings } from '../../settings';
-import { useNavigator } from '../../toolkit/build_context';
-import type { FocusNode, TextEditingController } from '../../toolkit/text_controller';
-import { FormKey, LoginTextField } from '../../widget/login_text_field';
-import { MyButton } from '../../widget/my_button';
+import { settings } from '#/settings';
+import { useNavigator } from '#/toolkit/build_context';
+import type { FocusNode, TextEditingController } from '#/toolkit/text_controller';
+import { FormKey, LoginTextField } from '#/widget/login_text_field';
+import { MyButton } from '#/widget/my_button';
 import { AppTheme } from '../common/app_theme';
 import { pushPage } from '../first_screen_pages';
 import type { LoginLogic } from './login_logic';

@@ -1,4 +1,4 @@
-import { Navigator } from '../../toolkit/navigator';
+import { Navigator } from '#/toolkit/navigator';
 import { ApiClient } from '../common/api_client';
 import { BaseModel, type JsonMap } from '../common/base_model';
 import { CacheManager } from '../common/cache_manager';
@@ -6,7 +6,7 @@ import { BindUserInfoPage, DeviceTypeListPage } from '../lazy_pages';
 import { JpushUtil } from '../jpush/jpush_util';
 import { AccountLogic } from '../mine/user_info/account_logic';
 import type { UserDetailModel } from '../mine/user_info/user_detail/model';
-import { ToastManager } from '../../utils/toast_manager';
+import { ToastManager } from '#/utils/toast_manager';
 import { LOGIN_FAILED } from './login_logic';
 import { MemberInfoModel } from './member_model';
 

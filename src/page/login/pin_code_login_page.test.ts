@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OverlayController } from '../../toolkit/overlay';
-import { flushMicrotasks, mountState } from '../../testing/mount_state';
+import { OverlayController } from '#/toolkit/overlay';
+import { flushMicrotasks, mountState } from '#/testing/mount_state';
 import { LoginLogic } from './login_logic';
 import { _PinCodeLoginPageState } from './pin_code_login_page';
 import { _PinPutWidgetState } from './pin_put_widget';

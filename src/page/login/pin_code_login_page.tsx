@@ -1,7 +1,7 @@
-import { periodicCount } from '../../toolkit/periodic';
-import { PageState, usePageState } from '../../toolkit/page_state';
-import type { Subscription } from '../../toolkit/stream';
-import { MyTopBar } from '../../widget/my_top_bar';
+import { periodicCount } from '#/toolkit/periodic';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
+import { MyTopBar } from '#/widget/my_top_bar';
 import { LoginLogic } from './login_logic';
 import { PinPutWidget } from './pin_put_widget';
 import './login.css';

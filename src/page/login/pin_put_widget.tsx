@@ -1,6 +1,6 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
-import { PageState, usePageState } from '../../toolkit/page_state';
-import { FocusNode, TextEditingController } from '../../toolkit/text_controller';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { FocusNode, TextEditingController } from '#/toolkit/text_controller';
 import { debugPrint } from '../common/log_manager';
 import type { LoginLogic } from './login_logic';
 

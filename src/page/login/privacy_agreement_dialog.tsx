@@ -1,8 +1,8 @@
-import { platform } from '../../platform';
-import { settings } from '../../settings';
-import type { BuildContext } from '../../toolkit/build_context';
-import { showDialog } from '../../toolkit/dialogs';
-import { useNavigator } from '../../toolkit/build_context';
+import { platform } from '#/platform';
+import { settings } from '#/settings';
+import type { BuildContext } from '#/toolkit/build_context';
+import { showDialog } from '#/toolkit/dialogs';
+import { useNavigator } from '#/toolkit/build_context';
 import { pushPage } from '../first_screen_pages';
 import { readPreference } from '../common/cache_manager';
 

@@ -1,11 +1,11 @@
 import { ReportDetailsModel } from '../report/model/report_details_model';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../toolkit/navigator';
-import { OverlayController } from '../../toolkit/overlay';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { startStandIns } from '../../testing/stand_ins';
-import { flush, mountState } from '../../testing/mount_state';
-import { QvUtils } from '../../utils/qv_utils';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { startStandIns } from '#/testing/stand_ins';
+import { flush, mountState } from '#/testing/mount_state';
+import { QvUtils } from '#/utils/qv_utils';
 import { DidChangePersonalInfoEvent, RefreshDeviceCacheEvent, StartDataEvent } from '../common/events';
 import { Global } from '../common/global';
 import { _MinePageState, profileLine } from './mine_page';

@@ -1,5 +1,5 @@
-import { PageState, usePageState } from '../../toolkit/page_state';
-import { MyTopBar } from '../../widget/my_top_bar';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { MyTopBar } from '#/widget/my_top_bar';
 import { AppTheme } from '../common/app_theme';
 import './mine.css';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OverlayController } from '../../toolkit/overlay';
-import { rootContext } from '../../toolkit/build_context';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { startStandIns } from '../../testing/stand_ins';
-import { FileImageLogic } from '../../utils/file_image_logic';
-import { imageTypeOf } from '../../utils/image_type';
-import { samplePhoto } from '../../platform/sim/sim_image_picker';
+import { OverlayController } from '#/toolkit/overlay';
+import { rootContext } from '#/toolkit/build_context';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { startStandIns } from '#/testing/stand_ins';
+import { FileImageLogic } from '#/utils/file_image_logic';
+import { imageTypeOf } from '#/utils/image_type';
+import { samplePhoto } from '#/platform/sim/sim_image_picker';
 import { NOT_A_PICTURE, UPLOAD_FAILED, defaultPhotoUploadDeps, pickAndUploadPhoto, type PhotoUploadDeps } from './photo_sheet';
 
 const standIns = startStandIns();

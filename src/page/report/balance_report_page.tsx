@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { usePageState } from '../../toolkit/page_state';
-import { ImageUtils } from '../../utils/image_utils';
-import { AssetImage } from '../../widget/load_image';
+import { usePageState } from '#/toolkit/page_state';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
 import { TabBarController } from '../lazy_pages';
 import type { BalanceReportModel } from './model/report_details_model';
 import { AxisWaveChart, RadarChart } from './views/balance_charts';

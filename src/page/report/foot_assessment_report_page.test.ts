@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../toolkit/navigator';
-import { OverlayController } from '../../toolkit/overlay';
-import { flush, mountState } from '../../testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { flush, mountState } from '#/testing/mount_state';
 import { AiAnalysisRootModel } from '../home/ai_chat/model/ai_analysis_model';
 import { ReportGeneratingPage } from '../lazy_pages';
 import { ReportDetailsModel, ReportDetailsRootModel } from './model/report_details_model';

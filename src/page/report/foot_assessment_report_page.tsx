@@ -1,8 +1,8 @@
-import { usePageState } from '../../toolkit/page_state';
-import { CircularProgressIndicator } from '../../toolkit/progress';
-import { ImageUtils } from '../../utils/image_utils';
-import { ToastManager } from '../../utils/toast_manager';
-import { AssetImage } from '../../widget/load_image';
+import { usePageState } from '#/toolkit/page_state';
+import { CircularProgressIndicator } from '#/toolkit/progress';
+import { ImageUtils } from '#/utils/image_utils';
+import { ToastManager } from '#/utils/toast_manager';
+import { AssetImage } from '#/widget/load_image';
 import { defaultFetch, type ReportFetch } from './logic/report_fetch';
 import { FootPressureModel, ReportDetailsModel } from './model/report_details_model';
 import { FootArchDetection, FootAssessmentOverviewView, FootRiskAssessment } from './views/foot_assessment_views';

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
-import { useNavigator } from '../../toolkit/build_context';
-import { PageState, usePageState } from '../../toolkit/page_state';
-import { CircularProgressIndicator } from '../../toolkit/progress';
-import { ImageUtils } from '../../utils/image_utils';
-import { QvUtils } from '../../utils/qv_utils';
-import { AssetImage } from '../../widget/load_image';
-import { InvertedTriangle } from '../../widget/inverted_triangle';
+import { useNavigator } from '#/toolkit/build_context';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { CircularProgressIndicator } from '#/toolkit/progress';
+import { ImageUtils } from '#/utils/image_utils';
+import { QvUtils } from '#/utils/qv_utils';
+import { AssetImage } from '#/widget/load_image';
+import { InvertedTriangle } from '#/widget/inverted_triangle';
 import { AppTheme } from '../common/app_theme';
 import { CacheManager } from '../common/cache_manager';
 import { DidChangeTabbarEvent } from '../common/events';

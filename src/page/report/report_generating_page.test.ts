@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../toolkit/navigator';
-import type { FrameScheduler } from '../../toolkit/animation';
-import { flushMicrotasks, mountState } from '../../testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import type { FrameScheduler } from '#/toolkit/animation';
+import { flushMicrotasks, mountState } from '#/testing/mount_state';
 import { AiAnalysisRootModel } from '../home/ai_chat/model/ai_analysis_model';
 import { ReportDetailsModel } from './model/report_details_model';
 import { _ReportGeneratingPageState } from './report_generating_page';

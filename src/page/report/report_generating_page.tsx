@@ -1,8 +1,8 @@
-import { AnimationController, Curves, TweenSequence, defaultFrameScheduler, type FrameScheduler } from '../../toolkit/animation';
-import { PageState, usePageState } from '../../toolkit/page_state';
-import { LinearProgressIndicator } from '../../toolkit/progress';
-import { ImageUtils } from '../../utils/image_utils';
-import { AssetImage } from '../../widget/load_image';
+import { AnimationController, Curves, TweenSequence, defaultFrameScheduler, type FrameScheduler } from '#/toolkit/animation';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { LinearProgressIndicator } from '#/toolkit/progress';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
 import { AiAnalysisResult, type AiAnalysisRootModel } from '../home/ai_chat/model/ai_analysis_model';
 import { AiHelperPage } from '../lazy_pages';
 import type { ReportDetailsModel } from './model/report_details_model';

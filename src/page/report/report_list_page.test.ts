@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../toolkit/navigator';
-import { OverlayController } from '../../toolkit/overlay';
-import { flushMicrotasks, mountState } from '../../testing/mount_state';
-import { sendJson, startLocalServer } from '../../testing/local_server';
-import { currentTestPlatform } from '../../testing/test_platform';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { flushMicrotasks, mountState } from '#/testing/mount_state';
+import { sendJson, startLocalServer } from '#/testing/local_server';
+import { currentTestPlatform } from '#/testing/test_platform';
 import { ApiClient } from '../common/api_client';
 import { BalanceReportPage, FootAssessmentReportPage, SkipReportDetailPage } from '../lazy_pages';
 import { ReportListLogic } from './logic/report_list_logic';

@@ -1,10 +1,10 @@
-import { PageState, usePageState } from '../../toolkit/page_state';
-import { RefreshController, SmartRefresher } from '../../toolkit/refresh_list';
-import type { Navigator } from '../../toolkit/navigator';
-import { QvUtils } from '../../utils/qv_utils';
-import { ToastManager } from '../../utils/toast_manager';
-import { MyTopBar } from '../../widget/my_top_bar';
-import { NoDataView } from '../../widget/no_data_view';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { RefreshController, SmartRefresher } from '#/toolkit/refresh_list';
+import type { Navigator } from '#/toolkit/navigator';
+import { QvUtils } from '#/utils/qv_utils';
+import { ToastManager } from '#/utils/toast_manager';
+import { MyTopBar } from '#/widget/my_top_bar';
+import { NoDataView } from '#/widget/no_data_view';
 import { AppTheme } from '../common/app_theme';
 import { BalanceReportPage, FootAssessmentReportPage, SkipReportDetailPage } from '../lazy_pages';
 import { REPORT_PAGE_SIZE, ReportListLogic } from './logic/report_list_logic';

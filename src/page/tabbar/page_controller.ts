@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { ChangeNotifier } from '#/toolkit/change_notifier';
 
 /** Which page a page view shows; a jump changes it at once, without animation. */
 export class PageController extends ChangeNotifier {

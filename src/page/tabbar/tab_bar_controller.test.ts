@@ -1,9 +1,9 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, flushMicrotasks, mountState } from '../../testing/mount_state';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { Navigator } from '../../toolkit/navigator';
-import { OverlayController } from '../../toolkit/overlay';
+import { flush, flushMicrotasks, mountState } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
 import { Global } from '../common/global';
 import { DidChangeTabbarEvent } from '../common/events';
 import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';

@@ -1,5 +1,5 @@
-import { platform, type PlatformServices } from '../../platform';
-import { settings } from '../../settings';
+import { platform, type PlatformServices } from '#/platform';
+import { settings } from '#/settings';
 
 export interface AppStore {
   /** The first word of the maker table that the maker's name contains. */

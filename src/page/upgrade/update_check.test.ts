@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sendJson, startLocalServer } from '../../testing/local_server';
-import { flush } from '../../testing/mount_state';
-import { currentTestPlatform } from '../../testing/test_platform';
-import { rootContext } from '../../toolkit/build_context';
-import { Navigator } from '../../toolkit/navigator';
-import { OverlayController } from '../../toolkit/overlay';
-import { settings } from '../../settings';
+import { sendJson, startLocalServer } from '#/testing/local_server';
+import { flush } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { rootContext } from '#/toolkit/build_context';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { settings } from '#/settings';
 import { ApiClient } from '../common/api_client';
 import { AppMarketUtil } from './app_market_util';
 import { checkUpdate, isVersionGreater } from './update_check';

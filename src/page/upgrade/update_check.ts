@@ -1,5 +1,5 @@
-import { platform, type PlatformServices } from '../../platform';
-import type { BuildContext } from '../../toolkit/build_context';
+import { platform, type PlatformServices } from '#/platform';
+import type { BuildContext } from '#/toolkit/build_context';
 import { ApiClient } from '../common/api_client';
 import { asJsonMap } from '../common/base_model';
 import { showUpdateDialog } from './update_dialog';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../toolkit/build_context';
-import { showDialog } from '../../toolkit/dialogs';
-import { PageState, usePageState } from '../../toolkit/page_state';
+import type { BuildContext } from '#/toolkit/build_context';
+import { showDialog } from '#/toolkit/dialogs';
+import { PageState, usePageState } from '#/toolkit/page_state';
 import { LogManager } from '../common/log_manager';
 import { AppMarketUtil } from './app_market_util';
 import type { VersionModel } from './version_model';

@@ -1,6 +1,6 @@
 import { BaseModel, asJsonMap, type JsonMap } from '../common/base_model';
 import { readInt, readString } from '../common/json_read';
-import { ToastManager } from '../../utils/toast_manager';
+import { ToastManager } from '#/utils/toast_manager';
 
 /** The newest app version the business server knows. */
 export class VersionModel {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StandInServer } from '../../../dev/server';
-import { flush } from '../../testing/mount_state';
+import { StandInServer } from '#dev/server';
+import { flush } from '#/testing/mount_state';
 import { BrowserAppControlSide } from './browser_app_control_channel';
 import { reportsPanelSection } from './reports_panel';
 

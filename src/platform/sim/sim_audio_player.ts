@@ -1,4 +1,4 @@
-import { Stream } from '../../toolkit/stream';
+import { Stream } from '#/toolkit/stream';
 import type { AudioPlayer, PlayerAudioContext, PlayerState } from '../audio_player';
 import type { FileStore } from '../file_store';
 

@@ -1,4 +1,4 @@
-import { Stream } from '../../toolkit/stream';
+import { Stream } from '#/toolkit/stream';
 import { RecorderNotOpenError, type AudioRecorder, type RecorderSettings, type RecordingProgress } from '../audio_recorder';
 import type { FileStore } from '../file_store';
 

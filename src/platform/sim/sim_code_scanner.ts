@@ -1,4 +1,4 @@
-import { Stream } from '../../toolkit/stream';
+import { Stream } from '#/toolkit/stream';
 import type { Listenable } from '../ble_central';
 import type { CodeScanController, CodeScanResult, CodeScanner, CodeScanViewOptions, PhotoScanOutcome } from '../code_scanner';
 

@@ -1,6 +1,6 @@
-import { Timers } from '../../toolkit/timers';
-import { settings } from '../../settings';
-import type { Subscription } from '../../toolkit/stream';
+import { Timers } from '#/toolkit/timers';
+import { settings } from '#/settings';
+import type { Subscription } from '#/toolkit/stream';
 import type { BleCentral } from '../ble_central';
 import { PlatformException, type NativeSide } from '../method_channel';
 import type { Permission, Permissions } from '../permissions';

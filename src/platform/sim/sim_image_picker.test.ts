@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageTypeOf } from '../../utils/image_type';
+import { imageTypeOf } from '#/utils/image_type';
 import { pickedFileName } from '../image_picker';
 import { SimImagePicker, imagePickerPanelSection } from './sim_image_picker';
 

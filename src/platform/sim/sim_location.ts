@@ -1,4 +1,4 @@
-import { Stream, type Subscription } from '../../toolkit/stream';
+import { Stream, type Subscription } from '#/toolkit/stream';
 import { LocationException, type Location, type LocationOptions, type LocationResult } from '../location';
 import type { SimKnob, SimPanelSection } from './sim_panel_registry';
 

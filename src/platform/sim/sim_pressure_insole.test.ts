@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedCentral } from './simulated_central';
-import { BleDataDecodeUtilis } from '../../page/device/bluetooth/ble_manager/ble_data_decode_utilis';
-import { buildFrames, buildUpdateRequest } from '../../page/device/bluetooth/firmware/ble_update_manager';
+import { BleDataDecodeUtilis } from '#/page/device/bluetooth/ble_manager/ble_data_decode_utilis';
+import { buildFrames, buildUpdateRequest } from '#/page/device/bluetooth/firmware/ble_update_manager';
 import { INSOLE_NOTIFY, INSOLE_SERVICE, INSOLE_WRITE, SimPressureInsole, packPressure } from './sim_pressure_insole';
 import { WEARER_PATTERNS, wearerStream } from './sim_wearer';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../testing/mount_state';
+import { flushMicrotasks } from '#/testing/mount_state';
 import { BleScanMode, type BleScanResult, type BleScanSettings } from '../ble_central';
 import { SimulatedCentral } from './simulated_central';
 import { SimGattError, SimPeripheral } from './sim_peripheral';

@@ -1,4 +1,4 @@
-import { Stream, ValueStream, type Subscription } from '../../toolkit/stream';
+import { Stream, ValueStream, type Subscription } from '#/toolkit/stream';
 import {
   BleException,
   DEFAULT_CONNECT_OPTIONS,

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, mountState } from '../../../testing/mount_state';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { Navigator } from '../../../toolkit/navigator';
-import { CacheManager, kCurrentDeviceType } from '../../common/cache_manager';
-import { Global } from '../../common/global';
-import { AmBleManager } from '../../electrocardio/bra_bluetooth/am_ble_manager';
+import { flush, mountState } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { Navigator } from '#/toolkit/navigator';
+import { CacheManager, kCurrentDeviceType } from '#/page/common/cache_manager';
+import { Global } from '#/page/common/global';
+import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
 import { BleManager } from '../bluetooth/ble_manager/ble_manager';
 import { _DeviceTypeListPageState, type DeviceTypeListPageProps } from './device_type_list_page';
 

@@ -1,12 +1,12 @@
-import { useNavigator } from '../../../toolkit/build_context';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import { ImageUtils } from '../../../utils/image_utils';
-import { PictureNames } from '../../../utils/picture_names';
-import { AssetImage } from '../../../widget/load_image';
-import { CacheManager } from '../../common/cache_manager';
-import { Global } from '../../common/global';
-import { AmBleManager } from '../../electrocardio/bra_bluetooth/am_ble_manager';
-import { SearchDevicePage, TabBarController } from '../../lazy_pages';
+import { useNavigator } from '#/toolkit/build_context';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { AssetImage } from '#/widget/load_image';
+import { CacheManager } from '#/page/common/cache_manager';
+import { Global } from '#/page/common/global';
+import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
+import { SearchDevicePage, TabBarController } from '#/page/lazy_pages';
 import { stopSearchOf } from '../bluetooth/bluetooth_bind/device_search_managers';
 import '../device.css';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, mountState } from '../../../testing/mount_state';
-import { Navigator, type Route } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
-import { ConnectStateDidChangeEvent, VersionAndbatteryEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import { flush, mountState } from '#/testing/mount_state';
+import { Navigator, type Route } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { ConnectStateDidChangeEvent, VersionAndbatteryEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import { DeviceInfoModel, DeviceInfoRootModel } from '../bluetooth/bluetooth_bind/device_info_model';
 import { FirmwareModel, FirmwareRootModel } from '../bluetooth/firmware/firmware_model';
 import { _DeviceInfoPageState, type DeviceInfoPageProps, type InsoleDevice } from './device_info_page';

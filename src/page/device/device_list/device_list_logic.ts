@@ -1,9 +1,9 @@
-import { ApiClient, requestLogLine } from '../../common/api_client';
-import { asJsonMap, type JsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { RefreshDeviceCacheEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { asJsonMap, type JsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { RefreshDeviceCacheEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { DeviceListRootModel } from './device_list_model';
 
 export const DEVICE_LIST_PATH = '/app/device/list';

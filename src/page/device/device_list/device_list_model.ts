@@ -1,4 +1,4 @@
-import { BaseModel, type JsonMap } from '../../common/base_model';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
 
 function text(json: JsonMap, key: string): string {
   const v = json[key];

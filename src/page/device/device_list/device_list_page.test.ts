@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startStandIns } from '../../../testing/stand_ins';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { flush, mountState } from '../../../testing/mount_state';
-import { Navigator } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
-import { ApiClient } from '../../common/api_client';
-import { CacheManager } from '../../common/cache_manager';
-import { EditDeviceInfoEvent, RefreshDeviceCacheEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
-import { UserDetailModel } from '../../mine/user_info/user_detail/model';
-import { MemberInfoModel } from '../../login/member_model';
+import { startStandIns } from '#/testing/stand_ins';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { flush, mountState } from '#/testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { ApiClient } from '#/page/common/api_client';
+import { CacheManager } from '#/page/common/cache_manager';
+import { EditDeviceInfoEvent, RefreshDeviceCacheEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
+import { UserDetailModel } from '#/page/mine/user_info/user_detail/model';
+import { MemberInfoModel } from '#/page/login/member_model';
 import { DeviceListModel, DeviceListRootModel } from './device_list_model';
 import { _DeviceListPageState } from './device_list_page';
 

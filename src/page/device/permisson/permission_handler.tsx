@@ -1,7 +1,7 @@
-import type { BuildContext } from '../../../toolkit/build_context';
-import { AlertDialog, showDialog } from '../../../toolkit/dialogs';
-import { CacheManager } from '../../common/cache_manager';
-import { LogManager } from '../../common/log_manager';
+import type { BuildContext } from '#/toolkit/build_context';
+import { AlertDialog, showDialog } from '#/toolkit/dialogs';
+import { CacheManager } from '#/page/common/cache_manager';
+import { LogManager } from '#/page/common/log_manager';
 
 const LINES = [
   '• 通知权限：用于发送重要通知和提醒',

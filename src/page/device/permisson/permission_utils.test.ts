@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PermissionUtils } from './permission_utils';
 import { PermissionHandler } from './permission_handler';
-import { Navigator } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
-import { rootContext } from '../../../toolkit/build_context';
-import { LogManager } from '../../common/log_manager';
-import { CacheManager } from '../../common/cache_manager';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { flush } from '../../../testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { rootContext } from '#/toolkit/build_context';
+import { LogManager } from '#/page/common/log_manager';
+import { CacheManager } from '#/page/common/cache_manager';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { flush } from '#/testing/mount_state';
 
 const log = () => LogManager._getInstance().logText;
 const ctx = () => rootContext();

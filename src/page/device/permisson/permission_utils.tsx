@@ -1,9 +1,9 @@
-import { platform } from '../../../platform';
-import type { Permission } from '../../../platform/permissions';
-import type { BuildContext } from '../../../toolkit/build_context';
-import { AlertDialog, showDialog } from '../../../toolkit/dialogs';
-import { LogManager } from '../../common/log_manager';
-import { ToastManager } from '../../../utils/toast_manager';
+import { platform } from '#/platform';
+import type { Permission } from '#/platform/permissions';
+import type { BuildContext } from '#/toolkit/build_context';
+import { AlertDialog, showDialog } from '#/toolkit/dialogs';
+import { LogManager } from '#/page/common/log_manager';
+import { ToastManager } from '#/utils/toast_manager';
 
 export interface PermissionRequest {
   name: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush } from '../../../testing/mount_state';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { Navigator } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
+import { flush } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
 import { DeviceLogic } from '../bluetooth/bluetooth_bind/device_logic';
 import { _ScanQrCodeHWPageState, scanAreaOf } from './scan_qr_code_hw_page';
 

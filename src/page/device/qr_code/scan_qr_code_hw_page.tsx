@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { platform } from '../../../platform';
-import { ALL_CODE_FORMATS, type CodeScanController, type CodeScanResult, type CodeScanViewOptions } from '../../../platform/code_scanner';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import type { Subscription } from '../../../toolkit/stream';
-import { PictureNames } from '../../../utils/picture_names';
-import { ToastManager } from '../../../utils/toast_manager';
-import { MyTopBar } from '../../../widget/my_top_bar';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { platform } from '#/platform';
+import { ALL_CODE_FORMATS, type CodeScanController, type CodeScanResult, type CodeScanViewOptions } from '#/platform/code_scanner';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
+import { PictureNames } from '#/utils/picture_names';
+import { ToastManager } from '#/utils/toast_manager';
+import { MyTopBar } from '#/widget/my_top_bar';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { DeviceLogic } from '../bluetooth/bluetooth_bind/device_logic';
 import '../device.css';
 

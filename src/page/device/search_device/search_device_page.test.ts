@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BleScanResult } from '../../../platform/ble_central';
-import { flush } from '../../../testing/mount_state';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { Navigator } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
-import { CacheManager } from '../../common/cache_manager';
-import { Global } from '../../common/global';
-import { HeatBleManager } from '../../heat_insoles/heat_bluetooth/heat_ble_manager';
-import { AmBleManager } from '../../electrocardio/bra_bluetooth/am_ble_manager';
+import type { BleScanResult } from '#/platform/ble_central';
+import { flush } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { CacheManager } from '#/page/common/cache_manager';
+import { Global } from '#/page/common/global';
+import { HeatBleManager } from '#/page/heat_insoles/heat_bluetooth/heat_ble_manager';
+import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
 import { BleManager } from '../bluetooth/ble_manager/ble_manager';
 import { _SearchDevicePageState } from './search_device_page';
 

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { Navigator } from '../../../toolkit/navigator';
-import { ToastManager } from '../../../utils/toast_manager';
-import { CacheManager } from '../../common/cache_manager';
-import { LogManager } from '../../common/log_manager';
-import { TurnOnDevicePage } from '../../lazy_pages';
-import type { UserDetailModel } from '../../mine/user_info/user_detail/model';
+import { Navigator } from '#/toolkit/navigator';
+import { ToastManager } from '#/utils/toast_manager';
+import { CacheManager } from '#/page/common/cache_manager';
+import { LogManager } from '#/page/common/log_manager';
+import { TurnOnDevicePage } from '#/page/lazy_pages';
+import type { UserDetailModel } from '#/page/mine/user_info/user_detail/model';
 import { postEcgCloud } from '../root/ecg_logic';
 
 export const SAVE_USER_PATH = '/members/user/oapi/saveUser';

@@ -1,7 +1,7 @@
-import type { MethodCallHandler } from '../../../platform/method_channel';
-import { ToastManager } from '../../../utils/toast_manager';
-import { LogManager } from '../../common/log_manager';
-import type { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
+import type { MethodCallHandler } from '#/platform/method_channel';
+import { ToastManager } from '#/utils/toast_manager';
+import { LogManager } from '#/page/common/log_manager';
+import type { DeviceLogic } from '#/page/device/bluetooth/bluetooth_bind/device_logic';
 
 const log = (line: string) => LogManager._getInstance().addLog(line);
 

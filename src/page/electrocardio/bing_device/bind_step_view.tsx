@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ImageFormat, ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
-import { MyTopBar } from '../../../widget/my_top_bar';
+import { ImageFormat, ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
+import { MyTopBar } from '#/widget/my_top_bar';
 import './bing_device.css';
 
 export interface BindStepPageProps {

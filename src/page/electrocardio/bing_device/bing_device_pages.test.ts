@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HEART_CHANNEL } from '../../../platform';
-import { Navigator } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { mountState } from '../../../testing/mount_state';
-import { LogManager } from '../../common/log_manager';
+import { HEART_CHANNEL } from '#/platform';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { mountState } from '#/testing/mount_state';
+import { LogManager } from '#/page/common/log_manager';
 import { _ConfirmConnectPageState } from './confirm_connect_page';
 import { ECG_SEARCH_LIMIT_MS, _EcgSearchDevicePageState } from './ecg_search_device_page';
 import { _ManualBindDevicePageState } from './manual_bind_device_page';
@@ -21,7 +21,7 @@ const profile = { familyId: 70, memberId: 7, phone: '13900139000', nickname: 'å°
 const setProfile = (patch: Record<string, unknown> = {}) => p().preferences.raw.set('kCurrentUserInfo', JSON.stringify(JSON.stringify({ ...profile, ...patch })));
 
 /** Mounts a page's state on a route of its own over the tab shell. */
-function open<W, S extends import('../../../toolkit/page_state').PageState<W>>(state: S, widget: W, name: string): S {
+function open<W, S extends import('#/toolkit/page_state').PageState<W>>(state: S, widget: W, name: string): S {
   if (nav().routes.length === 0) void nav().push('shell', { name: 'TabBarController' });
   void nav().push(name, { name });
   return mountState(state, widget, nav(), nav().top);

@@ -1,11 +1,11 @@
-import { PictureNames } from '../../../utils/picture_names';
-import type { MethodChannel } from '../../../platform/method_channel';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import { ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
+import { PictureNames } from '#/utils/picture_names';
+import type { MethodChannel } from '#/platform/method_channel';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
 import { heartChannel, invokeSdk } from '../ecg_sdk';
 import { BindStepPage } from './bind_step_view';
-import { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
+import { DeviceLogic } from '#/page/device/bluetooth/bluetooth_bind/device_logic';
 import { bindResultHandler, type EcgDeviceBinder } from './bind_result_handler';
 import './bing_device.css';
 

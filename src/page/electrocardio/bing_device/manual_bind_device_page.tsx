@@ -1,14 +1,14 @@
-import { PictureNames } from '../../../utils/picture_names';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import { TextEditingController } from '../../../toolkit/text_controller';
-import { ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
-import { TextFieldItem } from '../../../widget/text_field_item';
+import { PictureNames } from '#/utils/picture_names';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { TextEditingController } from '#/toolkit/text_controller';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
+import { TextFieldItem } from '#/widget/text_field_item';
 import { heartChannel, invokeSdk } from '../ecg_sdk';
 import { BindStepPage } from './bind_step_view';
-import { ScanQrCodeHWPage } from '../../lazy_pages';
+import { ScanQrCodeHWPage } from '#/page/lazy_pages';
 import './bing_device.css';
-import { debugPrint } from '../../common/log_manager';
+import { debugPrint } from '#/page/common/log_manager';
 
 export class _ManualBindDevicePageState extends PageState {
   snController = new TextEditingController();

@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleException, type BleScanResult } from '../../../platform/ble_central';
-import { SimDecoy } from '../../../platform/sim/sim_decoy';
-import { SimMassageUnit } from '../../../platform/sim/sim_massage_unit';
-import { logFromNow, massageWorld, type MassageWorld } from '../../../testing/massage_unit';
-import { flushMicrotasks } from '../../../testing/mount_state';
-import { Navigator } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
-import { ConnectStateDidChangeEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { FoundDevicePage } from '../../lazy_pages';
+import { BleException, type BleScanResult } from '#/platform/ble_central';
+import { SimDecoy } from '#/platform/sim/sim_decoy';
+import { SimMassageUnit } from '#/platform/sim/sim_massage_unit';
+import { logFromNow, massageWorld, type MassageWorld } from '#/testing/massage_unit';
+import { flushMicrotasks } from '#/testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { ConnectStateDidChangeEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { FoundDevicePage } from '#/page/lazy_pages';
 import { AmBleManager, isMassageUnitName } from './am_ble_manager';
 
 let world: MassageWorld;

@@ -1,13 +1,13 @@
-import { platform } from '../../../platform';
-import { BleException, type BleCentral, type BleConnectionState, type BleDevice, type BleScanResult } from '../../../platform/ble_central';
-import { registerSingletonReset } from '../../../toolkit/singletons';
-import type { Subscription } from '../../../toolkit/stream';
-import { ToastManager } from '../../../utils/toast_manager';
-import { ConnectStateDidChangeEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { addLog } from '../../common/log_manager';
-import { BLE_SCAN_SETTINGS } from '../../device/bluetooth/ble_manager/ble_scan_settings';
-import { openFoundDevicePage } from '../../device/bluetooth/bluetooth_bind/found_device_hand_over';
+import { platform } from '#/platform';
+import { BleException, type BleCentral, type BleConnectionState, type BleDevice, type BleScanResult } from '#/platform/ble_central';
+import { registerSingletonReset } from '#/toolkit/singletons';
+import type { Subscription } from '#/toolkit/stream';
+import { ToastManager } from '#/utils/toast_manager';
+import { ConnectStateDidChangeEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { addLog } from '#/page/common/log_manager';
+import { BLE_SCAN_SETTINGS } from '#/page/device/bluetooth/ble_manager/ble_scan_settings';
+import { openFoundDevicePage } from '#/page/device/bluetooth/bluetooth_bind/found_device_hand_over';
 import { AmBleReadManager } from './am_ble_read_manager';
 import { AmBleSendManager, errorText } from './am_ble_send_manager';
 

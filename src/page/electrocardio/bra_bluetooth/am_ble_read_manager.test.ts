@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../testing/mount_state';
-import { logFromNow, linkDirectly, massageWorld, type MassageWorld } from '../../../testing/massage_unit';
-import { ModeUpdateEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import { flushMicrotasks } from '#/testing/mount_state';
+import { logFromNow, linkDirectly, massageWorld, type MassageWorld } from '#/testing/massage_unit';
+import { ModeUpdateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import type { AmDevice } from './am_ble_manager';
 import { AmBleReadManager, batteryStep } from './am_ble_read_manager';
 import { NOT_CONNECTED_TEXT } from './am_ble_send_manager';

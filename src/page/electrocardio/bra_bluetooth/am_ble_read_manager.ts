@@ -1,9 +1,9 @@
-import { platform } from '../../../platform';
-import { shortUuid, type BleCentral, type BleService } from '../../../platform/ble_central';
-import type { Subscription } from '../../../toolkit/stream';
-import { ModeUpdateEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { addLog } from '../../common/log_manager';
+import { platform } from '#/platform';
+import { shortUuid, type BleCentral, type BleService } from '#/platform/ble_central';
+import type { Subscription } from '#/toolkit/stream';
+import { ModeUpdateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { addLog } from '#/page/common/log_manager';
 import type { AmDevice } from './am_ble_manager';
 import { NOT_CONNECTED_TEXT, errorText } from './am_ble_send_manager';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { logFromNow, linkDirectly, massageWorld, type MassageWorld } from '../../../testing/massage_unit';
-import { OverlayController } from '../../../toolkit/overlay';
-import { SimDecoy } from '../../../platform/sim/sim_decoy';
+import { logFromNow, linkDirectly, massageWorld, type MassageWorld } from '#/testing/massage_unit';
+import { OverlayController } from '#/toolkit/overlay';
+import { SimDecoy } from '#/platform/sim/sim_decoy';
 import type { AmDevice } from './am_ble_manager';
 import { AmBleSendManager, NOT_CONNECTED_TEXT } from './am_ble_send_manager';
 

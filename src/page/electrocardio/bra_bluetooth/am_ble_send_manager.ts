@@ -1,8 +1,8 @@
-import { platform } from '../../../platform';
-import { DEFAULT_WRITE_TIMEOUT_MS, shortUuid, type BleCentral } from '../../../platform/ble_central';
-import { ByteUtils } from '../../../utils/byte_utils';
-import { ToastManager } from '../../../utils/toast_manager';
-import { addLog } from '../../common/log_manager';
+import { platform } from '#/platform';
+import { DEFAULT_WRITE_TIMEOUT_MS, shortUuid, type BleCentral } from '#/platform/ble_central';
+import { ByteUtils } from '#/utils/byte_utils';
+import { ToastManager } from '#/utils/toast_manager';
+import { addLog } from '#/page/common/log_manager';
 import type { AmDevice } from './am_ble_manager';
 
 export const NOT_CONNECTED_TEXT = '设备还未连接，请先连上蓝牙设备！';

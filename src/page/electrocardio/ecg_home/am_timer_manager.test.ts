@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { CacheManager } from '../../common/cache_manager';
-import { MemberInfoModel } from '../../login/member_model';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { CacheManager } from '#/page/common/cache_manager';
+import { MemberInfoModel } from '#/page/login/member_model';
 import { AmTimerManager, kAmBeginTime, kAmMemberId } from './am_timer_manager';
 
 const prefs = () => currentTestPlatform().preferences;

@@ -1,11 +1,11 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { platform } from '../../../platform';
-import type { PreferencesStore } from '../../../platform/preferences_store';
-import { registerSingletonReset } from '../../../toolkit/singletons';
-import { QvUtils } from '../../../utils/qv_utils';
-import { CacheManager } from '../../common/cache_manager';
-import { addLog } from '../../common/log_manager';
+import { platform } from '#/platform';
+import type { PreferencesStore } from '#/platform/preferences_store';
+import { registerSingletonReset } from '#/toolkit/singletons';
+import { QvUtils } from '#/utils/qv_utils';
+import { CacheManager } from '#/page/common/cache_manager';
+import { addLog } from '#/page/common/log_manager';
 
 dayjs.extend(customParseFormat);
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HEART_CHANNEL } from '../../../platform';
-import { OverlayController } from '../../../toolkit/overlay';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { flushMicrotasks, mountState } from '../../../testing/mount_state';
-import { settings } from '../../../settings';
+import { HEART_CHANNEL } from '#/platform';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { flushMicrotasks, mountState } from '#/testing/mount_state';
+import { settings } from '#/settings';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
 import { _EcgHomePageState } from './ecg_home_page';
 import { getGreeting } from './ecg_home_top_title_view';

@@ -1,9 +1,9 @@
-import { PictureNames } from '../../../utils/picture_names';
-import { useNavigator } from '../../../toolkit/build_context';
-import { ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
-import { DeviceTypeListPage, EcgHistoryReportPage } from '../../lazy_pages';
-import type { UserDetailModel } from '../../mine/user_info/user_detail/model';
+import { PictureNames } from '#/utils/picture_names';
+import { useNavigator } from '#/toolkit/build_context';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
+import { DeviceTypeListPage, EcgHistoryReportPage } from '#/page/lazy_pages';
+import type { UserDetailModel } from '#/page/mine/user_info/user_detail/model';
 import './ecg_home.css';
 
 const GREETINGS: readonly [number, string][] = [

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HEART_CHANNEL } from '../../../platform';
-import { OverlayController } from '../../../toolkit/overlay';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { flushMicrotasks } from '../../../testing/mount_state';
-import { EcgStateEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
-import { DeviceInfoModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
+import { HEART_CHANNEL } from '#/platform';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { flushMicrotasks } from '#/testing/mount_state';
+import { EcgStateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
+import { DeviceInfoModel } from '#/page/device/bluetooth/bluetooth_bind/device_info_model';
 import { HolterLogic } from '../holter/holter_logic';
 import { EcgStateManager, RECONNECT_BACKOFF_CAP_MS } from './ecg_state_manager';
 

@@ -1,14 +1,14 @@
-import type { MethodCallHandler, MethodChannel } from '../../../platform/method_channel';
-import type { Route } from '../../../toolkit/navigator';
-import { registerSingletonReset } from '../../../toolkit/singletons';
-import { ToastManager } from '../../../utils/toast_manager';
-import { EcgStateEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import type { MethodCallHandler, MethodChannel } from '#/platform/method_channel';
+import type { Route } from '#/toolkit/navigator';
+import { registerSingletonReset } from '#/toolkit/singletons';
+import { ToastManager } from '#/utils/toast_manager';
+import { EcgStateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { heartChannel, invokeSdk } from '../ecg_sdk';
 import { HolterLogic } from '../holter/holter_logic';
-import { DeviceInfoModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
-import { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
+import { DeviceInfoModel } from '#/page/device/bluetooth/bluetooth_bind/device_info_model';
+import { DeviceLogic } from '#/page/device/bluetooth/bluetooth_bind/device_logic';
 
 /** The state texts of a linked patch (with or without a problem to show). */
 export const ECG_CONNECTED_STATES: readonly string[] = ['已连接', '设备脱落', '电量低', '波形过小'];

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigator } from '../../../toolkit/build_context';
+import { useNavigator } from '#/toolkit/build_context';
 import { emsPromptText } from './massage_texts';
 
 export interface EmsPromptAnswer {

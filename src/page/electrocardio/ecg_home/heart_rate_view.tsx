@@ -1,9 +1,9 @@
-import type { MethodChannel } from '../../../platform/method_channel';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import type { Subscription } from '../../../toolkit/stream';
-import { QvUtils } from '../../../utils/qv_utils';
-import { EcgStateEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import type { MethodChannel } from '#/platform/method_channel';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
+import { QvUtils } from '#/utils/qv_utils';
+import { EcgStateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import { heartChannel, invokeSdk } from '../ecg_sdk';
 import { BatteryIndicator } from './battery_indicator';
 import { ECG_CONNECTED_STATES, EcgStateManager } from './ecg_state_manager';

@@ -1,4 +1,4 @@
-import { PictureNames } from '../../../utils/picture_names';
+import { PictureNames } from '#/utils/picture_names';
 
 // The massage card's derived texts: the battery's run and charge times, the status badge and the
 // battery line.

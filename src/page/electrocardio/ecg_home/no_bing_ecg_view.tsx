@@ -1,10 +1,10 @@
-import { PictureNames } from '../../../utils/picture_names';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import { ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
-import { LogManager } from '../../common/log_manager';
-import { PermissionUtils } from '../../device/permisson/permission_utils';
-import { TurnOnDevicePage } from '../../lazy_pages';
+import { PictureNames } from '#/utils/picture_names';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
+import { LogManager } from '#/page/common/log_manager';
+import { PermissionUtils } from '#/page/device/permisson/permission_utils';
+import { TurnOnDevicePage } from '#/page/lazy_pages';
 import { BindEcgLogic } from '../bing_device/bind_ecg_logic';
 import './ecg_home.css';
 

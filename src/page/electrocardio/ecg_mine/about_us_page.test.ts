@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, mountState } from '../../../testing/mount_state';
-import { Navigator } from '../../../toolkit/navigator';
-import { settings } from '../../../settings';
+import { flush, mountState } from '#/testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { settings } from '#/settings';
 import { _AboutUsPageState } from './about_us_page';
 
 const versionOf = (version: () => Promise<string>) => () => ({ version, packageName: async () => 'com.kalumo.sorvane' });

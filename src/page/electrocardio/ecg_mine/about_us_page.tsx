@@ -1,13 +1,13 @@
-import { platform } from '../../../platform';
-import type { PackageInfo } from '../../../platform/package_info';
-import { settings } from '../../../settings';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import { ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
-import { LongView } from '../../../widget/long_view';
-import { MyTopBar } from '../../../widget/my_top_bar';
-import { debugPrint } from '../../common/log_manager';
-import { WebViewPage } from '../../lazy_pages';
+import { platform } from '#/platform';
+import type { PackageInfo } from '#/platform/package_info';
+import { settings } from '#/settings';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
+import { LongView } from '#/widget/long_view';
+import { MyTopBar } from '#/widget/my_top_bar';
+import { debugPrint } from '#/page/common/log_manager';
+import { WebViewPage } from '#/page/lazy_pages';
 import './ecg_mine.css';
 
 /** The version the "版本更新" row names, whatever is installed. */

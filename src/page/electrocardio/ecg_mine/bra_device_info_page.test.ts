@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { massageWorld, type MassageWorld } from '../../../testing/massage_unit';
-import { mountState } from '../../../testing/mount_state';
-import { Navigator, type Route } from '../../../toolkit/navigator';
-import { DeviceInfoModel, DeviceInfoRootModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
-import { Global } from '../../common/global';
+import { massageWorld, type MassageWorld } from '#/testing/massage_unit';
+import { mountState } from '#/testing/mount_state';
+import { Navigator, type Route } from '#/toolkit/navigator';
+import { DeviceInfoModel, DeviceInfoRootModel } from '#/page/device/bluetooth/bluetooth_bind/device_info_model';
+import { Global } from '#/page/common/global';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
 import { _BraDeviceInfoPageState, type BraDeviceInfoPageDeps } from './bra_device_info_page';
 

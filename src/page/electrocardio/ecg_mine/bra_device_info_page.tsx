@@ -1,10 +1,10 @@
-import type { Route } from '../../../toolkit/navigator';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import type { Subscription } from '../../../toolkit/stream';
-import { ConnectStateDidChangeEvent, ModeUpdateEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { DeviceLogic } from '../../device/bluetooth/bluetooth_bind/device_logic';
-import { DeviceInfoModel, type DeviceInfoRootModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
+import type { Route } from '#/toolkit/navigator';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
+import { ConnectStateDidChangeEvent, ModeUpdateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { DeviceLogic } from '#/page/device/bluetooth/bluetooth_bind/device_logic';
+import { DeviceInfoModel, type DeviceInfoRootModel } from '#/page/device/bluetooth/bluetooth_bind/device_info_model';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
 import { DeviceBadge, DeviceDetailRows, DeviceInfoLayout, DevicePicture, showRemovalDialog } from './device_info_views';
 

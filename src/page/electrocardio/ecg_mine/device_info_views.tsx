@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { showDialog } from '../../../toolkit/dialogs';
-import type { BuildContext } from '../../../toolkit/build_context';
-import { ImageUtils } from '../../../utils/image_utils';
-import { PictureNames } from '../../../utils/picture_names';
-import { AssetImage } from '../../../widget/load_image';
-import { useNavigator } from '../../../toolkit/build_context';
-import { MyTopBar } from '../../../widget/my_top_bar';
+import { showDialog } from '#/toolkit/dialogs';
+import type { BuildContext } from '#/toolkit/build_context';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { AssetImage } from '#/widget/load_image';
+import { useNavigator } from '#/toolkit/build_context';
+import { MyTopBar } from '#/widget/my_top_bar';
 import './ecg_mine.css';
 
 // The parts the two device pages share: the card with the title, badge and picture, the battery

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MethodCallHandler, MethodChannel } from '../../../platform/method_channel';
-import { flushMicrotasks, mountState } from '../../../testing/mount_state';
-import { Navigator, type Route } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
-import { ApiClient } from '../../common/api_client';
-import { EcgStateEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { DeviceInfoModel, DeviceInfoRootModel } from '../../device/bluetooth/bluetooth_bind/device_info_model';
+import type { MethodCallHandler, MethodChannel } from '#/platform/method_channel';
+import { flushMicrotasks, mountState } from '#/testing/mount_state';
+import { Navigator, type Route } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { ApiClient } from '#/page/common/api_client';
+import { EcgStateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { DeviceInfoModel, DeviceInfoRootModel } from '#/page/device/bluetooth/bluetooth_bind/device_info_model';
 import { EcgStateManager } from '../ecg_home/ecg_state_manager';
 import { NO_FIRMWARE_TOAST, _EcgDeviceInfoPageState } from './ecg_device_info_page';
 

@@ -1,8 +1,8 @@
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import type { Subscription } from '../../../toolkit/stream';
-import { ConnectStateDidChangeEvent, EcgStateEvent, ModeUpdateEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { BraDeviceInfoPage, EcgDeviceInfoPage, SearchDevicePage, TurnOnDevicePage } from '../../lazy_pages';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
+import { ConnectStateDidChangeEvent, EcgStateEvent, ModeUpdateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { BraDeviceInfoPage, EcgDeviceInfoPage, SearchDevicePage, TurnOnDevicePage } from '#/page/lazy_pages';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
 import { EcgStateManager } from '../ecg_home/ecg_state_manager';
 import './ecg_mine.css';

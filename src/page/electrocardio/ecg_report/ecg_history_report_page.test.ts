@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Navigator } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
-import { flush, mountState } from '../../../testing/mount_state';
-import { LogManager } from '../../common/log_manager';
-import { EcgReportDetailPage } from '../../lazy_pages';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { flush, mountState } from '#/testing/mount_state';
+import { LogManager } from '#/page/common/log_manager';
+import { EcgReportDetailPage } from '#/page/lazy_pages';
 import { EcgReportListModel, EcgReportListRootModel } from './model/ecg_report_list_model';
 import { _EcgHistoryReportPageState, _timestampToDateTime, detailStatus, entryStatus, timeLine, type EcgHistoryReportDeps } from './ecg_history_report_page';
 

@@ -1,10 +1,10 @@
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import { ToastManager } from '../../../utils/toast_manager';
-import { TabItem } from '../../../widget/tab_item';
-import { debugPrint } from '../../common/log_manager';
-import { ReportGeneratingPage } from '../../lazy_pages';
-import { ReportDetailsModel, ReportType } from '../../report/model/report_details_model';
-import { AI_FAILED_TEXT, defaultConvert, type ReportConvert } from '../../report/views/report_ai_page_state';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { ToastManager } from '#/utils/toast_manager';
+import { TabItem } from '#/widget/tab_item';
+import { debugPrint } from '#/page/common/log_manager';
+import { ReportGeneratingPage } from '#/page/lazy_pages';
+import { ReportDetailsModel, ReportType } from '#/page/report/model/report_details_model';
+import { AI_FAILED_TEXT, defaultConvert, type ReportConvert } from '#/page/report/views/report_ai_page_state';
 import { HolterLogic } from '../holter/holter_logic';
 import { EmotionDetectionLogic } from './emotion_detection_logic';
 import { EcgModel, type EcgRootModel, type HrvDrawRespsListModel } from './model/ecg_model';

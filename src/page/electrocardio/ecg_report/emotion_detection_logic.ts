@@ -1,6 +1,6 @@
-import { asJsonMap } from '../../common/base_model';
-import { EcgApi } from '../../common/ecg_api';
-import { debugPrint } from '../../common/log_manager';
+import { asJsonMap } from '#/page/common/base_model';
+import { EcgApi } from '#/page/common/ecg_api';
+import { debugPrint } from '#/page/common/log_manager';
 import { EmotionDetectionRootModel } from './model/emotion_detection_model';
 
 export const NERVOUS_REPORT_PATH = '/dress/holter/oapi/nervousReportData';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { sendJson, startLocalServer } from '../../../testing/local_server';
-import { flush } from '../../../testing/mount_state';
-import { QvUtils } from '../../../utils/qv_utils';
-import { EcgApi } from '../../common/ecg_api';
-import { Global } from '../../common/global';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { sendJson, startLocalServer } from '#/testing/local_server';
+import { flush } from '#/testing/mount_state';
+import { QvUtils } from '#/utils/qv_utils';
+import { EcgApi } from '#/page/common/ecg_api';
+import { Global } from '#/page/common/global';
 import { EcgTimerManager } from './ecg_timer_manager';
 
 const NOW = new Date(2026, 11, 30, 12, 0, 0);

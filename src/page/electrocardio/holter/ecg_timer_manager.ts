@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { platform, type PlatformServices } from '../../../platform';
-import type { PreferencesStore } from '../../../platform/preferences_store';
-import { registerSingletonReset } from '../../../toolkit/singletons';
-import { QvUtils } from '../../../utils/qv_utils';
-import { CacheManager } from '../../common/cache_manager';
-import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { platform, type PlatformServices } from '#/platform';
+import type { PreferencesStore } from '#/platform/preferences_store';
+import { registerSingletonReset } from '#/toolkit/singletons';
+import { QvUtils } from '#/utils/qv_utils';
+import { CacheManager } from '#/page/common/cache_manager';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
 import { HolterLogic } from './holter_logic';
 
 dayjs.extend(customParseFormat);

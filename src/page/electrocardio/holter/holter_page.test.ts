@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../toolkit/navigator';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { sendJson, startLocalServer } from '../../../testing/local_server';
-import { mountState } from '../../../testing/mount_state';
-import { QvUtils } from '../../../utils/qv_utils';
-import { EcgApi } from '../../common/ecg_api';
-import { Global } from '../../common/global';
+import { Navigator } from '#/toolkit/navigator';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { sendJson, startLocalServer } from '#/testing/local_server';
+import { mountState } from '#/testing/mount_state';
+import { QvUtils } from '#/utils/qv_utils';
+import { EcgApi } from '#/page/common/ecg_api';
+import { Global } from '#/page/common/global';
 import { EcgTimerManager } from './ecg_timer_manager';
 import { HolterLogic } from './holter_logic';
 import { HOLTER_START_DELAY_MS, SHORT_RECORDING_MESSAGE, _HolterPageState, elapsedText } from './holter_page';

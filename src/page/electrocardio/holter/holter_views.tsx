@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MyTopBar } from '../../../widget/my_top_bar';
+import { MyTopBar } from '#/widget/my_top_bar';
 import './holter.css';
 
 export const HOLTER_TITLE = '律衡综合检测';

@@ -1,10 +1,10 @@
-import { requestLogLine } from '../../common/api_client';
-import { asJsonMap, type JsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { EcgApi } from '../../common/ecg_api';
-import { ECGBaseModel } from '../../common/ecg_base_model';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { requestLogLine } from '#/page/common/api_client';
+import { asJsonMap, type JsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { EcgApi } from '#/page/common/ecg_api';
+import { ECGBaseModel } from '#/page/common/ecg_base_model';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 
 export const GET_USER_DEVICE_PATH = '/dress/user/oapi/getUserDevice';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { massageWorld, type MassageWorld } from '../../../testing/massage_unit';
+import { massageWorld, type MassageWorld } from '#/testing/massage_unit';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
 import { CommandTypeManager, FAILED_REPLY, NOT_CONNECTED_REPLY, UNCLEAR_REPLY, type CommandTypeManagerDeps } from './command_type_manager';
 

@@ -1,5 +1,5 @@
-import { ToastManager } from '../../../utils/toast_manager';
-import { VoiceManager } from '../../home/ai_chat/voice_manager';
+import { ToastManager } from '#/utils/toast_manager';
+import { VoiceManager } from '#/page/home/ai_chat/voice_manager';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
 
 /**

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { startStandIns } from '../../../testing/stand_ins';
-import { CacheManager } from '../../common/cache_manager';
-import { Global } from '../../common/global';
-import { MemberInfoModel } from '../../login/member_model';
+import { startStandIns } from '#/testing/stand_ins';
+import { CacheManager } from '#/page/common/cache_manager';
+import { Global } from '#/page/common/global';
+import { MemberInfoModel } from '#/page/login/member_model';
 import { InstructionLogic } from './instruction_logic';
 import { InstructionListRootModel } from './model/instruction_list_model';
 

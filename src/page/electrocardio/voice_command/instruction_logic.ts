@@ -1,7 +1,7 @@
-import { ApiClient, requestLogLine } from '../../common/api_client';
-import { asJsonMap } from '../../common/base_model';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { asJsonMap } from '#/page/common/base_model';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { InstructionListRootModel } from './model/instruction_list_model';
 
 export const INSTRUCTION_LIST_PATH = '/app/device/direct/list?';

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimAudioRecorder } from '../../../platform/sim/sim_audio_recorder';
-import { deferred } from '../../../testing/fake_http';
-import { flushMicrotasks, mountState } from '../../../testing/mount_state';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { OverlayController } from '../../../toolkit/overlay';
-import { Stream } from '../../../toolkit/stream';
-import { logFromNow } from '../../../testing/massage_unit';
-import { AiResponseEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import type { SimAudioRecorder } from '#/platform/sim/sim_audio_recorder';
+import { deferred } from '#/testing/fake_http';
+import { flushMicrotasks, mountState } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { OverlayController } from '#/toolkit/overlay';
+import { Stream } from '#/toolkit/stream';
+import { logFromNow } from '#/testing/massage_unit';
+import { AiResponseEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import {
   INIT_FAILED_TOAST,
   NOTHING_RECOGNISED_TOAST,

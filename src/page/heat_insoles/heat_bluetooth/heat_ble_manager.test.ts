@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedCentral } from '../../../platform/sim/simulated_central';
-import { SimHeatedInsole } from '../../../platform/sim/sim_heated_insole';
-import { SimDecoy } from '../../../platform/sim/sim_decoy';
-import { OverlayController } from '../../../toolkit/overlay';
-import { ConnectStateDidChangeEvent, ModeUpdateEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { SimulatedCentral } from '#/platform/sim/simulated_central';
+import { SimHeatedInsole } from '#/platform/sim/sim_heated_insole';
+import { SimDecoy } from '#/platform/sim/sim_decoy';
+import { OverlayController } from '#/toolkit/overlay';
+import { ConnectStateDidChangeEvent, ModeUpdateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
 import { HeatBleManager, PAIRING_CHECK_DELAY_MS, RECONNECT_PERIOD_MS } from './heat_ble_manager';
 import { batteryOfStatus } from './heat_ble_read_manager';
 import { heatCommand } from './heat_ble_send_manager';

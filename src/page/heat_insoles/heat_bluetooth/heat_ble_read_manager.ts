@@ -1,10 +1,10 @@
-import { platform } from '../../../platform';
-import { shortUuid, type BleCentral, type BleDevice, type BleService } from '../../../platform/ble_central';
-import type { Subscription } from '../../../toolkit/stream';
-import type { EventBus } from '../../common/event_bus';
-import { ModeUpdateEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { addLog } from '../../common/log_manager';
+import { platform } from '#/platform';
+import { shortUuid, type BleCentral, type BleDevice, type BleService } from '#/platform/ble_central';
+import type { Subscription } from '#/toolkit/stream';
+import type { EventBus } from '#/page/common/event_bus';
+import { ModeUpdateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { addLog } from '#/page/common/log_manager';
 import { HEAT_NOTIFY_UUID, HEAT_SERVICE_UUID, heatDeviceName, isLeftInsole } from './heat_ble_uuids';
 
 /** The battery level a status notification carries (byte 2), or null for a value too short. */

@@ -1,7 +1,7 @@
-import { platform } from '../../../platform';
-import { DEFAULT_WRITE_TIMEOUT_MS, SerialQueues, shortUuid, type BleCentral, type BleDevice } from '../../../platform/ble_central';
-import { ByteUtils } from '../../../utils/byte_utils';
-import { addLog, debugPrint } from '../../common/log_manager';
+import { platform } from '#/platform';
+import { DEFAULT_WRITE_TIMEOUT_MS, SerialQueues, shortUuid, type BleCentral, type BleDevice } from '#/platform/ble_central';
+import { ByteUtils } from '#/utils/byte_utils';
+import { addLog, debugPrint } from '#/page/common/log_manager';
 import { HEAT_SERVICE_UUID, HEAT_WRITE_UUID, heatDeviceName } from './heat_ble_uuids';
 
 /** The 12-byte command: mode, massage seconds (high, low), level and temperature between fixed bytes. */

@@ -1,4 +1,4 @@
-import type { BleDevice, BleScanResult } from '../../../platform/ble_central';
+import type { BleDevice, BleScanResult } from '#/platform/ble_central';
 
 /** The insole's service, its status notifications and its command writes (16-bit UUIDs). */
 export const HEAT_SERVICE_UUID = 'fff1';

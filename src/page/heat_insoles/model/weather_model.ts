@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../common/base_model';
-import { readString } from '../../common/json_read';
+import type { JsonMap } from '#/page/common/base_model';
+import { readString } from '#/page/common/json_read';
 
 // The weather service's daily forecast. Every field is a text, absent when its key is missing;
 // a value of another kind makes the reply unreadable (a TypeError).

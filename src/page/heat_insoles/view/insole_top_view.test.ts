@@ -1,12 +1,12 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimLocation } from '../../../platform/sim/sim_location';
-import { flush, mountState } from '../../../testing/mount_state';
-import { sendJson, startLocalServer, type SeenRequest } from '../../../testing/local_server';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { Navigator } from '../../../toolkit/navigator';
-import { ApiClient } from '../../common/api_client';
-import { LogManager } from '../../common/log_manager';
+import { SimLocation } from '#/platform/sim/sim_location';
+import { flush, mountState } from '#/testing/mount_state';
+import { sendJson, startLocalServer, type SeenRequest } from '#/testing/local_server';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { Navigator } from '#/toolkit/navigator';
+import { ApiClient } from '#/page/common/api_client';
+import { LogManager } from '#/page/common/log_manager';
 import { _InsoleTopViewState, _setLocOption, weatherLocation } from './insole_top_view';
 
 const KEY = 'SKalumoTestKey017';

@@ -1,17 +1,17 @@
-import { platform } from '../../../platform';
-import { HttpError } from '../../../platform/http_client';
-import type { Location, LocationOptions } from '../../../platform/location';
-import { settings } from '../../../settings';
-import type { BuildContext } from '../../../toolkit/build_context';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import type { Subscription } from '../../../toolkit/stream';
-import { ImageUtils } from '../../../utils/image_utils';
-import { PictureNames } from '../../../utils/picture_names';
-import { AssetImage } from '../../../widget/load_image';
-import { ApiClient } from '../../common/api_client';
-import { addLog } from '../../common/log_manager';
-import { PermissionUtils } from '../../device/permisson/permission_utils';
-import { DeviceTypeListPage } from '../../lazy_pages';
+import { platform } from '#/platform';
+import { HttpError } from '#/platform/http_client';
+import type { Location, LocationOptions } from '#/platform/location';
+import { settings } from '#/settings';
+import type { BuildContext } from '#/toolkit/build_context';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { AssetImage } from '#/widget/load_image';
+import { ApiClient } from '#/page/common/api_client';
+import { addLog } from '#/page/common/log_manager';
+import { PermissionUtils } from '#/page/device/permisson/permission_utils';
+import { DeviceTypeListPage } from '#/page/lazy_pages';
 import { weatherOfReply, type WeatherModel } from '../model/weather_model';
 
 export interface InsoleTopViewProps {

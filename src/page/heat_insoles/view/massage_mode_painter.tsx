@@ -1,7 +1,7 @@
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import type { Subscription } from '../../../toolkit/stream';
-import { ModeUpdateEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
+import { ModeUpdateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 
 export const WAVE_WIDTH = 136;
 export const WAVE_HEIGHT = 40;

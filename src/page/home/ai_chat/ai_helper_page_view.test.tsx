@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpResponse, RequestSpec } from '../../../platform/http_client';
-import { ApiClient } from '../../common/api_client';
+import type { HttpResponse, RequestSpec } from '#/platform/http_client';
+import { ApiClient } from '#/page/common/api_client';
 import { AiHelperPage } from './ai_helper_page';
 
 // Counts what each bubble renders: a growing answer must redraw its own bubble only.

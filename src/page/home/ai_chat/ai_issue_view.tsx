@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from 'react';
-import { ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
 import { ConversationLogic } from './conversation_logic';
 import type { IssueListModel } from './model/ai_analysis_model';
-import { debugPrint } from '../../common/log_manager';
+import { debugPrint } from '#/page/common/log_manager';
 
 /** One suggested question with its arrow badge. */
 export function QuestionsListItem({ question, onTap }: { question: IssueListModel; onTap: (text: string) => void }) {

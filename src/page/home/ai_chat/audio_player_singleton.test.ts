@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SimAudioPlayer } from '../../../platform/sim/sim_audio_player';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { deferred } from '../../../testing/fake_http';
-import { flush } from '../../../testing/mount_state';
-import { AiResponseEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { SimAudioPlayer } from '#/platform/sim/sim_audio_player';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { deferred } from '#/testing/fake_http';
+import { flush } from '#/testing/mount_state';
+import { AiResponseEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
 import { AudioPlayerSingleton } from './audio_player_singleton';
 
 let queue: AudioPlayerSingleton;

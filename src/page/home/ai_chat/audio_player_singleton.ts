@@ -1,10 +1,10 @@
-import { platform } from '../../../platform';
-import type { AudioPlayer, PlayerAudioContext } from '../../../platform/audio_player';
-import type { FileStore } from '../../../platform/file_store';
-import { registerSingletonReset } from '../../../toolkit/singletons';
-import { AiResponseEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { platform } from '#/platform';
+import type { AudioPlayer, PlayerAudioContext } from '#/platform/audio_player';
+import type { FileStore } from '#/platform/file_store';
+import { registerSingletonReset } from '#/toolkit/singletons';
+import { AiResponseEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 
 /** Speech output: speakerphone, normal mode, speech over the voice-call channel. */
 export const kSpeechAudioContext: PlayerAudioContext = {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimAudioRecorder } from '../../../platform/sim/sim_audio_recorder';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { OverlayController } from '../../../toolkit/overlay';
-import { DesensitizationLogic } from '../../../utils/desensitization_logic';
-import { AiResponseEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import { SimAudioRecorder } from '#/platform/sim/sim_audio_recorder';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { OverlayController } from '#/toolkit/overlay';
+import { DesensitizationLogic } from '#/utils/desensitization_logic';
+import { AiResponseEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import { ChatInput } from './chat_input';
 import { LinkView } from './link_view';
 import { levelOf } from './rhythm_button';

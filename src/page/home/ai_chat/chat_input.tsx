@@ -1,13 +1,13 @@
 import { memo, useEffect, useState } from 'react';
-import { FocusNode, TextEditingController } from '../../../toolkit/text_controller';
-import { DesensitizationLogic } from '../../../utils/desensitization_logic';
-import { ImageUtils } from '../../../utils/image_utils';
-import { ToastManager } from '../../../utils/toast_manager';
-import { AssetImage } from '../../../widget/load_image';
-import { TextInput } from '../../../widget/text_input';
+import { FocusNode, TextEditingController } from '#/toolkit/text_controller';
+import { DesensitizationLogic } from '#/utils/desensitization_logic';
+import { ImageUtils } from '#/utils/image_utils';
+import { ToastManager } from '#/utils/toast_manager';
+import { AssetImage } from '#/widget/load_image';
+import { TextInput } from '#/widget/text_input';
 import { AudioPlayerSingleton } from './audio_player_singleton';
 import { RhythmButton, type HoldState, type RhythmButtonDeps } from './rhythm_button';
-import { debugPrint } from '../../common/log_manager';
+import { debugPrint } from '#/page/common/log_manager';
 
 export interface ChatInputProps {
   onSend: (text: string) => void;

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UpdateResponseTextEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import { UpdateResponseTextEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import { ChatMessage } from './chat_message';
 
 afterEach(cleanup);

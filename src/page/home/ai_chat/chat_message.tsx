@@ -1,8 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import { UpdateResponseTextEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import { UpdateResponseTextEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 
 /** Only web addresses stay links or pictures; anything else (javascript:, data:, files) is dropped. */
 export function safeUrl(url: string): string {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandInServer } from '../../../../dev/server';
-import { openSession } from '../../../../dev/routes/account';
-import { OverlayController } from '../../../toolkit/overlay';
-import { ApiClient } from '../../common/api_client';
-import { CacheManager } from '../../common/cache_manager';
-import { Global } from '../../common/global';
-import { UserDetailModel } from '../../mine/user_info/user_detail/model';
+import { StandInServer } from '#dev/server';
+import { openSession } from '#dev/routes/account';
+import { OverlayController } from '#/toolkit/overlay';
+import { ApiClient } from '#/page/common/api_client';
+import { CacheManager } from '#/page/common/cache_manager';
+import { Global } from '#/page/common/global';
+import { UserDetailModel } from '#/page/mine/user_info/user_detail/model';
 import { ConversationLogic, aiChatPathFamily } from './conversation_logic';
 import type { ConversationRootModel, IssueListRootModel } from './model/ai_analysis_model';
 

@@ -1,8 +1,8 @@
-import { ApiClient, requestLogLine } from '../../common/api_client';
-import { asJsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { asJsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { ConversationRootModel, IssueListRootModel, kGeneralModel } from './model/ai_analysis_model';
 
 /** The path family of the chosen model: "/ai/chat/talk" for the general model, "/ai/chat/cs" for any other. */

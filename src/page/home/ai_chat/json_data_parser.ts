@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/log_manager';
+import { debugPrint } from '#/page/common/log_manager';
 /**
  * Cuts the streamed answer into its JSON objects and hands on the text under "data"."content"
  * of each. Chunks may cut an object anywhere or hold several objects; text between objects

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { ToastManager } from '../../../utils/toast_manager';
-import { Global } from '../../common/global';
+import { ToastManager } from '#/utils/toast_manager';
+import { Global } from '#/page/common/global';
 import { AudioPlayerSingleton } from './audio_player_singleton';
 import { TypeInfoModel, kDeepseekModel, kGeneralModel } from './model/ai_analysis_model';
 

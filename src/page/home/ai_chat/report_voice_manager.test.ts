@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, fakeHttp, type FakeReply, type FakeRequest } from '../../../testing/fake_http';
-import { flushMicrotasks } from '../../../testing/mount_state';
-import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { deferred, fakeHttp, type FakeReply, type FakeRequest } from '#/testing/fake_http';
+import { flushMicrotasks } from '#/testing/mount_state';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
 import { POLL_INTERVAL_MS, ReportVoiceManager } from './report_voice_manager';
 
 type Answer = (req: FakeRequest) => FakeReply | Promise<FakeReply>;

@@ -1,10 +1,10 @@
-import { HttpClient, HttpError } from '../../../platform/http_client';
-import { settings } from '../../../settings';
-import { registerSingletonReset } from '../../../toolkit/singletons';
-import { asJsonMap, type JsonMap } from '../../common/base_model';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
-import { redactSecrets } from '../../common/redact';
+import { HttpClient, HttpError } from '#/platform/http_client';
+import { settings } from '#/settings';
+import { registerSingletonReset } from '#/toolkit/singletons';
+import { asJsonMap, type JsonMap } from '#/page/common/base_model';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
+import { redactSecrets } from '#/page/common/redact';
 import { VoiceLogic } from '../voice_logic';
 
 export const POLL_INTERVAL_MS = 5000;

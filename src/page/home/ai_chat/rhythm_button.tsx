@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { platform } from '../../../platform';
-import type { AudioRecorder } from '../../../platform/audio_recorder';
-import type { Subscription } from '../../../toolkit/stream';
-import { ToastManager } from '../../../utils/toast_manager';
+import { platform } from '#/platform';
+import type { AudioRecorder } from '#/platform/audio_recorder';
+import type { Subscription } from '#/toolkit/stream';
+import { ToastManager } from '#/utils/toast_manager';
 import { setRecorderLevelInterval, startPcmRecorder } from '../recorder_settings';
 import { VoiceLogic } from '../voice_logic';
 import { AudioPlayerSingleton } from './audio_player_singleton';
-import { debugPrint } from '../../common/log_manager';
+import { debugPrint } from '#/page/common/log_manager';
 
 /** 0 idle, 1 recording, 2 recording with the finger in the cancel zone. */
 export type HoldState = 0 | 1 | 2;

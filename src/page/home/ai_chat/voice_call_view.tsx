@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../../toolkit/build_context';
-import { ImageUtils } from '../../../utils/image_utils';
-import { ToastManager } from '../../../utils/toast_manager';
-import { AssetImage } from '../../../widget/load_image';
-import { AiResponseEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import { useNavigator } from '#/toolkit/build_context';
+import { ImageUtils } from '#/utils/image_utils';
+import { ToastManager } from '#/utils/toast_manager';
+import { AssetImage } from '#/widget/load_image';
+import { AiResponseEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import { AudioPlayerSingleton } from './audio_player_singleton';
-import { debugPrint } from '../../common/log_manager';
+import { debugPrint } from '#/page/common/log_manager';
 
 export const kListenPrompt = '你可以开始说话';
 export const kMutedPrompt = '你已静音';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SimAudioPlayer } from '../../../platform/sim/sim_audio_player';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { deferred, fakeHttp, type FakeReply, type FakeRequest } from '../../../testing/fake_http';
-import { flush } from '../../../testing/mount_state';
-import { Global } from '../../common/global';
+import { SimAudioPlayer } from '#/platform/sim/sim_audio_player';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { deferred, fakeHttp, type FakeReply, type FakeRequest } from '#/testing/fake_http';
+import { flush } from '#/testing/mount_state';
+import { Global } from '#/page/common/global';
 import { AudioPlayerSingleton } from './audio_player_singleton';
 import { VoiceManager, shortTextForm } from './voice_manager';
 

@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
-import { platform } from '../../../platform';
-import type { FileStore } from '../../../platform/file_store';
-import { HttpClient, HttpError } from '../../../platform/http_client';
-import { settings } from '../../../settings';
-import { registerSingletonReset } from '../../../toolkit/singletons';
-import { Stream } from '../../../toolkit/stream';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { platform } from '#/platform';
+import type { FileStore } from '#/platform/file_store';
+import { HttpClient, HttpError } from '#/platform/http_client';
+import { settings } from '#/settings';
+import { registerSingletonReset } from '#/toolkit/singletons';
+import { Stream } from '#/toolkit/stream';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { VoiceLogic } from '../voice_logic';
 import { AudioPlayerSingleton } from './audio_player_singleton';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseChartOption } from '../../../widget/chart_view';
+import { parseChartOption } from '#/widget/chart_view';
 import { getChartOption, type ChartPoint } from './charts_bar_view';
 
 type Fn = (...args: unknown[]) => unknown;

@@ -1,5 +1,5 @@
-import { useDesignScale } from '../../../toolkit/screen_size';
-import { ChartView } from '../../../widget/chart_view';
+import { useDesignScale } from '#/toolkit/screen_size';
+import { ChartView } from '#/widget/chart_view';
 
 /** One bar: its label and its value. */
 export interface ChartPoint {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isDayEnabled, isMonthEnabled, monthGrid, type DateRange } from '../../../toolkit/calendar_date_picker';
-import { rootContext } from '../../../toolkit/build_context';
-import { Navigator } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { ValueNotifier } from '../../../toolkit/value_notifier';
-import { QvUtils } from '../../../utils/qv_utils';
+import { isDayEnabled, isMonthEnabled, monthGrid, type DateRange } from '#/toolkit/calendar_date_picker';
+import { rootContext } from '#/toolkit/build_context';
+import { Navigator } from '#/toolkit/navigator';
+import { NavigatorHost } from '#/toolkit/navigator_host';
+import { ValueNotifier } from '#/toolkit/value_notifier';
+import { QvUtils } from '#/utils/qv_utils';
 import { pickerRange, showCustomDatePicker } from './custom_date_picker';
 import { getWeekDate } from './daily_training_detail_view';
 

@@ -1,9 +1,9 @@
-import { useNavigator } from '../../../toolkit/build_context';
-import type { BuildContext } from '../../../toolkit/build_context';
-import { addDays, CalendarDatePicker, dateOnly, type DateRange, type WeekPickerStyles } from '../../../toolkit/calendar_date_picker';
-import { showDialog } from '../../../toolkit/dialogs';
-import { useValueListenable, type ValueNotifier } from '../../../toolkit/value_notifier';
-import { QvUtils } from '../../../utils/qv_utils';
+import { useNavigator } from '#/toolkit/build_context';
+import type { BuildContext } from '#/toolkit/build_context';
+import { addDays, CalendarDatePicker, dateOnly, type DateRange, type WeekPickerStyles } from '#/toolkit/calendar_date_picker';
+import { showDialog } from '#/toolkit/dialogs';
+import { useValueListenable, type ValueNotifier } from '#/toolkit/value_notifier';
+import { QvUtils } from '#/utils/qv_utils';
 
 const WEEK_GREEN = '#7BCEB6';
 const WEEK_RANGE = 'rgba(123, 206, 182, 0.2)';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { QvUtils } from '../../../utils/qv_utils';
+import { Navigator } from '#/toolkit/navigator';
+import { NavigatorHost } from '#/toolkit/navigator_host';
+import { QvUtils } from '#/utils/qv_utils';
 import { DailyTrainingDetailView, dateLineOf, getWeekDate, standingTime, subtitleOf } from './daily_training_detail_view';
 
 afterEach(cleanup);

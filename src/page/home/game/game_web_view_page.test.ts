@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppLifecycleState } from '../../../platform/app_lifecycle';
-import { FakeWebViewController } from '../../../testing/fake_web_view';
-import { fakeInsoleGame } from '../../../testing/fake_insole_game';
-import { flush, mountState } from '../../../testing/mount_state';
-import { Navigator } from '../../../toolkit/navigator';
-import { Stream } from '../../../toolkit/stream';
-import { UploadGameDataEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import type { AppLifecycleState } from '#/platform/app_lifecycle';
+import { FakeWebViewController } from '#/testing/fake_web_view';
+import { fakeInsoleGame } from '#/testing/fake_insole_game';
+import { flush, mountState } from '#/testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { Stream } from '#/toolkit/stream';
+import { UploadGameDataEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
 import { _GameWebViewPageState, encodeGameInfo, encodeGameState } from './game_web_view_page';
 
 function open() {

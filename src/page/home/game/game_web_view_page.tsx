@@ -1,14 +1,14 @@
-import { platform } from '../../../platform';
-import type { AppLifecycleState } from '../../../platform/app_lifecycle';
-import type { WebViewController } from '../../../platform/web_view';
-import { settings } from '../../../settings';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import type { Stream, Subscription } from '../../../toolkit/stream';
-import { WebViewWidget } from '../../../toolkit/web_view_widget';
-import { AppTheme } from '../../common/app_theme';
-import { UploadGameDataEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { platform } from '#/platform';
+import type { AppLifecycleState } from '#/platform/app_lifecycle';
+import type { WebViewController } from '#/platform/web_view';
+import { settings } from '#/settings';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Stream, Subscription } from '#/toolkit/stream';
+import { WebViewWidget } from '#/toolkit/web_view_widget';
+import { AppTheme } from '#/page/common/app_theme';
+import { UploadGameDataEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { defaultInsoleGame, type InsoleGame } from './insole_game';
 import './game.css';
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimulatedCentral } from '../../../platform/sim/simulated_central';
-import { SimPressureInsole } from '../../../platform/sim/sim_pressure_insole';
-import { flushMicrotasks } from '../../../testing/mount_state';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { CacheManager } from '../../common/cache_manager';
-import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
-import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
-import { GameStateDetector } from '../../device/bluetooth/game_manager/game_state_detector';
+import type { SimulatedCentral } from '#/platform/sim/simulated_central';
+import { SimPressureInsole } from '#/platform/sim/sim_pressure_insole';
+import { flushMicrotasks } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { CacheManager } from '#/page/common/cache_manager';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
+import { BleManager } from '#/page/device/bluetooth/ble_manager/ble_manager';
+import { GameStateDetector } from '#/page/device/bluetooth/game_manager/game_state_detector';
 import { defaultInsoleGame } from './insole_game';
 
 const INSOLE = 'QRX24A1B2C3D';

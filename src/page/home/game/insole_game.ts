@@ -1,7 +1,7 @@
-import { StartGameEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
-import { GameStateDetector } from '../../device/bluetooth/game_manager/game_state_detector';
+import { StartGameEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { BleManager } from '#/page/device/bluetooth/ble_manager/ble_manager';
+import { GameStateDetector } from '#/page/device/bluetooth/game_manager/game_state_detector';
 
 /** The game name the insole reader is started with. */
 export const JUMP_GAME = 'jump_one_jump';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../common/base_model';
+import type { JsonMap } from '#/page/common/base_model';
 
 /** One banner of the home carousel: only its cover picture is kept. */
 export class BannerModel {

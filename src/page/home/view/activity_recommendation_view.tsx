@@ -1,10 +1,10 @@
-import { useNavigator } from '../../../toolkit/build_context';
-import type { Navigator } from '../../../toolkit/navigator';
-import { ImageUtils } from '../../../utils/image_utils';
-import { PictureNames } from '../../../utils/picture_names';
-import { ToastManager } from '../../../utils/toast_manager';
-import { AssetImage } from '../../../widget/load_image';
-import { GameWebViewPage } from '../../lazy_pages';
+import { useNavigator } from '#/toolkit/build_context';
+import type { Navigator } from '#/toolkit/navigator';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { ToastManager } from '#/utils/toast_manager';
+import { AssetImage } from '#/widget/load_image';
+import { GameWebViewPage } from '#/page/lazy_pages';
 import { defaultInsoleGame, type InsoleGame } from '../game/insole_game';
 
 /** The person the game is started for. */

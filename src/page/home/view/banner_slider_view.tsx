@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { useNavigator, useRoute } from '../../../toolkit/build_context';
+import { useNavigator, useRoute } from '#/toolkit/build_context';
 import type { BannerModel } from '../model/banner_model';
 
 export const AUTOPLAY_INTERVAL_MS = 5000;

@@ -1,8 +1,8 @@
-import { useNavigator } from '../../../toolkit/build_context';
-import { ImageUtils } from '../../../utils/image_utils';
-import { PictureNames } from '../../../utils/picture_names';
-import { AssetImage } from '../../../widget/load_image';
-import { DailyTrainingDetailView } from '../../lazy_pages';
+import { useNavigator } from '#/toolkit/build_context';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { AssetImage } from '#/widget/load_image';
+import { DailyTrainingDetailView } from '#/page/lazy_pages';
 
 export interface ActivityItem {
   imageName: string;

@@ -1,11 +1,11 @@
-import { useNavigator } from '../../../toolkit/build_context';
-import { AppTheme } from '../../common/app_theme';
-import { ImageUtils } from '../../../utils/image_utils';
-import { PictureNames } from '../../../utils/picture_names';
-import { ToastManager } from '../../../utils/toast_manager';
-import { AssetImage } from '../../../widget/load_image';
-import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
-import { AiHelperPage, DeviceInfoPage, DeviceTypeListPage, MessageTypeListPage, SearchDevicePage } from '../../lazy_pages';
+import { useNavigator } from '#/toolkit/build_context';
+import { AppTheme } from '#/page/common/app_theme';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { ToastManager } from '#/utils/toast_manager';
+import { AssetImage } from '#/widget/load_image';
+import { BleManager } from '#/page/device/bluetooth/ble_manager/ble_manager';
+import { AiHelperPage, DeviceInfoPage, DeviceTypeListPage, MessageTypeListPage, SearchDevicePage } from '#/page/lazy_pages';
 
 export const CONNECTED = '已连接';
 export const NOT_CONNECTED = '未连接';

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../toolkit/navigator';
-import { RouteContext } from '../../../toolkit/build_context';
-import { OverlayController } from '../../../toolkit/overlay';
-import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
+import { Navigator } from '#/toolkit/navigator';
+import { RouteContext } from '#/toolkit/build_context';
+import { OverlayController } from '#/toolkit/overlay';
+import { BleManager } from '#/page/device/bluetooth/ble_manager/ble_manager';
 import { EXERCISE_RECORDS } from '../home_page';
 import { BannerModel } from '../model/banner_model';
-import { fakeInsoleGame } from '../../../testing/fake_insole_game';
+import { fakeInsoleGame } from '#/testing/fake_insole_game';
 import { ActivityRecommendationView } from './activity_recommendation_view';
 import { AUTOPLAY_INTERVAL_MS, BannerSliderView, loopedIndex } from './banner_slider_view';
 import { activityFraction, DailyActivityView } from './daily_activity_view';

@@ -1,7 +1,7 @@
-import { ImageUtils } from '../../../utils/image_utils';
-import { PictureNames } from '../../../utils/picture_names';
-import { ToastManager } from '../../../utils/toast_manager';
-import { AssetImage } from '../../../widget/load_image';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { ToastManager } from '#/utils/toast_manager';
+import { AssetImage } from '#/widget/load_image';
 
 const SCALE = 'linear-gradient(90deg, #3B6CFF, #2FD3E0, #4CD964, #FFE04B, #FF9A3C, #F5483B)';
 

@@ -1,14 +1,14 @@
-import type { Navigator } from '../../../toolkit/navigator';
-import { ApiClient, requestLogLine } from '../../common/api_client';
-import { BaseModel, asJsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { DidChangePersonalInfoEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
-import { DesensitizationLogic } from '../../../utils/desensitization_logic';
-import { ToastManager } from '../../../utils/toast_manager';
+import type { Navigator } from '#/toolkit/navigator';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { BaseModel, asJsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { DidChangePersonalInfoEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
+import { DesensitizationLogic } from '#/utils/desensitization_logic';
+import { ToastManager } from '#/utils/toast_manager';
 import { UserDetailModel } from '../user_info/user_detail/model';
-import { BindSuccessPage } from '../../lazy_pages';
+import { BindSuccessPage } from '#/page/lazy_pages';
 
 /** The nickname sent in place of one that the content check rejects. */
 export const REJECTED_NICKNAME = '违规昵称';

@@ -1,10 +1,10 @@
-import { useNavigator } from '../../../toolkit/build_context';
-import { ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
-import { MyButton } from '../../../widget/my_button';
-import { MyTopBar } from '../../../widget/my_top_bar';
-import { AppTheme } from '../../common/app_theme';
-import { DeviceTypeListPage } from '../../lazy_pages';
+import { useNavigator } from '#/toolkit/build_context';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
+import { MyButton } from '#/widget/my_button';
+import { MyTopBar } from '#/widget/my_top_bar';
+import { AppTheme } from '#/page/common/app_theme';
+import { DeviceTypeListPage } from '#/page/lazy_pages';
 import '../mine.css';
 
 /** Shown once the personal information is saved; leads on to the device type. */

@@ -1,16 +1,16 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../common/api_client';
-import { DidChangePersonalInfoEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { Navigator } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
-import type { DatePickerProps, SingleChoicePickerProps } from '../../../toolkit/pickers';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { sendJson, startLocalServer, type SeenRequest } from '../../../testing/local_server';
-import { flush, mountState } from '../../../testing/mount_state';
+import { ApiClient } from '#/page/common/api_client';
+import { DidChangePersonalInfoEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import type { DatePickerProps, SingleChoicePickerProps } from '#/toolkit/pickers';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { sendJson, startLocalServer, type SeenRequest } from '#/testing/local_server';
+import { flush, mountState } from '#/testing/mount_state';
 import { _BindUserInfoPageState } from './bind_user_info_page';
-import { BindSuccessPage } from '../../lazy_pages';
+import { BindSuccessPage } from '#/page/lazy_pages';
 
 type Answer = (req: SeenRequest, res: ServerResponse) => void;
 let answers: Record<string, Answer>;

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import type { TextEditingController } from '../../../toolkit/text_controller';
-import { PictureNames } from '../../../utils/picture_names';
-import { ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
-import { AppTheme } from '../../common/app_theme';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { TextEditingController } from '#/toolkit/text_controller';
+import { PictureNames } from '#/utils/picture_names';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
+import { AppTheme } from '#/page/common/app_theme';
 
 export interface UserInfoItemProps {
   placeholder: string;

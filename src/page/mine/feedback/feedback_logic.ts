@@ -1,9 +1,9 @@
-import type { Navigator } from '../../../toolkit/navigator';
-import { ToastManager } from '../../../utils/toast_manager';
-import { ApiClient, requestLogLine } from '../../common/api_client';
-import { asJsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { LogManager } from '../../common/log_manager';
+import type { Navigator } from '#/toolkit/navigator';
+import { ToastManager } from '#/utils/toast_manager';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { asJsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { LogManager } from '#/page/common/log_manager';
 import type { FeedbackInfo } from './feedback_info';
 
 /** Sends a feedback entry. */

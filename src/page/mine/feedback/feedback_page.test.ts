@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { startStandIns } from '../../../testing/stand_ins';
-import { mountState } from '../../../testing/mount_state';
-import { Global } from '../../common/global';
-import { ApiClient } from '../../common/api_client';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { startStandIns } from '#/testing/stand_ins';
+import { mountState } from '#/testing/mount_state';
+import { Global } from '#/page/common/global';
+import { ApiClient } from '#/page/common/api_client';
 import { defaultPhotoUploadDeps } from '../photo_sheet';
 import { _FeedbackPageState } from './feedback_page';
 

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import { sanitizeHtml } from '../../../utils/html_sanitizer';
-import { MyTopBar } from '../../../widget/my_top_bar';
+import { sanitizeHtml } from '#/utils/html_sanitizer';
+import { MyTopBar } from '#/widget/my_top_bar';
 import './message.css';
 
 /** Links in a message's HTML do not take the app away. */

@@ -1,9 +1,9 @@
-import { ImageUtils } from '../../../utils/image_utils';
-import { PictureNames } from '../../../utils/picture_names';
-import { QvUtils } from '../../../utils/qv_utils';
-import { AssetImage } from '../../../widget/load_image';
-import { NetworkImage } from '../../../widget/network_image';
-import { AppTheme } from '../../common/app_theme';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { QvUtils } from '#/utils/qv_utils';
+import { AssetImage } from '#/widget/load_image';
+import { NetworkImage } from '#/widget/network_image';
+import { AppTheme } from '#/page/common/app_theme';
 import type { MessageListModel } from './message_model';
 
 /** One message: its date above a card with the title, the cover or the summary, and the unread dot. */

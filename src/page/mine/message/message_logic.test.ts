@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { startStandIns } from '../../../testing/stand_ins';
-import { flush } from '../../../testing/mount_state';
-import { RefreshAlarmListEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager } from '../../common/log_manager';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { startStandIns } from '#/testing/stand_ins';
+import { flush } from '#/testing/mount_state';
+import { RefreshAlarmListEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
 import { MessageLogic } from './message_logic';
 import { MessageListModel, MessageListRootModel, MessageTypeListModel, MessageTypeListRootModel } from './message_model';
 import { MessageTypeLogic } from './message_type_logic';

@@ -1,9 +1,9 @@
-import { ApiClient, requestLogLine } from '../../common/api_client';
-import { BaseModel, asJsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { RefreshAlarmListEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { BaseModel, asJsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { RefreshAlarmListEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { MessageListRootModel } from './message_model';
 
 export const MESSAGE_PAGE_SIZE = 10;

@@ -1,6 +1,6 @@
-import { BaseModel, type JsonMap } from '../../common/base_model';
-import { readAny, readInt, readString } from '../../common/json_read';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
+import { readAny, readInt, readString } from '#/page/common/json_read';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 
 // The message centre's records. A value of the wrong type fails the whole reply.
 

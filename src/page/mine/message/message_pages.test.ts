@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../toolkit/navigator';
-import { flush, flushMicrotasks, mountState } from '../../../testing/mount_state';
-import { DidChangeTabbarEvent, RefreshAlarmListEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import { Navigator } from '#/toolkit/navigator';
+import { flush, flushMicrotasks, mountState } from '#/testing/mount_state';
+import { DidChangeTabbarEvent, RefreshAlarmListEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import { MessageLogic } from './message_logic';
 import { MessageListModel, MessageListRootModel, MessageTypeListRootModel } from './message_model';
 import { MessageTypeLogic } from './message_type_logic';

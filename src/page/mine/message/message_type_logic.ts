@@ -1,8 +1,8 @@
-import { ApiClient, requestLogLine } from '../../common/api_client';
-import { asJsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { readInt } from '../../common/json_read';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { asJsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { readInt } from '#/page/common/json_read';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { MessageTypeListRootModel } from './message_model';
 
 /** The profile's family id; the message centre sends it under "memberId". */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { flushMicrotasks, mountState } from '../../../testing/mount_state';
-import { startStandIns } from '../../../testing/stand_ins';
-import { LogManager } from '../../common/log_manager';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { flushMicrotasks, mountState } from '#/testing/mount_state';
+import { startStandIns } from '#/testing/stand_ins';
+import { LogManager } from '#/page/common/log_manager';
 import { QuestionLogic } from './question_logic';
 import { QuestionListRootModel } from './question_model';
 import { PULL_WAIT_MS, _QuestionListPageState } from './question_list_page';

@@ -1,6 +1,6 @@
-import { ApiClient, formatValue } from '../../common/api_client';
-import { asJsonMap } from '../../common/base_model';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { ApiClient, formatValue } from '#/page/common/api_client';
+import { asJsonMap } from '#/page/common/base_model';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { QuestionListRootModel } from './question_model';
 
 export const QUESTION_PAGE_SIZE = 10;

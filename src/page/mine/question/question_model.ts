@@ -1,6 +1,6 @@
-import { BaseModel, type JsonMap } from '../../common/base_model';
-import { readInt, readString } from '../../common/json_read';
-import { debugPrint } from '../../common/log_manager';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
+import { readInt, readString } from '#/page/common/json_read';
+import { debugPrint } from '#/page/common/log_manager';
 
 /** One frequently asked question; only its title is shown. */
 export class QuestionListModel {

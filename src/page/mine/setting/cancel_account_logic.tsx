@@ -1,17 +1,17 @@
-import { platform } from '../../../platform';
-import { Navigator } from '../../../toolkit/navigator';
-import { ToastManager } from '../../../utils/toast_manager';
-import { ApiClient } from '../../common/api_client';
-import { BaseModel, asJsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
-import { BleManager } from '../../device/bluetooth/ble_manager/ble_manager';
-import { AmBleManager } from '../../electrocardio/bra_bluetooth/am_ble_manager';
-import { HeatBleManager } from '../../heat_insoles/heat_bluetooth/heat_ble_manager';
-import { JpushUtil } from '../../jpush/jpush_util';
-import { CodeLoginPage } from '../../lazy_pages';
-import { markPrivacyCheckboxChecked } from '../../login/privacy_agreement_dialog';
+import { platform } from '#/platform';
+import { Navigator } from '#/toolkit/navigator';
+import { ToastManager } from '#/utils/toast_manager';
+import { ApiClient } from '#/page/common/api_client';
+import { BaseModel, asJsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
+import { BleManager } from '#/page/device/bluetooth/ble_manager/ble_manager';
+import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
+import { HeatBleManager } from '#/page/heat_insoles/heat_bluetooth/heat_ble_manager';
+import { JpushUtil } from '#/page/jpush/jpush_util';
+import { CodeLoginPage } from '#/page/lazy_pages';
+import { markPrivacyCheckboxChecked } from '#/page/login/privacy_agreement_dialog';
 
 export const ECG_SDK_CHANNEL = 'heart.HeartMethodChannel.android';
 

@@ -1,15 +1,15 @@
-import { settings } from '../../../settings';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import type { Subscription } from '../../../toolkit/stream';
-import { ImageFormat, ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
-import { MyButton } from '../../../widget/my_button';
-import { MyTopBar } from '../../../widget/my_top_bar';
-import { AppTheme } from '../../common/app_theme';
-import { IsCheckedEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { WebViewPage } from '../../lazy_pages';
-import { markPrivacyCheckboxChecked } from '../../login/privacy_agreement_dialog';
+import { settings } from '#/settings';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
+import { ImageFormat, ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
+import { MyButton } from '#/widget/my_button';
+import { MyTopBar } from '#/widget/my_top_bar';
+import { AppTheme } from '#/page/common/app_theme';
+import { IsCheckedEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { WebViewPage } from '#/page/lazy_pages';
+import { markPrivacyCheckboxChecked } from '#/page/login/privacy_agreement_dialog';
 import { CancelAccountLogic } from './cancel_account_logic';
 import '../mine.css';
 

@@ -1,13 +1,13 @@
-import { settings } from '../../../settings';
-import { useNavigator } from '../../../toolkit/build_context';
-import { showDialog } from '../../../toolkit/dialogs';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import { PictureNames } from '../../../utils/picture_names';
-import { ToastManager } from '../../../utils/toast_manager';
-import { LongView } from '../../../widget/long_view';
-import { MyTopBar } from '../../../widget/my_top_bar';
-import { AppTheme } from '../../common/app_theme';
-import { CancelAccountPage, CodeLoginPage, WebViewPage } from '../../lazy_pages';
+import { settings } from '#/settings';
+import { useNavigator } from '#/toolkit/build_context';
+import { showDialog } from '#/toolkit/dialogs';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { PictureNames } from '#/utils/picture_names';
+import { ToastManager } from '#/utils/toast_manager';
+import { LongView } from '#/widget/long_view';
+import { MyTopBar } from '#/widget/my_top_bar';
+import { AppTheme } from '#/page/common/app_theme';
+import { CancelAccountPage, CodeLoginPage, WebViewPage } from '#/page/lazy_pages';
 import { CancelAccountLogic } from './cancel_account_logic';
 import '../mine.css';
 

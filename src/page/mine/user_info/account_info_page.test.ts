@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../toolkit/navigator';
-import { OverlayController } from '../../../toolkit/overlay';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { startStandIns } from '../../../testing/stand_ins';
-import { flush, mountState } from '../../../testing/mount_state';
-import { UploadAvatarUrlEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { startStandIns } from '#/testing/stand_ins';
+import { flush, mountState } from '#/testing/mount_state';
+import { UploadAvatarUrlEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import { _AccountInfoPageState, type AccountInfoPageProps } from './account_info_page';
 import { AVATAR_SAVE_FAILED, _HeadPortraitViewState } from './head_portrait_view';
 import { UserDetailModel } from './user_detail/model';

@@ -1,12 +1,12 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../common/api_client';
-import { DidChangePersonalInfoEvent, EditAccountInfoEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { OverlayController } from '../../../toolkit/overlay';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { sendJson, startLocalServer, type SeenRequest } from '../../../testing/local_server';
-import { flush } from '../../../testing/mount_state';
+import { ApiClient } from '#/page/common/api_client';
+import { DidChangePersonalInfoEvent, EditAccountInfoEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { sendJson, startLocalServer, type SeenRequest } from '#/testing/local_server';
+import { flush } from '#/testing/mount_state';
 import { AccountLogic } from './account_logic';
 import type { UserDetailModel } from './user_detail/model';
 

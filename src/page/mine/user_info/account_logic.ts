@@ -1,11 +1,11 @@
-import { ApiClient, requestLogLine } from '../../common/api_client';
-import { BaseModel, asJsonMap, type JsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { DidChangePersonalInfoEvent, EditAccountInfoEvent } from '../../common/events';
-import { Global } from '../../common/global';
-import { LogManager, debugPrint } from '../../common/log_manager';
-import { DesensitizationLogic } from '../../../utils/desensitization_logic';
-import { ToastManager } from '../../../utils/toast_manager';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { BaseModel, asJsonMap, type JsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { DidChangePersonalInfoEvent, EditAccountInfoEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
+import { DesensitizationLogic } from '#/utils/desensitization_logic';
+import { ToastManager } from '#/utils/toast_manager';
 import { UserDetailModel } from './user_detail/model';
 
 async function cachedProfile(): Promise<UserDetailModel> {

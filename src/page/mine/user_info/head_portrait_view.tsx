@@ -1,13 +1,13 @@
-import type { ImageSource } from '../../../platform/image_picker';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import type { Subscription } from '../../../toolkit/stream';
-import { ImageUtils } from '../../../utils/image_utils';
-import { PictureNames } from '../../../utils/picture_names';
-import { ToastManager } from '../../../utils/toast_manager';
-import { AssetImage } from '../../../widget/load_image';
-import { NetworkImage } from '../../../widget/network_image';
-import { UploadAvatarUrlEvent } from '../../common/events';
-import { Global } from '../../common/global';
+import type { ImageSource } from '#/platform/image_picker';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { ToastManager } from '#/utils/toast_manager';
+import { AssetImage } from '#/widget/load_image';
+import { NetworkImage } from '#/widget/network_image';
+import { UploadAvatarUrlEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import { defaultPhotoUploadDeps, pickAndUploadPhoto, showPhotoBottomSheet, type PhotoUploadDeps } from '../photo_sheet';
 import { AccountLogic } from './account_logic';
 

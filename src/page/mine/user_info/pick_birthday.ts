@@ -1,5 +1,5 @@
-import type { BuildContext } from '../../../toolkit/build_context';
-import { showDatePicker } from '../../../toolkit/pickers';
+import type { BuildContext } from '#/toolkit/build_context';
+import { showDatePicker } from '#/toolkit/pickers';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

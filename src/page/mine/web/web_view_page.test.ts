@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWebAddress } from '../../../platform/web_view_bridge';
+import { isWebAddress } from '#/platform/web_view_bridge';
 import { webViewSandbox } from './web_view_page';
 
 describe('the in-app web page', () => {

@@ -1,7 +1,7 @@
-import { isWebAddress } from '../../../platform/web_view_bridge';
-import { AppTheme } from '../../common/app_theme';
-import { PageState, usePageState } from '../../../toolkit/page_state';
-import { MyTopBar } from '../../../widget/my_top_bar';
+import { isWebAddress } from '#/platform/web_view_bridge';
+import { AppTheme } from '#/page/common/app_theme';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { MyTopBar } from '#/widget/my_top_bar';
 
 export interface WebViewPageProps {
   title: string;

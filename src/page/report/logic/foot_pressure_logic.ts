@@ -1,8 +1,8 @@
-import { ApiClient } from '../../common/api_client';
-import { asJsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
+import { ApiClient } from '#/page/common/api_client';
+import { asJsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
 import { ReportDetailsRootModel } from '../model/report_details_model';
-import { debugPrint } from '../../common/log_manager';
+import { debugPrint } from '#/page/common/log_manager';
 
 /** The upload of the insole's offline pressure frames; the reply is the new foot report. */
 export class FootPressureLogic {

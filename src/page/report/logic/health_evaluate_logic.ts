@@ -1,7 +1,7 @@
-import { ApiClient, requestLogLine } from '../../common/api_client';
-import { asJsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { asJsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { HealthEvaluateRootModel } from '../model/health_evaluate_model';
 
 /** The basic health report: the business server's AI assesses the cached profile's BMI. */

@@ -1,7 +1,7 @@
-import { ApiClient, requestLogLine } from '../../common/api_client';
-import { asJsonMap } from '../../common/base_model';
-import { LogManager, debugPrint } from '../../common/log_manager';
-import { AiAnalysisRootModel } from '../../home/ai_chat/model/ai_analysis_model';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { asJsonMap } from '#/page/common/base_model';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
+import { AiAnalysisRootModel } from '#/page/home/ai_chat/model/ai_analysis_model';
 import { ReportDetailsRootModel, type ReportDetailsModel } from '../model/report_details_model';
 
 /** The report requests of the business server: the AI conversion and the fetch by id. */

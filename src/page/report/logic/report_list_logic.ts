@@ -1,7 +1,7 @@
-import { ApiClient, requestLogLine } from '../../common/api_client';
-import { asJsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { LogManager, debugPrint } from '../../common/log_manager';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { asJsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { ReportListRootModel } from '../model/report_list_model';
 
 export const REPORT_PAGE_SIZE = 10;

@@ -1,5 +1,5 @@
-import { BaseModel, type JsonMap } from '../../common/base_model';
-import { debugPrint } from '../../common/log_manager';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
+import { debugPrint } from '#/page/common/log_manager';
 
 /** The business server's BMI assessment of the member's profile; an absent key reads as "". */
 export class HealthEvaluateModel {

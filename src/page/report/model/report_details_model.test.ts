@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentTestPlatform } from '../../../testing/test_platform';
-import { QvUtils } from '../../../utils/qv_utils';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { QvUtils } from '#/utils/qv_utils';
 import {
   BALANCE_KEYS,
   BODY_KEYS,

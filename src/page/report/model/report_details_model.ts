@@ -1,8 +1,8 @@
-import { BaseModel, type JsonMap } from '../../common/base_model';
-import { CacheManager } from '../../common/cache_manager';
-import { readAny } from '../../common/json_read';
-import { QvUtils } from '../../../utils/qv_utils';
-import { debugPrint } from '../../common/log_manager';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { readAny } from '#/page/common/json_read';
+import { QvUtils } from '#/utils/qv_utils';
+import { debugPrint } from '#/page/common/log_manager';
 
 // The report-detail record of every measurement and its sub-records. Every value is kept exactly
 // as the server sent it, so that the record can go back to the server unchanged.

@@ -1,6 +1,6 @@
-import { BaseModel, type JsonMap } from '../../common/base_model';
-import { readAny } from '../../common/json_read';
-import { debugPrint } from '../../common/log_manager';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
+import { readAny } from '#/page/common/json_read';
+import { debugPrint } from '#/page/common/log_manager';
 
 /** One row of the member's report list, as received. */
 export class ReportListModel {

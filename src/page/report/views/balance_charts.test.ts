@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomPainter } from '../../../toolkit/canvas';
-import { RecordingCanvas } from '../../../testing/recording_canvas';
+import type { CustomPainter } from '#/toolkit/canvas';
+import { RecordingCanvas } from '#/testing/recording_canvas';
 import { RadarChartPainter, WaveChartPainter } from './balance_charts';
 
 const SIZE = { width: 330, height: 250 };

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { CustomPaint, Path, type Canvas, type CustomPainter, type Offset, type Paint, type Size } from '../../../toolkit/canvas';
+import { CustomPaint, Path, type Canvas, type CustomPainter, type Offset, type Paint, type Size } from '#/toolkit/canvas';
 
 // The balance report's charts: the sway target (radar) with the centre-of-pressure samples, and
 // the smoothed wave of one sway series.

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
-import { AppTheme } from '../../common/app_theme';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
+import { AppTheme } from '#/page/common/app_theme';
 import type { FootPressureModel } from '../model/report_details_model';
 import { CheckIcon, WarningIcon } from './report_icons';
 

@@ -1,7 +1,7 @@
-import { PageState } from '../../../toolkit/page_state';
-import { ToastManager, dismissLoadingOverlay, showLoadingOverlay } from '../../../utils/toast_manager';
-import type { AiAnalysisRootModel } from '../../home/ai_chat/model/ai_analysis_model';
-import { ReportGeneratingPage } from '../../lazy_pages';
+import { PageState } from '#/toolkit/page_state';
+import { ToastManager, dismissLoadingOverlay, showLoadingOverlay } from '#/utils/toast_manager';
+import type { AiAnalysisRootModel } from '#/page/home/ai_chat/model/ai_analysis_model';
+import { ReportGeneratingPage } from '#/page/lazy_pages';
 import { ReportDetailsLogic } from '../logic/report_details_logic';
 import { defaultFetch, type ReportFetch } from '../logic/report_fetch';
 import { ReportDetailsModel } from '../model/report_details_model';

@@ -1,5 +1,5 @@
-import { ImageUtils } from '../../../utils/image_utils';
-import { AssetImage } from '../../../widget/load_image';
+import { ImageUtils } from '#/utils/image_utils';
+import { AssetImage } from '#/widget/load_image';
 
 /** The back arrow of the report pages; `className` adds the page's own placement. */
 export function ReportBackButton({ className, onPressed }: { className?: string; onPressed: () => void }) {

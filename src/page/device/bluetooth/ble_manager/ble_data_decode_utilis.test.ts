@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { packPressure } from '../../../../platform/sim/sim_pressure_insole';
+import { packPressure } from '#/platform/sim/sim_pressure_insole';
 import { DanceGameStateDetector } from '../game_manager/dance_game_state_detector';
 import { GameStateDetector } from '../game_manager/game_state_detector';
 import { HeatmapProcessor } from '../game_manager/heatmap_processor';

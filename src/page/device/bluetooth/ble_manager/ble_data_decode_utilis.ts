@@ -1,4 +1,4 @@
-import { LogManager } from '../../../common/log_manager';
+import { LogManager } from '#/page/common/log_manager';
 import { DanceGameStateDetector } from '../game_manager/dance_game_state_detector';
 import { GameStateDetector } from '../game_manager/game_state_detector';
 import { HeatmapProcessor } from '../game_manager/heatmap_processor';

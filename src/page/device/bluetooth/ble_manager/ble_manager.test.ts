@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BleScanResult } from '../../../../platform/ble_central';
-import type { SimulatedCentral } from '../../../../platform/sim/simulated_central';
-import { SimPressureInsole } from '../../../../platform/sim/sim_pressure_insole';
-import { flushMicrotasks } from '../../../../testing/mount_state';
-import { currentTestPlatform } from '../../../../testing/test_platform';
-import { Navigator } from '../../../../toolkit/navigator';
-import { OverlayController } from '../../../../toolkit/overlay';
-import { CacheManager } from '../../../common/cache_manager';
-import { ConnectStateDidChangeEvent } from '../../../common/events';
-import { Global } from '../../../common/global';
-import { LogManager } from '../../../common/log_manager';
-import { ByteUtils } from '../../../../utils/byte_utils';
+import type { BleScanResult } from '#/platform/ble_central';
+import type { SimulatedCentral } from '#/platform/sim/simulated_central';
+import { SimPressureInsole } from '#/platform/sim/sim_pressure_insole';
+import { flushMicrotasks } from '#/testing/mount_state';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { CacheManager } from '#/page/common/cache_manager';
+import { ConnectStateDidChangeEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
+import { ByteUtils } from '#/utils/byte_utils';
 import { BleManager, FOUND_DEVICE_HANDOVER_MS, RECONNECT_PERIOD_MS } from './ble_manager';
 
 const INSOLE = 'QRX24A1B2C3D';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReportDetailsRootModel } from '../../../report/model/report_details_model';
-import { flushMicrotasks } from '../../../../testing/mount_state';
-import { Navigator } from '../../../../toolkit/navigator';
-import { OverlayController } from '../../../../toolkit/overlay';
-import { SocketManager } from '../../../../utils/socket_manager';
-import { Global } from '../../../common/global';
-import { LogManager } from '../../../common/log_manager';
-import { StartDataEvent, StartGameEvent, VersionAndbatteryEvent } from '../../../common/events';
+import { ReportDetailsRootModel } from '#/page/report/model/report_details_model';
+import { flushMicrotasks } from '#/testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { SocketManager } from '#/utils/socket_manager';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
+import { StartDataEvent, StartGameEvent, VersionAndbatteryEvent } from '#/page/common/events';
 import { BleReadManager, cacheFigures, type InsoleLink, type ReaderMode } from './ble_read_manager';
 import { BleSendManager } from './ble_send_manager';
 

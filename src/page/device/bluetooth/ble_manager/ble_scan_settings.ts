@@ -1,4 +1,4 @@
-import { BleScanMode, type BleScanSettings } from '../../../../platform/ble_central';
+import { BleScanMode, type BleScanSettings } from '#/platform/ble_central';
 
 /**
  * The scan every Bluetooth link runs: 30 s, continuous reports of every 8th advertisement, low

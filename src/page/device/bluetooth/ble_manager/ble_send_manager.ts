@@ -1,5 +1,5 @@
-import { ByteUtils } from '../../../../utils/byte_utils';
-import { debugPrint } from '../../../common/log_manager';
+import { ByteUtils } from '#/utils/byte_utils';
+import { debugPrint } from '#/page/common/log_manager';
 
 /** The insole's short commands; each is written through the link's one write path. */
 export class BleSendManager {

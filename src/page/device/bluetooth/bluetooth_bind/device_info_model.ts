@@ -1,6 +1,6 @@
-import { BaseModel, type JsonMap } from '../../../common/base_model';
-import { readInt, readString } from '../../../common/json_read';
-import { ToastManager } from '../../../../utils/toast_manager';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
+import { readInt, readString } from '#/page/common/json_read';
+import { ToastManager } from '#/utils/toast_manager';
 
 /** A device as the business server keeps it. */
 export class DeviceInfoModel {

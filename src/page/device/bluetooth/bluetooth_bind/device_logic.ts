@@ -1,16 +1,16 @@
 import { createElement } from 'react';
-import { Navigator, type Route } from '../../../../toolkit/navigator';
-import { QvUtils } from '../../../../utils/qv_utils';
-import { ToastManager } from '../../../../utils/toast_manager';
-import { ApiClient, requestLogLine } from '../../../common/api_client';
-import { BaseModel, asJsonMap, type JsonMap } from '../../../common/base_model';
-import { CacheManager } from '../../../common/cache_manager';
-import { ConnectStateDidChangeEvent, DeviceUpdateEvent, EditDeviceInfoEvent, RefreshDeviceCacheEvent } from '../../../common/events';
-import { Global } from '../../../common/global';
-import { LogManager, debugPrint } from '../../../common/log_manager';
-import { TabBarController } from '../../../lazy_pages';
-import { AmBleManager } from '../../../electrocardio/bra_bluetooth/am_ble_manager';
-import { AmTimerManager } from '../../../electrocardio/ecg_home/am_timer_manager';
+import { Navigator, type Route } from '#/toolkit/navigator';
+import { QvUtils } from '#/utils/qv_utils';
+import { ToastManager } from '#/utils/toast_manager';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { BaseModel, asJsonMap, type JsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { ConnectStateDidChangeEvent, DeviceUpdateEvent, EditDeviceInfoEvent, RefreshDeviceCacheEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
+import { TabBarController } from '#/page/lazy_pages';
+import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
+import { AmTimerManager } from '#/page/electrocardio/ecg_home/am_timer_manager';
 import { BleManager } from '../ble_manager/ble_manager';
 import { DeviceInfoModel, DeviceInfoRootModel } from './device_info_model';
 

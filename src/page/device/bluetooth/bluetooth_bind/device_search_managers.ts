@@ -1,5 +1,5 @@
-import { AmBleManager } from '../../../electrocardio/bra_bluetooth/am_ble_manager';
-import { HeatBleManager } from '../../../heat_insoles/heat_bluetooth/heat_ble_manager';
+import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
+import { HeatBleManager } from '#/page/heat_insoles/heat_bluetooth/heat_ble_manager';
 import { BleManager } from '../ble_manager/ble_manager';
 
 /** What the search pages need of a device type's Bluetooth manager. */

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BleScanResult } from '../../../../platform/ble_central';
-import { flush, mountState } from '../../../../testing/mount_state';
-import { Navigator } from '../../../../toolkit/navigator';
-import { CacheManager } from '../../../common/cache_manager';
-import { Global } from '../../../common/global';
-import { AmBleManager } from '../../../electrocardio/bra_bluetooth/am_ble_manager';
+import type { BleScanResult } from '#/platform/ble_central';
+import { flush, mountState } from '#/testing/mount_state';
+import { Navigator } from '#/toolkit/navigator';
+import { CacheManager } from '#/page/common/cache_manager';
+import { Global } from '#/page/common/global';
+import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
 import { DeviceLogic } from './device_logic';
 import { _FoundDevicePageState, type FoundDevicePageProps } from './found_device_page';
 

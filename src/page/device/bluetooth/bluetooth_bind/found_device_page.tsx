@@ -1,17 +1,17 @@
-import type { BleScanResult } from '../../../../platform/ble_central';
-import { PageState, usePageState } from '../../../../toolkit/page_state';
-import { ImageUtils } from '../../../../utils/image_utils';
-import { PictureNames } from '../../../../utils/picture_names';
-import { AssetImage } from '../../../../widget/load_image';
-import { MyTopBar } from '../../../../widget/my_top_bar';
-import { AppTheme } from '../../../common/app_theme';
-import { CacheManager } from '../../../common/cache_manager';
-import { Global } from '../../../common/global';
-import { AmBleManager, isMassageUnitName } from '../../../electrocardio/bra_bluetooth/am_ble_manager';
-import { DeviceTypeListPage, TabBarController } from '../../../lazy_pages';
+import type { BleScanResult } from '#/platform/ble_central';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { AssetImage } from '#/widget/load_image';
+import { MyTopBar } from '#/widget/my_top_bar';
+import { AppTheme } from '#/page/common/app_theme';
+import { CacheManager } from '#/page/common/cache_manager';
+import { Global } from '#/page/common/global';
+import { AmBleManager, isMassageUnitName } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
+import { DeviceTypeListPage, TabBarController } from '#/page/lazy_pages';
 import { isInsoleName } from '../ble_manager/ble_manager';
 import { DeviceLogic } from './device_logic';
-import '../../device.css';
+import '#/page/device/device.css';
 
 export interface FoundDevicePageProps {
   /** The manager's list as it was handed over. */

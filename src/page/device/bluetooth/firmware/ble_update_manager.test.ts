@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, type HttpResponse, type HttpTransport } from '../../../../platform/http_client';
-import { bytesToBase64 } from '../../../../platform/file_store';
-import { currentTestPlatform } from '../../../../testing/test_platform';
-import { ByteUtils } from '../../../../utils/byte_utils';
+import { HttpError, type HttpResponse, type HttpTransport } from '#/platform/http_client';
+import { bytesToBase64 } from '#/platform/file_store';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { ByteUtils } from '#/utils/byte_utils';
 import { BleUpdateManager, buildFrames, buildUpdateRequest } from './ble_update_manager';
 import { FIRMWARE_FILE_NAMES, FirmwareDownLoad, imageProblem, parseDigestHeader } from './firmware_down_load';
 import { FirmwareModel } from './firmware_model';

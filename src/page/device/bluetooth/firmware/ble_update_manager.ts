@@ -1,6 +1,6 @@
-import { ByteUtils } from '../../../../utils/byte_utils';
-import { ToastManager } from '../../../../utils/toast_manager';
-import { LogManager } from '../../../common/log_manager';
+import { ByteUtils } from '#/utils/byte_utils';
+import { ToastManager } from '#/utils/toast_manager';
+import { LogManager } from '#/page/common/log_manager';
 import { FIRMWARE_FILE_NAMES, FirmwareDownLoad } from './firmware_down_load';
 import { FirmType, FirmwareModel } from './firmware_model';
 

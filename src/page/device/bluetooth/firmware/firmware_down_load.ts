@@ -1,8 +1,8 @@
-import { platform } from '../../../../platform';
-import type { FileStore } from '../../../../platform/file_store';
-import { base64ToBytes } from '../../../../platform/file_store';
-import { HttpClient, fetchTransport, type HttpTransport } from '../../../../platform/http_client';
-import { LogManager } from '../../../common/log_manager';
+import { platform } from '#/platform';
+import type { FileStore } from '#/platform/file_store';
+import { base64ToBytes } from '#/platform/file_store';
+import { HttpClient, fetchTransport, type HttpTransport } from '#/platform/http_client';
+import { LogManager } from '#/page/common/log_manager';
 
 export const DOWNLOAD_CONNECT_TIMEOUT_MS = 5000;
 export const DOWNLOAD_RECEIVE_TIMEOUT_MS = 3000;

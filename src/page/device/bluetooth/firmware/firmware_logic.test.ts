@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startStandIns } from '../../../../testing/stand_ins';
-import { ApiClient } from '../../../common/api_client';
-import { CacheManager } from '../../../common/cache_manager';
-import { LogManager } from '../../../common/log_manager';
-import { MemberInfoModel } from '../../../login/member_model';
+import { startStandIns } from '#/testing/stand_ins';
+import { ApiClient } from '#/page/common/api_client';
+import { CacheManager } from '#/page/common/cache_manager';
+import { LogManager } from '#/page/common/log_manager';
+import { MemberInfoModel } from '#/page/login/member_model';
 import { FirmwareLogic } from './firmware_logic';
 import type { FirmwareRootModel } from './firmware_model';
 

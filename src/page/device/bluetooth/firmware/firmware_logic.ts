@@ -1,6 +1,6 @@
-import { ApiClient, requestLogLine } from '../../../common/api_client';
-import { asJsonMap, type JsonMap } from '../../../common/base_model';
-import { LogManager } from '../../../common/log_manager';
+import { ApiClient, requestLogLine } from '#/page/common/api_client';
+import { asJsonMap, type JsonMap } from '#/page/common/base_model';
+import { LogManager } from '#/page/common/log_manager';
 import { BleManager } from '../ble_manager/ble_manager';
 import { FirmwareRootModel } from './firmware_model';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OverlayController } from '../../../../toolkit/overlay';
+import { OverlayController } from '#/toolkit/overlay';
 import { FirmwareRootModel } from './firmware_model';
 import { compareVersions, isNewerVersion } from './firmware_version';
 

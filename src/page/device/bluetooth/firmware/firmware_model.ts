@@ -1,6 +1,6 @@
-import { ToastManager } from '../../../../utils/toast_manager';
-import { BaseModel, type JsonMap } from '../../../common/base_model';
-import { readInt, readString } from '../../../common/json_read';
+import { ToastManager } from '#/utils/toast_manager';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
+import { readInt, readString } from '#/page/common/json_read';
 
 /** Firm types: which unit of the insole an image is for. */
 export const FirmType = { main: 1, secondary: 2 } as const;

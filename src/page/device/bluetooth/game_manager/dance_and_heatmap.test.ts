@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../../../testing/mount_state';
-import { PressureDataUpdateEvent, UploadGameDataEvent } from '../../../common/events';
-import { Global } from '../../../common/global';
+import { flushMicrotasks } from '#/testing/mount_state';
+import { PressureDataUpdateEvent, UploadGameDataEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import { DanceGameStateDetector } from './dance_game_state_detector';
 import { HeatmapProcessor, PressureCenterPoint, centerPoint } from './heatmap_processor';
 

@@ -1,7 +1,7 @@
-import { registerSingletonReset } from '../../../../toolkit/singletons';
-import { UploadGameDataEvent } from '../../../common/events';
-import { Global } from '../../../common/global';
-import { LogManager } from '../../../common/log_manager';
+import { registerSingletonReset } from '#/toolkit/singletons';
+import { UploadGameDataEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
 import { sum } from './game_state_detector';
 
 const LIFT_LIMIT = 1000;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WEARER_FRAME_MS, wearerStream, type WearerPattern } from '../../../../platform/sim/sim_wearer';
-import { flushMicrotasks } from '../../../../testing/mount_state';
-import { UploadGameDataEvent } from '../../../common/events';
-import { Global } from '../../../common/global';
+import { WEARER_FRAME_MS, wearerStream, type WearerPattern } from '#/platform/sim/sim_wearer';
+import { flushMicrotasks } from '#/testing/mount_state';
+import { UploadGameDataEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 import { GameStateDetector } from './game_state_detector';
 
 const T0 = 1_800_000_000_000;

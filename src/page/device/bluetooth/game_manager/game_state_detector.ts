@@ -1,7 +1,7 @@
-import { registerSingletonReset } from '../../../../toolkit/singletons';
-import { UploadGameDataEvent } from '../../../common/events';
-import { Global } from '../../../common/global';
-import { LogManager } from '../../../common/log_manager';
+import { registerSingletonReset } from '#/toolkit/singletons';
+import { UploadGameDataEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
 
 /** What one packet says of the feet. */
 export class _FootStates {

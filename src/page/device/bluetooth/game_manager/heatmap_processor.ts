@@ -1,6 +1,6 @@
-import { registerSingletonReset } from '../../../../toolkit/singletons';
-import { PressureDataUpdateEvent } from '../../../common/events';
-import { Global } from '../../../common/global';
+import { registerSingletonReset } from '#/toolkit/singletons';
+import { PressureDataUpdateEvent } from '#/page/common/events';
+import { Global } from '#/page/common/global';
 
 /** A foot's centre of pressure, in the foot's own frame (x across, y from toe to heel, 0..1). */
 export class PressureCenterPoint {

@@ -1,5 +1,5 @@
-import { BaseModel, type JsonMap } from '../../../common/base_model';
-import { readInt, readNum, readString } from '../../../common/json_read';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
+import { readInt, readNum, readString } from '#/page/common/json_read';
 
 // The final ECG report of one Holter recording: the figures of the whole recording, the summary
 // with its grade and text, and the points of the heart-rate-variability curve.

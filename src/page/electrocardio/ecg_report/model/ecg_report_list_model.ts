@@ -1,6 +1,6 @@
-import { BaseModel, type JsonMap } from '../../../common/base_model';
-import { readInt } from '../../../common/json_read';
-import { LogManager, debugPrint } from '../../../common/log_manager';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
+import { readInt } from '#/page/common/json_read';
+import { LogManager, debugPrint } from '#/page/common/log_manager';
 
 /** A time as the ECG cloud lists it: the text form of what was sent (milliseconds since the epoch). */
 function timeText(json: JsonMap, key: string): string | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LogManager } from '../../../common/log_manager';
+import { LogManager } from '#/page/common/log_manager';
 import { EcgRootModel } from './ecg_model';
 import { EcgReportListRootModel } from './ecg_report_list_model';
 import { EmotionDetectionRootModel } from './emotion_detection_model';

@@ -1,5 +1,5 @@
-import { BaseModel, type JsonMap } from '../../../common/base_model';
-import { readNum, readString } from '../../../common/json_read';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
+import { readNum, readString } from '#/page/common/json_read';
 
 /** The autonomic-nervous analysis of a recording; every value may be absent. */
 export class EmotionDetectionModel {

@@ -1,6 +1,6 @@
-import { ImageUtils } from '../../../../utils/image_utils';
-import { PictureNames } from '../../../../utils/picture_names';
-import { AssetImage } from '../../../../widget/load_image';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { AssetImage } from '#/widget/load_image';
 import type { EmotionDetectionModel } from '../model/emotion_detection_model';
 import { MISSING } from './ecg_report_tab';
 import '../ecg_report.css';

@@ -1,9 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
-import { ImageUtils } from '../../../../utils/image_utils';
-import { PictureNames } from '../../../../utils/picture_names';
-import { AssetImage } from '../../../../widget/load_image';
-import { InvertedTriangle } from '../../../../widget/inverted_triangle';
-import { AiFab } from '../../../report/views/report_ai_page_state';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { AssetImage } from '#/widget/load_image';
+import { InvertedTriangle } from '#/widget/inverted_triangle';
+import { AiFab } from '#/page/report/views/report_ai_page_state';
 import type { EcgModel, EcgModelSummary } from '../model/ecg_model';
 import '../ecg_report.css';
 

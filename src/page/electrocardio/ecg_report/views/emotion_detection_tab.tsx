@@ -1,8 +1,8 @@
-import { ImageUtils } from '../../../../utils/image_utils';
-import { PictureNames } from '../../../../utils/picture_names';
-import { AssetImage } from '../../../../widget/load_image';
-import { EchartsView } from '../../../../widget/echarts_view';
-import { AiFab } from '../../../report/views/report_ai_page_state';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { AssetImage } from '#/widget/load_image';
+import { EchartsView } from '#/widget/echarts_view';
+import { AiFab } from '#/page/report/views/report_ai_page_state';
 import type { HrvDrawRespsListModel } from '../model/ecg_model';
 import type { EmotionDetectionModel } from '../model/emotion_detection_model';
 import { CurrentPressureStatus } from './current_pressure_status';

@@ -1,7 +1,7 @@
-import { useNavigator } from '../../../../toolkit/build_context';
-import { ImageUtils } from '../../../../utils/image_utils';
-import { PictureNames } from '../../../../utils/picture_names';
-import { AssetImage } from '../../../../widget/load_image';
+import { useNavigator } from '#/toolkit/build_context';
+import { ImageUtils } from '#/utils/image_utils';
+import { PictureNames } from '#/utils/picture_names';
+import { AssetImage } from '#/widget/load_image';
 import '../ecg_report.css';
 
 /** The report pages' title row: the back button and the centred title. */

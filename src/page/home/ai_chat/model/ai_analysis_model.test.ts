@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OverlayController } from '../../../../toolkit/overlay';
+import { OverlayController } from '#/toolkit/overlay';
 import { AiAnalysisResult, AiAnalysisRootModel, ConversationRootModel, IssueListRootModel } from './ai_analysis_model';
 
 const conversation = {

@@ -1,8 +1,8 @@
-import { BaseModel, type JsonMap } from '../../../common/base_model';
-import { readAny, readInt, readString } from '../../../common/json_read';
-import { OverlayController } from '../../../../toolkit/overlay';
-import { ToastManager } from '../../../../utils/toast_manager';
-import { debugPrint } from '../../../common/log_manager';
+import { BaseModel, type JsonMap } from '#/page/common/base_model';
+import { readAny, readInt, readString } from '#/page/common/json_read';
+import { OverlayController } from '#/toolkit/overlay';
+import { ToastManager } from '#/utils/toast_manager';
+import { debugPrint } from '#/page/common/log_manager';
 
 /** One message of a conversation; both fields keep the JSON value as it came. */
 export class MessageVOListModel {

@@ -1,10 +1,10 @@
-import { Navigator } from '../../../../toolkit/navigator';
-import { ToastManager } from '../../../../utils/toast_manager';
-import { ApiClient } from '../../../common/api_client';
-import { BaseModel, asJsonMap } from '../../../common/base_model';
-import { CacheManager } from '../../../common/cache_manager';
-import { LogManager } from '../../../common/log_manager';
-import { CodeLoginPage } from '../../../lazy_pages';
+import { Navigator } from '#/toolkit/navigator';
+import { ToastManager } from '#/utils/toast_manager';
+import { ApiClient } from '#/page/common/api_client';
+import { BaseModel, asJsonMap } from '#/page/common/base_model';
+import { CacheManager } from '#/page/common/cache_manager';
+import { LogManager } from '#/page/common/log_manager';
+import { CodeLoginPage } from '#/page/lazy_pages';
 
 /** The SMS type of a phone change. */
 export const CHANGE_PHONE_SMS_TYPE = 3;

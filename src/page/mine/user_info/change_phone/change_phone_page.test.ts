@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openSession } from '../../../../../dev/routes/account';
-import { Navigator } from '../../../../toolkit/navigator';
-import { OverlayController } from '../../../../toolkit/overlay';
-import { currentTestPlatform } from '../../../../testing/test_platform';
-import { startStandIns } from '../../../../testing/stand_ins';
-import { mountState } from '../../../../testing/mount_state';
-import { ApiClient } from '../../../common/api_client';
+import { openSession } from '#dev/routes/account';
+import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { startStandIns } from '#/testing/stand_ins';
+import { mountState } from '#/testing/mount_state';
+import { ApiClient } from '#/page/common/api_client';
 import { _ChangePhonePageState } from './change_phone_page';
 
 const standIns = startStandIns();

@@ -1,12 +1,12 @@
-import { PageState, usePageState } from '../../../../toolkit/page_state';
-import { FocusNode, TextEditingController } from '../../../../toolkit/text_controller';
-import { ToastManager } from '../../../../utils/toast_manager';
-import { LoginTextField } from '../../../../widget/login_text_field';
-import { MyButton } from '../../../../widget/my_button';
-import { MyTopBar } from '../../../../widget/my_top_bar';
-import { AppTheme } from '../../../common/app_theme';
+import { PageState, usePageState } from '#/toolkit/page_state';
+import { FocusNode, TextEditingController } from '#/toolkit/text_controller';
+import { ToastManager } from '#/utils/toast_manager';
+import { LoginTextField } from '#/widget/login_text_field';
+import { MyButton } from '#/widget/my_button';
+import { MyTopBar } from '#/widget/my_top_bar';
+import { AppTheme } from '#/page/common/app_theme';
 import { ChangePhoneLogic } from './change_phone_logic';
-import '../../mine.css';
+import '#/page/mine/mine.css';
 
 /** The primary colour at 30 %: the look of a "完成" that cannot be used yet. */
 export const DONE_DISABLED_COLOR = 'rgba(255, 93, 82, 0.3)';

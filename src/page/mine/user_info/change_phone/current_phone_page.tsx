@@ -1,9 +1,9 @@
-import { useNavigator } from '../../../../toolkit/build_context';
-import { QvUtils } from '../../../../utils/qv_utils';
-import { MyTopBar } from '../../../../widget/my_top_bar';
-import { AppTheme } from '../../../common/app_theme';
-import { ChangePhonePage } from '../../../lazy_pages';
-import '../../mine.css';
+import { useNavigator } from '#/toolkit/build_context';
+import { QvUtils } from '#/utils/qv_utils';
+import { MyTopBar } from '#/widget/my_top_bar';
+import { AppTheme } from '#/page/common/app_theme';
+import { ChangePhonePage } from '#/page/lazy_pages';
+import '#/page/mine/mine.css';
 
 /** The phone number the account signs in with, and the way to change it. */
 export function CurrentPhonePage({ phone }: { phone: string }) {

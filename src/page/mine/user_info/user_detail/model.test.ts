@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserDetailModel } from './model';
-import { MemberInfoModel } from '../../../login/member_model';
+import { MemberInfoModel } from '#/page/login/member_model';
 
 describe('UserDetailModel', () => {
   it.each([

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../common/base_model';
-import { readAny, readInt, readIntLoose, readNum, readString } from '../../../common/json_read';
+import type { JsonMap } from '#/page/common/base_model';
+import { readAny, readInt, readIntLoose, readNum, readString } from '#/page/common/json_read';
 
 /** The account's personal profile (the business server's family-member record). */
 export class UserDetailModel {
