@@ -1,13 +1,13 @@
-import { seedAi, type AiStandInState } from './routes/ai_chat';
-import { seedSpeech, type SpeechStandInState } from './routes/speech';
-import { seedDeviceStore, type DeviceStore } from './routes/devices';
-import { seedWeather, type WeatherStandInState } from './routes/weather';
+import { seedAi, type AiStandInState } from './routes/ai_chat_state';
+import { seedSpeech, type SpeechStandInState } from './routes/speech_state';
+import { seedDeviceStore, type DeviceStore } from './routes/devices_state';
+import { seedWeather, type WeatherStandInState } from './routes/weather_state';
 import { seedEcgCloud, type EcgCloudState } from './routes/ecg_cloud_state';
-import { seedHome, type HomeStandIn } from './routes/home';
+import { seedHome, type HomeStandIn } from './routes/home_state';
 import { seedMine, type MineStandIn } from './routes/mine_state';
-import { seedReports, type ReportsStandIn } from './routes/reports';
-import { seedInsole, type InsoleStandIn } from './routes/insole';
-import { seedReportServer, type ReportServerStandIn } from './routes/report_server';
+import { seedReports, type ReportsStandIn } from './routes/reports_state';
+import { seedInsole, type InsoleStandIn } from './routes/insole_state';
+import { seedReportServer, type ReportServerStandIn } from './routes/report_server_state';
 
 // The stand-ins' in-memory state, seeded from fixtures; tests reset and change it through /__dev.
 

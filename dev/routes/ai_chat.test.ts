@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../server';
 import { openSession } from './account';
-import { answerFrames, cutWrites, seedAi, type CutPlan } from './ai_chat';
+import { answerFrames, cutWrites } from './ai_chat';
+import { seedAi, type CutPlan } from './ai_chat_state';
 
 const s = new StandInServer({ quiet: true });
 let url = '';

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { BadRequest, bodyObject, needEqual, needInt, needMember, needOwn, needPlatformHeader, needQuery, needString, onlyKeys, type Reply, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
+import type { CutPlan, ModelFamily } from './ai_chat_state';
 
 // The business server's AI assistant: the member's conversation per model family ("/ai/chat/cs/…"
 // for deepseek v3, "/ai/chat/talk/…" for the general model), the suggested questions, the pause,
@@ -9,82 +10,7 @@ import type { StandInState } from '../state';
 // Chinese character), several objects in one write, with delays, a slow first byte and,
 // on request, a stream that breaks off midway. Each path serves the signed-in member's own family.
 
-export type ModelFamily = 'cs' | 'talk';
-
-/** How the answer's bytes are cut into writes. */
-export type CutPlan =
-  | { mode: 'frames' }
-  | { mode: 'sizes'; sizes: number[] }
-  | { mode: 'random'; seed: number; max: number }
-  | { mode: 'grouped'; frames: number };
-
-export interface AiMessage {
-  messageId: number;
-  type: 'user' | 'assistant';
-  content: string;
-  createTime: string;
-}
-
-export interface AiStandInState {
-  /** The answer the next questions get (Markdown). */
-  answer: string;
-  /** Characters of the answer per streamed object. */
-  pieceChars: number;
-  cuts: CutPlan;
-  firstByteMs: number;
-  chunkDelayMs: number;
-  /** Break the stream off after this many bytes (null: it ends normally). */
-  breakAfterBytes: number | null;
-  /** The "msg" of the pause reply. */
-  pauseMsg: string;
-  questions: string[];
-  conversations: Record<ModelFamily, Record<string, AiMessage[]>>;
-  /** The questions sent, oldest first. */
-  sends: { family: ModelFamily; conversationId: number | null; familyId: number; content: string }[];
-  pauses: { conversationId: number | null; familyId: number; content: string }[];
-  nextMessageId: number;
-}
-
-export const DEFAULT_ANSWER = [
-  '您好，我是阿岚。睡眠不好可以从以下几方面改善：',
-  '- **规律作息**：每天固定时间上床和起床',
-  '- **适量运动**：白天散步或慢跑 30 分钟',
-  '- 睡前避免咖啡和浓茶，别把 "{心事}" 带上床',
-  '',
-  '| 时间 | 建议 |',
-  '| --- | --- |',
-  '| 21:00 | 放下手机 |',
-  '| 22:30 | 准备入睡 |',
-  '',
-  '如果持续失眠，请及时就医。',
-].join('\n');
-
 const CONVERSATION_IDS: Record<ModelFamily, number> = { cs: 501, talk: 601 };
-
-export function seedAi(): AiStandInState {
-  return {
-    answer: DEFAULT_ANSWER,
-    pieceChars: 6,
-    cuts: { mode: 'frames' },
-    firstByteMs: 0,
-    chunkDelayMs: 15,
-    breakAfterBytes: null,
-    pauseMsg: '操作成功',
-    questions: ['我最近睡眠不好怎么办', '跑步后膝盖疼怎么办', '怎样科学减脂'],
-    conversations: {
-      cs: {},
-      talk: {
-        '70': [
-          { messageId: 1, type: 'user', content: '你好', createTime: '2026-12-29 09:00:00' },
-          { messageId: 2, type: 'assistant', content: '你好，我是**通用模型**的阿岚，有什么可以帮你？', createTime: '2026-12-29 09:00:02' },
-        ],
-      },
-    },
-    sends: [],
-    pauses: [],
-    nextMessageId: 100,
-  };
-}
 
 /** The writes of one answer: each piece is one event "data:" + JSON + blank line. */
 export function answerFrames(answer: string, pieceChars: number): string[] {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../server';
 import { seedState } from '../state';
 import { openSession } from './account';
-import { EMPTY_SUB_RECORD_REPORT_ID, REPORT_FAMILIES, seedReports } from './reports';
+import { EMPTY_SUB_RECORD_REPORT_ID, REPORT_FAMILIES, seedReports } from './reports_state';
 
 const s = new StandInServer({ quiet: true });
 let url = '';

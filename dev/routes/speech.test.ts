@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../server';
-import { seedSpeech } from './speech';
+import { seedSpeech } from './speech_state';
 
 const s = new StandInServer({ quiet: true });
 let url = '';

@@ -7,23 +7,6 @@ import type { StandInState } from '../state';
 // Each call checks the speech token the business server hands out; a stale one is refused with
 // 401, an empty one with the service's error object, so the app fetches a new token.
 
-export interface SpeechStandInState {
-  /** What recognition answers for a recording with speech in it. */
-  transcript: string;
-  /** How many queries a long-text task answers "Running" before it is done. */
-  longTaskQueries: number;
-  /** Refuse the next n short-text syntheses with the service's error object. */
-  refuseShortTts: number;
-  /** What was recognised (bytes and level of each recording), spoken and created, oldest first. */
-  recognitions: { bytes: number; rms: number; err_no: number }[];
-  spoken: string[];
-  tasks: { taskId: string; text: string; queries: number; queryTimes: number[] }[];
-}
-
-export function seedSpeech(): SpeechStandInState {
-  return { transcript: '我最近睡眠不好怎么办', longTaskQueries: 1, refuseShortTts: 0, recognitions: [], spoken: [], tasks: [] };
-}
-
 const SAMPLE_RATE = 16000;
 /** Shorter than 0.2 s or longer than 60 s is no utterance the service takes. */
 const MIN_BYTES = SAMPLE_RATE * 2 * 0.2;

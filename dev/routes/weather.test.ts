@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../server';
 import { seedState } from '../state';
-import { STANDIN_WEATHER_KEY } from './weather';
+import { STANDIN_WEATHER_KEY } from './weather_state';
 
 const s = new StandInServer({ quiet: true });
 let url = '';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessForFile, played } from './fixtures';
-import { DEFAULT_ANSWER, type CutPlan } from '#dev/routes/ai_chat';
+import { DEFAULT_ANSWER, type CutPlan } from '#dev/routes/ai_chat_state';
 
 const h = harnessForFile({ fakeMicrophone: 'tests/fixtures/speech_16k.wav' });
 

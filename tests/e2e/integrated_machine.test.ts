@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessForFile } from './fixtures';
-import { seedReportServer } from '#dev/routes/report_server';
-import { seedReports } from '#dev/routes/reports';
+import { seedReportServer } from '#dev/routes/report_server_state';
+import { seedReports } from '#dev/routes/reports_state';
 
 const h = harnessForFile();
 beforeEach(() => {

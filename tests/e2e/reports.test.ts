@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { INSOLE, bindToFamily, bluetoothGranted, harnessForFile, pullDown, reseed, toast } from './fixtures';
-import { EMPTY_SUB_RECORD_REPORT_ID, REPORT_FAMILIES, seedReports } from '#dev/routes/reports';
+import { EMPTY_SUB_RECORD_REPORT_ID, REPORT_FAMILIES, seedReports } from '#dev/routes/reports_state';
 
 const h = harnessForFile();
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '#dev/server';
 import { openSession } from '#dev/routes/account';
-import { seedAi, type CutPlan } from '#dev/routes/ai_chat';
+import { seedAi, type CutPlan } from '#dev/routes/ai_chat_state';
 import { SimAudioPlayer } from '#/platform/sim/sim_audio_player';
 import { flush, mountState } from '#/testing/mount_state';
 import { currentTestPlatform } from '#/testing/test_platform';
