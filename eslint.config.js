@@ -62,7 +62,7 @@ export default tseslint.config(
   {
     // The app prints only through the redacting log (addLog, debugPrint).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/page/common/log_manager.ts', 'src/platform/crash_reporter.ts', 'src/platform/app_lifecycle.ts', 'src/platform/sim/**', 'src/toolkit/stream.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/page/common/log_manager.ts', 'src/page/common/log_sink.ts', 'src/platform/crash_reporter.ts', 'src/platform/app_lifecycle.ts', 'src/platform/sim/**', 'src/toolkit/stream.ts'],
     rules: { 'no-console': 'error' },
   },
   {

@@ -1,7 +1,7 @@
 import { COMMON_CHANNEL, platform, type PlatformServices } from '#/platform';
 import type { MethodChannel } from '#/platform/method_channel';
 import { registerSingletonReset } from '#/toolkit/singletons';
-import { LogManager, debugPrint } from './log_manager';
+import { debugPrint, logLine } from './log_sink';
 
 /** Owns the common native channel: saving the log file, and logging what the native side calls. */
 export class ChannelManager {
@@ -23,7 +23,7 @@ export class ChannelManager {
 
   init(): void {
     this.channel.setMethodCallHandler(({ method, arguments: args }) => {
-      LogManager._getInstance().addLog(`收到原生传过来的 \n 方法 ： ${method}      参数： ${formatArgs(args)}`);
+      logLine(`收到原生传过来的 \n 方法 ： ${method}      参数： ${formatArgs(args)}`);
       return null;
     });
   }

@@ -3,6 +3,9 @@ import { platform, type PlatformServices } from '#/platform';
 import { registerSingletonReset } from '#/toolkit/singletons';
 import { redactSecrets } from './redact';
 import { ChannelManager } from './channel_manager';
+import { installLogSink } from './log_sink';
+
+export { debugPrint } from './log_sink';
 
 /** The in-memory app log: one growing text every subsystem appends lines to. */
 export class LogManager {
@@ -90,20 +93,4 @@ export function addLog(message: string): void {
   LogManager._getInstance().addLog(message);
 }
 
-/**
- * A diagnostic line for the console only (not the app log), redacted like the log: every
- * console line of the app goes through here or through `addLog`.
- */
-export function debugPrint(...messages: unknown[]): void {
-  console.log(redactSecrets(messages.map(printable).join(' ')));
-}
-
-function printable(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
+installLogSink(addLog);
