@@ -7,7 +7,8 @@ import { QvUtils } from '#/utils/qv_utils';
 import { CacheManager } from '#/page/common/cache_manager';
 import { Global } from '#/page/common/global';
 import { LogManager } from '#/page/common/log_manager';
-import { HolterLogic } from './holter_logic';
+import { Navigator } from '#/toolkit/navigator';
+import { finishRecord, holterRecord, kHolterBeginTime } from './holter_record';
 
 dayjs.extend(customParseFormat);
 
@@ -17,8 +18,7 @@ dayjs.extend(customParseFormat);
  */
 export const kHolterMemberId = 'holterMemberId';
 export const kHolterId = 'holterId';
-export const kHolterBeginTime = 'holterBeginTime';
-export const kTotalTime = 'totalTime';
+export { kHolterBeginTime, kTotalTime } from './holter_record';
 
 /** A stored recording older than this is finished when it is restored. */
 export const HOLTER_MAX_HOURS = 24;
@@ -105,8 +105,8 @@ export class EcgTimerManager {
     log(`现在的时间===${dayjs(now).format('YYYY-MM-DD HH:mm:ss')} `);
     log(`心电检测总时间===${this.seconds}`);
     // The finish re-reads the recording first; that re-read must not start a second finish.
-    if (this.seconds / 3600 > HOLTER_MAX_HOURS && !HolterLogic.isFinishing) {
-      new HolterLogic().finishSaveRecordRequest().catch((error: unknown) => log(`结束检测失败: ${String(error)}`));
+    if (this.seconds / 3600 > HOLTER_MAX_HOURS && !holterRecord.isFinishing) {
+      finishRecord(this, Navigator.root).catch((error: unknown) => log(`结束检测失败: ${String(error)}`));
     }
   }
 }

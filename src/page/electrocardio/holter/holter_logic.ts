@@ -5,47 +5,44 @@ import { registerSingletonReset } from '#/toolkit/singletons';
 import { QvUtils } from '#/utils/qv_utils';
 import { ToastManager } from '#/utils/toast_manager';
 import { requestLogLine } from '#/page/common/api_client';
-import { asJsonMap, type JsonMap } from '#/page/common/base_model';
-import { CacheManager } from '#/page/common/cache_manager';
+import { asJsonMap } from '#/page/common/base_model';
 import { EcgApi } from '#/page/common/ecg_api';
-import { ECGBaseModel } from '#/page/common/ecg_base_model';
 import { Global } from '#/page/common/global';
 import { LogManager, debugPrint } from '#/page/common/log_manager';
-import { postEcgCloud, replyData } from '../root/ecg_logic';
+import { replyData } from '../root/ecg_logic';
 import { EcgRootModel } from '../ecg_report/model/ecg_model';
 import { EcgReportListRootModel } from '../ecg_report/model/ecg_report_list_model';
-import { EcgTimerManager, kHolterBeginTime, kTotalTime } from './ecg_timer_manager';
+import { EcgTimerManager } from './ecg_timer_manager';
+import { cleanRecord, finishRecord, holterPhone, holterRecord, postHolter, SAVE_RECORD_PATH, updateUploadStatus } from './holter_record';
 
-export const SAVE_RECORD_PATH = '/dress/holter/oapi/saveRecord';
-export const UPDATE_UPLOAD_STATUS_PATH = '/dress/holter/oapi/updateUploadStatus';
+export { SAVE_RECORD_PATH, UPDATE_UPLOAD_STATUS_PATH } from './holter_record';
 export const HOLTER_LIST_PATH = '/dress/holter/oapi/getHolterList';
 export const FINAL_REPORT_PATH = '/dress/holter/oapi/getFinalReport';
 export const HOLTER_PAGE_SIZE = 10;
 
 const log = (line: string) => LogManager._getInstance().addLog(line);
 
-async function post(path: string, body: JsonMap): Promise<ECGBaseModel> {
-  return ECGBaseModel.fromJson(await postEcgCloud(path, body));
-}
-
-async function phone(): Promise<string> {
-  return (await CacheManager.getCurrentUserInfo()).phone ?? '';
-}
-
 /** Every Holter request to the ECG cloud: start, finish, upload status, the record list, the final report. */
 export class HolterLogic {
   /** The recording page on screen; the finish's back step closes only this page. */
-  static recordingRoute: Route | null = null;
+  static get recordingRoute(): Route | null {
+    return holterRecord.recordingRoute;
+  }
+  static set recordingRoute(route: Route | null) {
+    holterRecord.recordingRoute = route;
+  }
   /** A finish is running (the restore it starts with must not start another). */
-  static isFinishing = false;
+  static get isFinishing(): boolean {
+    return holterRecord.isFinishing;
+  }
 
   _prefs: PreferencesStore | null = null;
 
   /** Opens a record in the cloud; on success the record id and begin time are kept and saved. */
   static async saveRecordRequest(): Promise<void> {
     const global = Global._getInstance();
-    const model = await post(SAVE_RECORD_PATH, {
-      phoneNumber: await phone(),
+    const model = await postHolter(SAVE_RECORD_PATH, {
+      phoneNumber: await holterPhone(),
       beginDateTime: QvUtils.getNowDateAndTime(),
       deviceSn: global.ecgSn,
       holterType: 0,
@@ -68,58 +65,23 @@ export class HolterLogic {
    * is the page on top: a reply that comes late never closes another page.
    */
   async finishSaveRecordRequest(navigator: Navigator = Navigator.root): Promise<void> {
-    HolterLogic.isFinishing = true;
-    try {
-      void EcgTimerManager._getInstance().getData().catch(() => undefined);
-      const global = Global._getInstance();
-      const model = await post(SAVE_RECORD_PATH, {
-        phoneNumber: await phone(),
-        beginDateTime: global.beginDateTime,
-        endDateTime: QvUtils.getNowDateAndTime(),
-        deviceSn: global.ecgSn,
-        holterType: 0,
-        appType: 10,
-        holterId: global.holterId,
-      });
-      if (model.success) {
-        HolterLogic.updateUploadStatusRequest().catch((error: unknown) => log(`更新上传完成状态失败: ${String(error)}`));
-        ToastManager.showToast('完成检测');
-        log('完成检测');
-        await this.cleanData();
-      } else {
-        debugPrint(`结束检测==${model.message}`);
-        ToastManager.showToast(model.message);
-      }
-      const page = HolterLogic.recordingRoute;
-      if (page && navigator.top === page) navigator.maybePop();
-    } finally {
-      HolterLogic.isFinishing = false;
-    }
+    await finishRecord(EcgTimerManager._getInstance(), navigator);
   }
 
   /** Tells the cloud that the patch's data of the record are uploaded. */
   static async updateUploadStatusRequest(): Promise<void> {
-    const holterId = Global._getInstance().holterId;
-    if (holterId === 0) {
-      log(`holterId=${holterId}`);
-      return;
-    }
-    const model = await post(UPDATE_UPLOAD_STATUS_PATH, { uploaded: 1, holterId });
-    log(model.success ? '离线数据同步完成，更新上传完成状态' : `更新上传完成状态==${model.message}`);
+    await updateUploadStatus();
   }
 
   /** Forgets the running record; its id and owner stay stored. */
   async cleanData(): Promise<void> {
     this._prefs = platform().preferences;
-    EcgTimerManager._getInstance().seconds = 0;
-    Global._getInstance().beginDateTime = '';
-    await this._prefs.remove(kTotalTime);
-    await this._prefs.remove(kHolterBeginTime);
+    await cleanRecord(EcgTimerManager._getInstance(), this._prefs);
   }
 
   /** One page of the user's records, for the report list. */
   static async getHolterRecordListRequest(callback: (model: EcgReportListRootModel) => void, pageIndex: number): Promise<void> {
-    const body = { phoneNumber: await phone(), pageIndex, pageSize: HOLTER_PAGE_SIZE };
+    const body = { phoneNumber: await holterPhone(), pageIndex, pageSize: HOLTER_PAGE_SIZE };
     const reply = await EcgApi._getInstance().post(HOLTER_LIST_PATH, body);
     debugPrint(reply.data);
     log(requestLogLine(reply.realUri, body, reply.data));
@@ -145,6 +107,6 @@ export class HolterLogic {
 }
 
 registerSingletonReset(() => {
-  HolterLogic.recordingRoute = null;
-  HolterLogic.isFinishing = false;
+  holterRecord.recordingRoute = null;
+  holterRecord.isFinishing = false;
 });
