@@ -10,12 +10,9 @@ import { BLE_SCAN_SETTINGS } from '#/page/device/bluetooth/ble_manager/ble_scan_
 import { openFoundDevicePage } from '#/page/device/bluetooth/bluetooth_bind/found_device_hand_over';
 import { AmBleReadManager } from './am_ble_read_manager';
 import { AmBleSendManager, errorText } from './am_ble_send_manager';
+import type { AmDevice } from './am_device';
 
-/** The massage unit as the link knows it: the platform's id and the advertised name (its serial). */
-export interface AmDevice {
-  readonly remoteId: string;
-  readonly advName: string;
-}
+export type { AmDevice } from './am_device';
 
 export const AM_NAME_PREFIX = 'WZ';
 export const AM_MTU = 512;

@@ -4,7 +4,7 @@ import type { Subscription } from '#/toolkit/stream';
 import { ModeUpdateEvent } from '#/page/common/events';
 import { Global } from '#/page/common/global';
 import { addLog } from '#/page/common/log_manager';
-import type { AmDevice } from './am_ble_manager';
+import type { AmDevice } from './am_device';
 import { NOT_CONNECTED_TEXT, errorText } from './am_ble_send_manager';
 
 type StatusService = 'a200' | 'a300' | 'a400' | 'a500' | 'a600';

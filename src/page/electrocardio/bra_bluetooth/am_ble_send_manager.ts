@@ -3,7 +3,7 @@ import { DEFAULT_WRITE_TIMEOUT_MS, shortUuid, type BleCentral } from '#/platform
 import { ByteUtils } from '#/utils/byte_utils';
 import { ToastManager } from '#/utils/toast_manager';
 import { addLog } from '#/page/common/log_manager';
-import type { AmDevice } from './am_ble_manager';
+import type { AmDevice } from './am_device';
 
 export const NOT_CONNECTED_TEXT = '设备还未连接，请先连上蓝牙设备！';
 
