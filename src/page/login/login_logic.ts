@@ -3,15 +3,8 @@ import { platform } from '#/platform';
 import type { CancelToken } from '#/platform/http_client';
 import { ToastManager } from '#/utils/toast_manager';
 import type { MemberInfoRootModel } from './member_info_root_model';
+import { LOGIN_FAILED, NETWORK_FAILED } from './login_texts';
 
-/** Shown when a sign-in cannot be completed (no usable reply). */
-export const LOGIN_FAILED = '登录失败，请稍后重试';
-
-/** The login's SMS type. */
-export const LOGIN_SMS_TYPE = 1;
-
-/** Told when the server cannot be reached (no answer, or none in time). */
-export const NETWORK_FAILED = '网络连接失败，请稍后重试';
 
 type LoginRequests = typeof import('./login_requests');
 

@@ -5,7 +5,7 @@ import { asJsonMap } from '../common/base_model';
 import { LogManager } from '../common/log_manager';
 import { ToastManager } from '#/utils/toast_manager';
 import type { MemberInfoRootModel } from './member_info_root_model';
-import { LOGIN_FAILED, LOGIN_SMS_TYPE, NETWORK_FAILED } from './login_logic';
+import { LOGIN_FAILED, LOGIN_SMS_TYPE, NETWORK_FAILED } from './login_texts';
 
 // The two requests of the SMS-code sign-in. They load when the login page first sends one, so
 // that the HTTP client stays off the first screen.

@@ -7,7 +7,7 @@ import { JpushUtil } from '../jpush/jpush_util';
 import { AccountLogic } from '../mine/user_info/account_logic';
 import type { UserDetailModel } from '../mine/user_info/user_detail/model';
 import { ToastManager } from '#/utils/toast_manager';
-import { LOGIN_FAILED } from './login_logic';
+import { LOGIN_FAILED } from './login_texts';
 import { MemberInfoModel } from './member_model';
 
 
