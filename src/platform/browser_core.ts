@@ -11,7 +11,7 @@ import { SimCrashReporter } from './sim/sim_crash_reporter';
 import { SimWeChatSdk } from './sim/sim_wechat_sdk';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
 import { settings } from '../settings';
-import type { BrowserDeviceService, BrowserPlatform, KalumoSim, SimConfig } from './browser_platform';
+import type { BrowserDeviceService, BrowserPlatform, KalumoSim, SimConfig } from './browser_types';
 
 // The first step of the browser's simulated phone, loaded before the first render: what the
 // first screen and the start-up work use (preferences, lifecycle, the system's sides, the vendor

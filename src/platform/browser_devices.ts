@@ -1,4 +1,4 @@
-import { APP_CONTROL_CHANNEL, COMMON_CHANNEL, HEART_CHANNEL, HEART_VIEW_TYPE } from './index';
+import { APP_CONTROL_CHANNEL, COMMON_CHANNEL, HEART_CHANNEL, HEART_VIEW_TYPE } from './services';
 import { BrowserImagePicker } from './image_picker';
 import { ZxingCodeScanner } from './code_scanner';
 import { BrowserPlatformViews } from './platform_views';
@@ -23,7 +23,7 @@ import { BrowserAppControlSide } from './sim/browser_app_control_channel';
 import type { Permission } from './permissions';
 import { FrameWebViewController } from './web_view';
 import { settings } from '../settings';
-import type { BrowserDeviceService, BrowserPlatform, SimConfig } from './browser_platform';
+import type { BrowserDeviceService, BrowserPlatform, SimConfig } from './browser_types';
 
 // The second step of the browser's simulated phone, loaded once the first screen is up (or when
 // a page asks for it first): the radio world with its peripherals, the ECG patch behind its SDK,

@@ -20,7 +20,7 @@ import { HtmlAudioPlayer } from './audio_player';
 import { CapacitorAudioSession } from './audio_session';
 import { CapacitorLocation } from './location';
 import { FrameWebViewController } from './web_view';
-import type { PlatformServices } from './index';
+import type { PlatformServices } from './services';
 
 // The phone's services: Capacitor plugins, each loaded where it is first used.
 

@@ -14,7 +14,7 @@ import type { SimKnob, SimPanelSection } from './sim_panel_registry';
 // from a simulated patch, and it reaches the ECG cloud through the cloud's own SDK paths: a bind
 // and an offline upload it reports have really happened there.
 
-export { HEART_CHANNEL, HEART_VIEW_TYPE } from '../index';
+export { HEART_CHANNEL, HEART_VIEW_TYPE } from '../services';
 
 /** The SDK's transport to the ECG cloud. */
 export interface EcgSdkCloud {
