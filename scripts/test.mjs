@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: everything CI checks, in order: type check, lint, unit and component tests, build,
-// browser tests. Installs the dependencies when missing; finds Chromium (installs Debian's
-// package when run as root, otherwise says how).
+// `npm test`: everything CI checks, in order: type check, lint, the import circle check, unit and
+// component tests, build, browser tests. Installs the dependencies when missing; finds Chromium
+// (installs Debian's package when run as root, otherwise says how).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './find_chromium.mjs';
@@ -27,6 +27,7 @@ if (!findChromium()) {
 
 run(npm, ['run', 'typecheck']);
 run(npm, ['run', 'lint']);
+run(npm, ['run', 'check:cycles']);
 run(npm, ['run', 'test:unit']);
 run(npm, ['run', 'build']);
 run(npm, ['run', 'test:e2e']);
