@@ -1,9 +1,12 @@
 import { lazyPage } from '../toolkit/lazy_page';
+import type * as TabShell from './tabbar/tab_bar_controller';
 
 // Every page that is not on the first screen (the root page and the privacy dialog) is declared
 // here once and loaded when it is first shown. Import pages from this module, never from their
 // own files, so that each stays out of the first script; draw and push them as usual
 // (`navigator.push(<SearchDevicePage />)`): a push waits for the page's code before the route changes.
+// A page is declared under the name its module exports it by: a load tried again after its module
+// could not be fetched takes the page from that export (or from `fromModule`).
 
 // Sign-in road
 // The login page needs none of the platform's later services: a signed-out start draws it without them.
@@ -17,11 +20,12 @@ export const WebViewPage = lazyPage('WebViewPage', () => import('./mine/web/web_
 // Homes and the tab shell
 export const DeviceTypeListPage = lazyPage('DeviceTypeListPage', () => import('./device/device_Type/device_type_list_page').then((m) => m.DeviceTypeListPage));
 export const ReportsListPage = lazyPage('ReportsListPage', () => import('./integrated_machine/reports_list_page').then((m) => m.ReportsListPage));
-export const TabBarController = lazyPage('TabBarController', async () => {
-  const m = await import('./tabbar/tab_bar_controller');
+// The shell comes with its tab pages, on a retry too.
+const tabShell = async (m: typeof TabShell) => {
   await m.loadTabPages();
   return m.TabBarController;
-});
+};
+export const TabBarController = lazyPage('TabBarController', () => import('./tabbar/tab_bar_controller').then(tabShell), { fromModule: tabShell });
 export const HomePage = lazyPage('HomePage', () => import('./home/home_page').then((m) => m.HomePage));
 export const MinePage = lazyPage('MinePage', () => import('./mine/mine_page').then((m) => m.MinePage));
 export const EcgHomePage = lazyPage('EcgHomePage', () => import('./electrocardio/ecg_home/ecg_home_page').then((m) => m.EcgHomePage));

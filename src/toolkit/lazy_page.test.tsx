@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage, type LazyPageOptions } from './lazy_page';
 import { Navigator } from './navigator';
 import { installPlatform, platform } from '../platform';
 
-function deferredPage(name: string, options?: LazyPageOptions) {
+function deferredPage(name: string, options?: LazyPageOptions<{ id: number }>) {
   let finish!: (ok: boolean) => void;
   let calls = 0;
   const Detail = ({ id }: { id: number }) => <div>{`detail ${id}`}</div>;
@@ -111,5 +112,118 @@ describe('lazy pages and the platform', () => {
     } finally {
       Navigator.onPageError = restore;
     }
+  });
+});
+
+describe('lazy pages whose module could not be fetched', () => {
+  const chunk = 'http://app.test/assets/detail_page-B2x.js';
+  const Detail = ({ id }: { id: number }) => <div>{`detail ${id}`}</div>;
+
+  /** A page whose loader always fails with `error`, and whose module, imported by address, is `modules[url]` (else the fetch fails). */
+  function unfetchablePage(error: () => Error, modules: Record<string, Record<string, unknown>> = {}, options: LazyPageOptions<{ id: number }> = {}) {
+    const imported: string[] = [];
+    let loads = 0;
+    const page = lazyPage('DetailPage', () => {
+      loads++;
+      return Promise.reject(error());
+    }, {
+      ...options,
+      importModule: (url) => {
+        imported.push(url);
+        const module = modules[url];
+        return module ? Promise.resolve(module) : Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`));
+      },
+    });
+    return { page, imported, loads: () => loads };
+  }
+
+  async function pushFails(nav: Navigator, page: ReactElement) {
+    const errors: string[] = [];
+    const restore = Navigator.onPageError;
+    Navigator.onPageError = (e) => errors.push(String(e));
+    try {
+      expect(await nav.push(page)).toBeUndefined();
+    } finally {
+      Navigator.onPageError = restore;
+    }
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+    return errors;
+  }
+
+  beforeEach(() => { installPlatform(platform()); });
+
+  function homeNavigator() {
+    const nav = new Navigator();
+    void nav.push('home', { name: 'home' });
+    return nav;
+  }
+
+  it.each([
+    ['Chromium', `Failed to fetch dynamically imported module: ${chunk}`],
+    ['Firefox', `error loading dynamically imported module: ${chunk}`],
+  ])('take the page from its module imported again under a fresh query (%s)', async (_engine, message) => {
+    const { page: DetailPage, imported, loads } = unfetchablePage(() => new TypeError(message), { [`${chunk}?retry=2`]: { DetailPage: Detail } });
+    const nav = homeNavigator();
+    await pushFails(nav, <DetailPage id={1} />);
+    // Still no network: the next try fails under its own address, and the one after under another.
+    await pushFails(nav, <DetailPage id={1} />);
+    void nav.push(<DetailPage id={2} />);
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'DetailPage']));
+    expect(imported).toEqual([`${chunk}?retry=1`, `${chunk}?retry=2`]);
+    expect(loads()).toBe(1);
+    expect(DetailPage.isLoaded).toBe(true);
+  });
+
+  it('take the page the way the declaration says when its module is more than the page', async () => {
+    const fromModule = async (m: { Shell: typeof Detail }) => m.Shell;
+    const { page: DetailPage, imported } = unfetchablePage(
+      () => new TypeError(`Failed to fetch dynamically imported module: ${chunk}`),
+      { [`${chunk}?retry=1`]: { Shell: Detail } },
+      { fromModule },
+    );
+    const nav = homeNavigator();
+    await pushFails(nav, <DetailPage id={1} />);
+    void nav.push(<DetailPage id={2} />);
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'DetailPage']));
+    expect(imported).toEqual([`${chunk}?retry=1`]);
+  });
+
+  it('run the loader again when the error names no module', async () => {
+    const { page: DetailPage, imported, loads } = unfetchablePage(() => new TypeError('Importing a module script failed.'));
+    const nav = homeNavigator();
+    await pushFails(nav, <DetailPage id={1} />);
+    await pushFails(nav, <DetailPage id={1} />);
+    expect(loads()).toBe(2);
+    expect(imported).toEqual([]);
+  });
+
+  it('leave a failure of a page loaded inside another page\'s loader to that page', async () => {
+    const inner = unfetchablePage(() => new TypeError(`Failed to fetch dynamically imported module: ${chunk}`), { [`${chunk}?retry=1`]: { DetailPage: Detail } });
+    const Shell = () => <div>shell</div>;
+    let shellLoads = 0;
+    const ShellPage = lazyPage('ShellPage', async () => {
+      shellLoads++;
+      await inner.page.load();
+      return Shell;
+    }, { importModule: (url) => Promise.reject(new Error(`the shell imported ${url}`)) });
+    const nav = homeNavigator();
+    const errors = await pushFails(nav, <ShellPage />);
+    expect(errors).toEqual([`TypeError: Failed to fetch dynamically imported module: ${chunk}`]);
+    void nav.push(<ShellPage />);
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'ShellPage']));
+    expect(shellLoads).toBe(2);
+    expect(inner.imported).toEqual([`${chunk}?retry=1`]);
+  });
+
+  it('keep to the loader when it was the platform\'s later services that could not be fetched', async () => {
+    let platformTries = 0;
+    installPlatform(platform(), () => (++platformTries === 1
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/sim-C3y.js'))
+      : Promise.resolve()));
+    const DetailPage = lazyPage('DetailPage', () => Promise.resolve(Detail), { importModule: (url) => Promise.reject(new Error(`imported ${url}`)) });
+    const nav = homeNavigator();
+    await pushFails(nav, <DetailPage id={1} />);
+    void nav.push(<DetailPage id={2} />);
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'DetailPage']));
   });
 });
