@@ -9,8 +9,11 @@ import { _EcgHistoryReportPageState, _timestampToDateTime, detailStatus, entrySt
 
 type Answer = 'ok' | 'envelope' | 'unreadable' | 'error';
 
-/** A cloud of `total` records served ten to a page; each request waits for `reply()`. */
-function cloud(total: number) {
+/**
+ * A cloud of `total` records served ten to a page; each request waits for `reply()`. The records
+ * at the indices in `unreadable` are sent with a report status the app cannot read.
+ */
+function cloud(total: number, unreadable: number[] = []) {
   const asked: number[] = [];
   let answer: Answer = 'ok';
   let pending: (() => void)[] = [];
@@ -25,7 +28,7 @@ function cloud(total: number) {
           callback(EcgReportListRootModel.fromJson({ code: 500, msg: '系统繁忙' }));
           return resolve();
         }
-        const rows = Array.from({ length: total }, (_, i) => ({ holterId: 5000 + i, beginDateTime: 1764561600000, endDateTime: 1764648000000, isUploaded: 1, reportStatus: 2 }));
+        const rows = Array.from({ length: total }, (_, i) => ({ holterId: 5000 + i, beginDateTime: 1764561600000, endDateTime: 1764648000000, isUploaded: 1, reportStatus: unreadable.includes(i) ? '2' : 2 }));
         callback(EcgReportListRootModel.fromJson({ code: 200, data: { rows: rows.slice(pageIndex * 10, pageIndex * 10 + 10) } }));
         resolve();
       });
@@ -93,10 +96,21 @@ describe('the report list', () => {
     expect([s.getFilteredReports(), s.hasMore]).toEqual([[], false]);
   });
 
+  it('goes by the rows the cloud sent: a full page with an unreadable row still leads to the next', async () => {
+    const c = cloud(15, [3]);
+    const s = mount(c);
+    await c.reply();
+    expect([ids(s).length, s.hasMore]).toEqual([9, true]);
+    await pulled(c, s.onLoad());
+    expect(c.asked).toEqual([0, 1]);
+    expect(ids(s)).toHaveLength(14);
+    expect(ids(s).slice(8, 10)).toEqual([5009, 5010]);
+    expect(footer(s)).toBe('noMore');
+  });
+
   it.each([
     ['cannot be reached', 'error', '网络异常，请稍后重试'],
     ['sends a reply it cannot read', 'unreadable', '网络异常，请稍后重试'],
-    ['answers with a failure', 'envelope', '系统繁忙'],
   ] as const)('keeps the rows, ends the spinner and says so when a refresh %s', async (_name, answer, toast) => {
     const c = cloud(25);
     const s = mount(c);
@@ -114,6 +128,52 @@ describe('the report list', () => {
     expect(c.asked).toEqual([0, 1, 0, 2]);
     expect(ids(s)).toHaveLength(25);
   });
+
+  it('empties the list and offers no more pages when a refresh is answered with a failure', async () => {
+    const c = cloud(25);
+    const s = mount(c);
+    await c.reply();
+    await pulled(c, s.onLoad());
+    c.answer = 'envelope';
+    s._refreshController._setHeader('refreshing');
+    await pulled(c, s.onRefresh());
+    expect([ids(s), s.hasMore, s._refreshController.headerStatus]).toEqual([[], false, 'completed']);
+    expect(toasts()).toEqual(['系统繁忙']);
+    await s.onLoad();
+    expect(footer(s)).toBe('noMore');
+    expect(c.asked).toEqual([0, 1, 0]);
+  });
+
+  it('ends in "no more" with an empty list when the first load is answered with a failure', async () => {
+    const c = cloud(15);
+    c.answer = 'envelope';
+    const s = mount(c);
+    await c.reply();
+    expect([ids(s), s.hasMore, s.page]).toEqual([[], false, 0]);
+    c.answer = 'ok';
+    await s.onLoad();
+    expect(footer(s)).toBe('noMore');
+    expect(c.asked).toEqual([0]);
+  });
+
+  it.each([['cannot be reached', 'error'], ['sends a reply it cannot read', 'unreadable']] as const)(
+    'asks for the first page again on a pull-up when the first load %s',
+    async (_name, answer) => {
+      const c = cloud(15);
+      c.answer = answer;
+      const s = mount(c);
+      await c.reply();
+      expect([ids(s), s.page]).toEqual([[], 0]);
+      c.answer = 'ok';
+      await pulled(c, s.onLoad());
+      expect(ids(s)).toEqual(Array.from({ length: 10 }, (_, i) => 5000 + i));
+      expect([s.page, footer(s)]).toEqual([0, 'idle']);
+      await pulled(c, s.onLoad());
+      expect(c.asked).toEqual([0, 0, 1]);
+      expect(ids(s)).toHaveLength(15);
+      expect(footer(s)).toBe('noMore');
+    },
+  );
 
   it('keeps the rows and the page counter when a load-more fails, and asks for the same page again', async () => {
     const c = cloud(25);

@@ -48,6 +48,12 @@ export interface ReadOptions {
   nextPage?: number;
 }
 
+/**
+ * How a list request ended: its rows were taken in; the cloud refused it (the rows held gave way to
+ * its empty list); or it failed without a readable reply (nothing changed).
+ */
+export type ReadOutcome = 'shown' | 'refused' | 'failed';
+
 /** The user's Holter recordings, ten to a page, with pull-to-refresh and load-more. */
 export class _EcgHistoryReportPageState extends PageState<EcgHistoryReportPageProps> {
   /** The index of the last page asked for. */
@@ -55,6 +61,11 @@ export class _EcgHistoryReportPageState extends PageState<EcgHistoryReportPagePr
   hasMore = true;
   records: EcgReportListModel[] = [];
   _refreshController!: RefreshController;
+  /**
+   * Whether the page counter's page is in the list. Not so after a first load that failed: the
+   * next pull-up asks for that page again rather than the one after it.
+   */
+  _pageShown = false;
 
   constructor(readonly deps: EcgHistoryReportDeps = defaultDeps) {
     super();
@@ -70,11 +81,12 @@ export class _EcgHistoryReportPageState extends PageState<EcgHistoryReportPagePr
   }
 
   /**
-   * Asks for page `nextPage` (or the page counter) and takes its rows in. Answers whether it did:
-   * a request that failed, a reply that could not be read and a reply that is not a success keep
-   * the rows held and say so; a reply after the page has closed is dropped.
+   * Asks for page `nextPage` (or the page counter) and takes its rows in. A reply that is not a
+   * success is an empty page: a refresh or page 0 empties the list and no more pages are offered.
+   * A request that failed and a reply that could not be read keep everything as it was and say
+   * so; a reply after the page has closed is dropped.
    */
-  async readData({ isLoadMore = false, isRefresh = false, nextPage }: ReadOptions = {}): Promise<boolean> {
+  async readData({ isLoadMore = false, isRefresh = false, nextPage }: ReadOptions = {}): Promise<ReadOutcome> {
     const page = nextPage ?? this.page;
     let reply: EcgReportListRootModel | null = null;
     try {
@@ -82,58 +94,62 @@ export class _EcgHistoryReportPageState extends PageState<EcgHistoryReportPagePr
     } catch (error) {
       LogManager._getInstance().addLog(`获取检测记录失败: ${String(error)}`);
       if (this.mounted) ToastManager.showToast(LIST_FAILED_TEXT);
-      return false;
+      return 'failed';
     }
     const model = reply as EcgReportListRootModel | null;
-    if (!this.mounted || model === null) return false;
-    if (!model.success) {
-      ToastManager.showToast(model.msg);
-      return false;
-    }
+    if (!this.mounted || model === null) return 'failed';
+    if (!model.success) ToastManager.showToast(model.msg);
     this.setState(() => {
       if (isRefresh || page === 0) this.records = model.rows;
       else if (isLoadMore) this.records = [...this.records, ...model.rows];
-      this.hasMore = model.rows.length >= HOLTER_PAGE_SIZE;
+      // Paging follows what the cloud sent: a row that could not be read still fills the page.
+      this.hasMore = model.success && model.sentRowCount >= HOLTER_PAGE_SIZE;
+      if (page === 0) this._pageShown = true;
     });
-    return true;
+    return model.success ? 'shown' : 'refused';
   }
 
   /** The pull-down: from page 0 again. A failed refresh ends the spinner and keeps the list as it was. */
   async onRefresh(): Promise<void> {
-    const before = { page: this.page, hasMore: this.hasMore };
+    const before = { page: this.page, hasMore: this.hasMore, shown: this._pageShown };
     this.setState(() => {
       this.page = 0;
       this.hasMore = true;
     });
     await this.deps.wait(PULL_WAIT_MS);
     if (!this.mounted) return;
-    const ok = await this.readData({ isRefresh: true });
+    const outcome = await this.readData({ isRefresh: true });
     if (!this.mounted) return;
-    if (ok) {
+    if (outcome !== 'failed') {
       this._refreshController.refreshCompleted({ resetFooterState: true });
       return;
     }
     this.page = before.page;
     this.hasMore = before.hasMore;
+    this._pageShown = before.shown;
     this._refreshController.refreshFailed();
   }
 
-  /** The pull-up: the next page while the last one was full. A failed load keeps the page counter. */
+  /**
+   * The pull-up: the next page while the last one was full. A failed load keeps the page counter;
+   * after a first load that failed it asks for that first page again.
+   */
   async onLoad(): Promise<void> {
     if (!this.hasMore) {
       this._refreshController.loadNoData();
       return;
     }
     const p = this.page;
+    const next = this._pageShown ? p + 1 : p;
     await this.deps.wait(PULL_WAIT_MS);
     if (!this.mounted) return;
-    const ok = await this.readData({ isLoadMore: true, nextPage: p + 1 });
+    const outcome = await this.readData({ isLoadMore: true, nextPage: next });
     if (!this.mounted) return;
-    if (!ok) {
+    if (outcome === 'failed') {
       this._refreshController.loadFailed();
       return;
     }
-    this.page = p + 1;
+    if (outcome === 'shown') this.page = next;
     if (this.hasMore) this._refreshController.loadComplete();
     else this._refreshController.loadNoData();
   }

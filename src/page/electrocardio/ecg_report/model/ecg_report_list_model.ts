@@ -44,6 +44,8 @@ export class EcgReportListModel {
  */
 export class EcgReportListRootModel extends BaseModel {
   rows: EcgReportListModel[] = [];
+  /** How many rows the cloud sent, the unreadable ones included: the paging goes by this. */
+  sentRowCount = 0;
 
   static override fromJson(json: JsonMap): EcgReportListRootModel {
     const m = new EcgReportListRootModel().readEnvelope(json);
@@ -54,6 +56,7 @@ export class EcgReportListRootModel extends BaseModel {
     const rows = m.dataMap.rows;
     if (rows === undefined || rows === null) return m;
     if (!Array.isArray(rows)) throw new TypeError('"rows" is not a list');
+    m.sentRowCount = rows.length;
     rows.forEach((row, i) => {
       try {
         if (row === null || typeof row !== 'object' || Array.isArray(row)) throw new TypeError('not a JSON object');

@@ -74,6 +74,7 @@ describe('EcgReportListRootModel', () => {
   it('skips and logs the rows it cannot read, and keeps the others', () => {
     const m = EcgReportListRootModel.fromJson({ code: 200, data: { rows: [row, { ...row, holterId: 5002, reportStatus: '2' }, '5003', { ...row, holterId: 5004, isUploaded: 1.5 }, { ...row, holterId: 5005 }] } });
     expect(m.rows.map((r) => r.holterId)).toEqual([5001, 5005]);
+    expect(m.sentRowCount).toBe(5);
     const log = LogManager._getInstance().logText;
     expect(log).toMatch(/检测记录无法读取，已跳过: rows\[1\] .*reportStatus/);
     expect(log).toContain('rows[2]');
