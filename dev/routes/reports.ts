@@ -156,7 +156,9 @@ export function reportRoutes(state: StandInState): Route[] {
         const body = bodyObject(req);
         onlyKeys(body, ['familyId', 'nickname', 'sex', 'height', 'weight', 'birthday']);
         needOwnFamilyOrNone(user, body);
-        if (failed(s().bmiFailure, res, '评估失败，请完善身高体重')) return;
+        const bmiFailure = s().bmiFailure;
+        if (bmiFailure === 'noRecord') return res.envelope({}, 200, '评估成功');
+        if (failed(bmiFailure, res, '评估失败，请完善身高体重')) return;
         const height = Number(body.height);
         const weight = Number(body.weight);
         if (!(height > 0) || !(weight > 0)) return res.envelope(null, 500, '请先完善身高和体重');

@@ -30,7 +30,8 @@ export interface ReportsStandIn {
   listFailure: Failure;
   detailFailure: Failure;
   uploadFailure: Failure;
-  bmiFailure: Failure;
+  /** "noRecord": a success whose "data" holds no assessment. */
+  bmiFailure: Failure | 'noRecord';
 }
 
 /** Families seeded with 35, 7 and no reports. */

@@ -168,6 +168,33 @@ describe('failures', () => {
     expect(await page.getByTestId('foot-risk').getByTestId('risk-left').first().textContent()).toBe('--');
   });
 
+  it.each([
+    ['its request fails', 'http', '报告加载失败，请稍后重试'],
+    ['a success comes without the assessment', 'noRecord', '报告加载失败，请稍后重试'],
+    ['the server refuses it', 'envelope', '评估失败，请完善身高体重'],
+  ] as const)('ends the health report\'s spinner when %s, and says so in place of the assessment', async (_what, failure, text) => {
+    h.standIns.state.reports.bmiFailure = failure;
+    const page = await start();
+    await openFromMine(page, '基础报告', 'HealthReportDetailPage');
+    await page.getByTestId('health-failure').waitFor();
+    expect(await page.getByTestId('health-failure').textContent()).toBe(text);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await page.getByTestId('health-member').textContent()).toContain('小卡女');
+    await page.locator('[data-page="HealthReportDetailPage"]').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('[data-page="HealthReportDetailPage"]').count()).toBe(0);
+  });
+
+  it('ends the foot report\'s spinner when its request fails, and says so', async () => {
+    h.standIns.state.reports.detailFailure = 'http';
+    const page = await start();
+    await openPage(page, 'FootAssessmentReportPage', { reportId: 7001, fromList: true });
+    await toast(page, '报告加载失败，请稍后重试');
+    await page.getByText('评估时间 --').waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await page.locator('[data-page="FootAssessmentReportPage"]').getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(() => page.locator('[data-page="FootAssessmentReportPage"]').count()).toBe(0);
+  });
+
   it('frees the AI button with a message when the conversion fails, and opens an empty chat for a failed reply', async () => {
     h.standIns.state.reports.converFailure = 'http';
     const page = await start();

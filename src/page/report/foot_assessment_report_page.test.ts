@@ -10,7 +10,7 @@ import { _SkipReportDetailPage } from './skip_report_detail_page';
 import { _BalanceReportPageState } from './balance_report_page';
 import { AI_FAILED_TEXT, type ReportConvert } from './views/report_ai_page_state';
 import type { FootAssessmentReportPageProps } from './foot_assessment_report_page';
-import type { ReportFetch } from './logic/report_fetch';
+import { REPORT_LOAD_FAILED_TEXT, type ReportFetch } from './logic/report_fetch';
 
 interface Call { model: ReportDetailsModel; reply(): void; fail(): void }
 
@@ -26,7 +26,16 @@ const convert: ReportConvert = (callback, model) => new Promise((resolve, reject
 });
 
 const fetch: ReportFetch = (callback, reportId) => new Promise((resolve, reject) => {
-  fetches.push({ reportId, reply: (json) => { callback(ReportDetailsRootModel.fromJson(json)); resolve(); }, fail: () => reject(new Error('refused')) });
+  // A reply that cannot be read fails the fetch, as the logic's does.
+  const reply = (json: Record<string, unknown>) => {
+    try {
+      callback(ReportDetailsRootModel.fromJson(json));
+      resolve();
+    } catch (error) {
+      reject(error as Error);
+    }
+  };
+  fetches.push({ reportId, reply, fail: () => reject(new Error('refused')) });
 });
 
 const overlay = () => OverlayController.shared;
@@ -66,11 +75,16 @@ describe('the foot report page', () => {
     expect(state.footPressure.leftForeFoot).toBeNull();
   });
 
-  it('stays loading when the fetch fails', async () => {
+  it.each([
+    ['fails', (f: (typeof fetches)[number]) => f.fail()],
+    ['is answered with a reply it cannot read', (f: (typeof fetches)[number]) => f.reply({ code: 200, data: '报告' })],
+  ])('ends its spinner with the empty record and says so when the fetch %s', async (_name, answer) => {
     const state = openFoot({ reportId: 12, fromList: true });
-    fetches[0].fail();
+    answer(fetches[0]);
     await flush();
-    expect(state.isLoading).toBe(true);
+    expect(state.isLoading).toBe(false);
+    expect(state.timeText).toBe('--');
+    expect(overlay().toastHistory).toEqual([REPORT_LOAD_FAILED_TEXT]);
   });
 
   it.each([

@@ -3,7 +3,8 @@ import { CircularProgressIndicator } from '#/toolkit/progress';
 import { ImageUtils } from '#/utils/image_utils';
 import { ToastManager } from '#/utils/toast_manager';
 import { AssetImage } from '#/widget/load_image';
-import { defaultFetch, type ReportFetch } from './logic/report_fetch';
+import { debugPrint } from '../common/log_manager';
+import { REPORT_LOAD_FAILED_TEXT, defaultFetch, type ReportFetch } from './logic/report_fetch';
 import { FootPressureModel, ReportDetailsModel } from './model/report_details_model';
 import { FootArchDetection, FootAssessmentOverviewView, FootRiskAssessment } from './views/foot_assessment_views';
 import { AiFab, ReportAiPageState, defaultConvert, type ReportConvert } from './views/report_ai_page_state';
@@ -18,7 +19,6 @@ export interface FootAssessmentReportPageProps {
   /** A record to show without fetching (the offline upload's report). */
   model?: ReportDetailsModel;
 }
-
 
 export class _FootAssessmentReportPage extends ReportAiPageState<FootAssessmentReportPageProps> {
   detailsModel = new ReportDetailsModel();
@@ -42,15 +42,25 @@ export class _FootAssessmentReportPage extends ReportAiPageState<FootAssessmentR
     }
   }
 
-  /** A failed fetch leaves the page loading. */
+  /**
+   * A reply that is not a success shows the empty record; so does a fetch that failed or a reply
+   * that could not be read, which also says so.
+   */
   async requestData(): Promise<void> {
-    await this.fetch((root) => {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.detailsModel = root.details ?? new ReportDetailsModel();
-        this.isLoading = false;
-      });
-    }, this.widget.reportId).catch(() => undefined);
+    try {
+      await this.fetch((root) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.detailsModel = root.details ?? new ReportDetailsModel();
+          this.isLoading = false;
+        });
+      }, this.widget.reportId);
+    } catch (error) {
+      debugPrint(`足压报告加载失败: ${String(error)}`);
+      if (!this.mounted || !this.isLoading) return;
+      ToastManager.showToast(REPORT_LOAD_FAILED_TEXT);
+      this.setState(() => { this.isLoading = false; });
+    }
   }
 
   /** The sub-record the cards show; an empty one when the report carries none. */

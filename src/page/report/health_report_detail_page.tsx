@@ -11,7 +11,9 @@ import { CacheManager } from '../common/cache_manager';
 import { DidChangeTabbarEvent } from '../common/events';
 import { Global } from '../common/global';
 import { UserDetailModel } from '../mine/user_info/user_detail/model';
+import { debugPrint } from '../common/log_manager';
 import { HealthEvaluateLogic } from './logic/health_evaluate_logic';
+import { REPORT_LOAD_FAILED_TEXT } from './logic/report_fetch';
 import type { HealthEvaluateModel, HealthEvaluateRootModel } from './model/health_evaluate_model';
 import { TriangleWarningIcon } from './views/report_icons';
 import { ReportBackButton } from './views/report_back_button';
@@ -52,6 +54,12 @@ export function totalItems(model: HealthEvaluateModel): { text: string; isTitle:
   ]);
 }
 
+/** The server's message of a failure reply; a reply without one gets a short one of ours. */
+function failureText(root: HealthEvaluateRootModel): string {
+  const msg = root.json.msg;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : REPORT_LOAD_FAILED_TEXT;
+}
+
 export interface HealthReportDeps {
   generate: (callback: (model: HealthEvaluateRootModel) => void) => Promise<void>;
 }
@@ -85,16 +93,28 @@ export class _HealthReportDetailPage extends PageState<HealthReportDetailPagePro
     });
   }
 
-  /** A request that fails without a reply keeps the spinner. */
+  /**
+   * The assessment, or the failure's message in its place: the server's for a failure reply, a
+   * short one of its own when the request failed or the reply could not be read.
+   */
   async readData(): Promise<void> {
-    await this.deps.generate((root) => {
-      if (!this.mounted) return;
+    try {
+      await this.deps.generate((root) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.evaluate = root.model;
+          this.failure = root.model ? '' : failureText(root);
+          this.isLoading = false;
+        });
+      });
+    } catch (error) {
+      debugPrint(`健康评估加载失败: ${String(error)}`);
+      if (!this.mounted || !this.isLoading) return;
       this.setState(() => {
-        this.evaluate = root.model;
-        this.failure = root.model ? '' : root.msg;
+        this.failure = REPORT_LOAD_FAILED_TEXT;
         this.isLoading = false;
       });
-    }).catch(() => undefined);
+    }
   }
 }
 
