@@ -71,14 +71,11 @@ export function reportServerRoutes(state: StandInState, baseUrl: () => string): 
           ...(t.measureTime === undefined ? {} : { measureTime: t.measureTime }),
           h5UrlAddress: `${baseUrl()}${REPORT_SERVER_PREFIX}/h5/${t.kind}/${encodeURIComponent(String(t.id))}`,
         });
-        res.json(200, {
-          code: 200,
-          msg: '查询成功',
-          data: {
-            footDataList: tests.filter((t) => t.kind === 'foot').map(item),
-            bodyDataList: tests.filter((t) => t.kind === 'body').map(item),
-          },
-        });
+        const data = {
+          footDataList: tests.filter((t) => t.kind === 'foot').map(item),
+          bodyDataList: tests.filter((t) => t.kind === 'body').map(item),
+        };
+        res.json(200, { code: 200, msg: '查询成功', data: mode === 'textData' ? JSON.stringify(data) : data });
       },
     },
     { method: 'GET', path: `${REPORT_SERVER_PREFIX}/user/getFootReport`, handler: report('foot') },

@@ -7,7 +7,8 @@ export interface MachineTest {
   kind: 'foot' | 'body';
 }
 
-export type HistoryMode = 'normal' | 'empty' | 'textCode' | 'http';
+/** "textData": the history's "data" sent as the JSON text of the object. */
+export type HistoryMode = 'normal' | 'empty' | 'textCode' | 'textData' | 'http';
 
 export interface ReportServerStandIn {
   /** The tests by member id ("sn_id"). */

@@ -86,6 +86,18 @@ describe('the integrated machine', () => {
     expect([body.type, body.reportId, body.report.bmi]).toEqual([5, 'B-70-latest', 22.1]);
   });
 
+  it('tells a history whose "data" comes as a text as a failure, and shows the list once it is right', async () => {
+    h.standIns.state.reportServer.historyMode = 'textData';
+    const page = await h.open({ prefs });
+    const failure = page.getByTestId('machine-error');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('网络异常，请重试');
+    expect(await page.getByText('暂无报告').count()).toBe(0);
+    h.standIns.state.reportServer.historyMode = 'normal';
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => cards(page).count()).toBe(5);
+  });
+
   it('minimises the app on back, and closes it when the channel fails', async () => {
     const page = await start();
     await page.goBack();

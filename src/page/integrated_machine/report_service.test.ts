@@ -79,6 +79,8 @@ describe('ReportService.getHistoricalReports', () => {
     ['an HTTP error', (res: ServerResponse) => sendJson(res, 503, {})],
     ['a list that is not a list', (res: ServerResponse) => sendJson(res, 200, { code: 200, data: { footDataList: 'x' } })],
     ['a "data" that is not an object', (res: ServerResponse) => sendJson(res, 200, { code: 200, data: [1] })],
+    ['a "data" sent as the JSON text of an object', (res: ServerResponse) => sendJson(res, 200, { code: 200, data: JSON.stringify({ footDataList: [item(1, '2026-03-18 10:12:40')] }) })],
+    ['a "data" sent as the JSON text of an empty object', (res: ServerResponse) => sendJson(res, 200, { code: 200, data: '{}' })],
   ])('turns %s into the network message', async (_what, reply) => {
     answer = (_req, res) => reply(res);
     expect(await ReportService.getHistoricalReports()).toEqual({ isSuccess: false, reports: [], message: '网络异常，请重试' });

@@ -101,7 +101,9 @@ export class ReportService {
       const body = reply.data;
       const json = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonMap) : null;
       if (json && json.code === 200 && json.data !== undefined && json.data !== null) {
-        const data = asJsonMap(json.data);
+        // "data" is an object; a text holding JSON is not one.
+        if (typeof json.data !== 'object' || Array.isArray(json.data)) throw new TypeError('"data" is not a JSON object');
+        const data = json.data as JsonMap;
         const reports = [
           ...asList(data.footDataList, '"footDataList"').map((item) => entry(item, 'foot', ReportService.now)),
           ...asList(data.bodyDataList, '"bodyDataList"').map((item) => entry(item, 'body', ReportService.now)),

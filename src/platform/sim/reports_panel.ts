@@ -32,6 +32,7 @@ export function reportsPanelSection(devUrl: string, appControl: BrowserAppContro
       choice('history', '历史正常', '/__dev/report-server', { historyMode: 'normal' }),
       choice('history', '历史为空', '/__dev/report-server', { historyMode: 'empty' }),
       choice('history', '历史 code 为文本', '/__dev/report-server', { historyMode: 'textCode' }),
+      choice('history', '历史 data 为文本', '/__dev/report-server', { historyMode: 'textData' }),
       choice('history', '历史请求出错', '/__dev/report-server', { historyMode: 'http' }),
       { type: 'toggle', label: 'minimizeApp 失败', get: () => appControl.failMinimize, set: (on) => { appControl.failMinimize = on; } },
       { type: 'text', label: '已最小化次数', get: () => String(appControl.minimized) },
