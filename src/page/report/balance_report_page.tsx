@@ -4,7 +4,7 @@ import { ImageUtils } from '#/utils/image_utils';
 import { AssetImage } from '#/widget/load_image';
 import { TabBarController } from '../lazy_pages';
 import type { BalanceReportModel } from './model/report_details_model';
-import { AxisWaveChart, RadarChart } from './views/balance_charts';
+import { AxisWaveChart, RadarChart, type Series } from './views/balance_charts';
 import { EyeIcon } from './views/report_icons';
 import { AiFab, FetchedReportPageState } from './views/report_ai_page_state';
 import { ReportBackButton } from './views/report_back_button';
@@ -23,29 +23,49 @@ export const RiskColors = {
 
 const rgba = (rgb: string, alpha: number) => rgb.replace('rgb(', 'rgba(').replace(')', `, ${alpha})`);
 
-/** The mean absolute sway over the values that are not 0; null for an absent or empty series. */
-export function _calculateAverage(series: readonly number[] | null): number | null {
-  if (!series || series.length === 0) return null;
+/**
+ * The mean absolute sway over the values that are not 0; null for an absent or empty series and
+ * for one without a single readable value.
+ */
+export function _calculateAverage(series: Series): number | null {
+  if (!series) return null;
+  let readable = 0;
   let sum = 0;
   let count = 0;
   for (const v of series) {
+    if (v === null) continue;
+    readable++;
     if (v === 0) continue;
     sum += Math.abs(v);
     count++;
   }
+  if (readable === 0) return null;
   return count === 0 ? 0 : sum / count;
 }
 
 /** The average with the row's decimals, "--" when the series has none. */
-export function averageText(series: readonly number[] | null, digits: number): string {
+export function averageText(series: Series, digits: number): string {
   const avg = _calculateAverage(series);
   return avg === null ? '--' : avg.toFixed(digits);
 }
 
-/** A list of numbers (integers turned into reals); anything but a list stays absent. */
-export function toSeries(value: unknown): number[] | null {
+/** One element of a series as a real number; null for one that is not a number. */
+function toReal(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * A list of numbers (integers turned into reals); anything but a list stays absent. An element
+ * that is not a number keeps its place as null, so that it moves no other sample.
+ */
+export function toSeries(value: unknown): Series {
   if (!Array.isArray(value)) return null;
-  return value.map((v) => (typeof v === 'number' ? v : Number(v))).filter((v) => Number.isFinite(v));
+  return value.map(toReal);
 }
 
 export class _BalanceReportPageState extends FetchedReportPageState<BalanceReportPageProps> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CustomPainter } from '#/toolkit/canvas';
 import { RecordingCanvas } from '#/testing/recording_canvas';
+import { toSeries } from '../balance_report_page';
 import { RadarChartPainter, WaveChartPainter } from './balance_charts';
 
 const SIZE = { width: 330, height: 250 };
@@ -52,6 +53,38 @@ describe('RadarChartPainter', () => {
   });
 });
 
+describe('a series element that is not a number', () => {
+  const malformed: [string, unknown][] = [['a text', 'n/a'], ['null', null], ['an empty text', ''], ['a boolean', true], ['a list', [3]]];
+  // The samples of the clean lists 0, 1, 2 (x) and 5, 5, 10 (y).
+  const clean = [[C.x - 75, C.y - 75], [C.x, C.y - 75], [C.x + 75, C.y + 75]];
+  const radar = (xs: unknown[], ys: unknown[]) => dotsOf(paint(new RadarChartPainter(toSeries(xs), toSeries(ys)))).map((d) => [close(d.x), close(d.y)]);
+
+  it.each(malformed)('(%s) in the x list leaves out its own dot and moves no other', (_what, bad) => {
+    expect(radar([0, bad, 1, 2], [5, 6, 5, 10])).toEqual(clean);
+  });
+
+  it.each(malformed)('(%s) in the y list leaves out its own dot and stays out of the scale', (_what, bad) => {
+    expect(radar([0, 1, 1, 2], [5, bad, 5, 10])).toEqual(clean);
+  });
+
+  it.each(malformed)('(%s) breaks the wave line at its place, the other points kept where they were', (_what, bad) => {
+    const canvas = new RecordingCanvas();
+    const painter = new WaveChartPainter('#2196F3', toSeries([2, bad, -4, 1]));
+    const pts = painter.points({ width: 300, height: 40 }).map((p) => (p === null ? null : [close(p.x), close(p.y)]));
+    expect(pts).toEqual([[0, 20], null, [200, 4], [300, 28]]);
+    painter.paint(canvas, { width: 300, height: 40 });
+    expect(canvas.of('path')[0].path.commands.map((c) => c.op)).toEqual(['moveTo', 'moveTo', 'quadraticBezierTo']);
+    expect(canvas.numbers().every(Number.isFinite)).toBe(true);
+  });
+
+  it('draws nothing of a series that holds no number', () => {
+    const canvas = new RecordingCanvas();
+    new WaveChartPainter('#2196F3', toSeries([null, 'x'])).paint(canvas, { width: 300, height: 40 });
+    expect(canvas.ops).toEqual([]);
+    expect(radar([null, 'x'], [1, 2])).toEqual([]);
+  });
+});
+
 describe('WaveChartPainter', () => {
   const W = 200;
   const H = 40;
@@ -63,7 +96,7 @@ describe('WaveChartPainter', () => {
     [[5], [0.9]],
     [[], []],
   ])('normalises %j to %j', (values, expected) => {
-    expect(wave(values)._normalizeDataPoints().map(close)).toEqual(expected);
+    expect(wave(values)._normalizeDataPoints().map((v) => (v === null ? null : close(v)))).toEqual(expected);
   });
 
   it('draws a straight first segment and quadratic curves after it, larger values higher', () => {

@@ -10,16 +10,22 @@ const DOT_BLUE = 'rgb(33, 150, 243)';
 
 const at = (c: Offset, r: number, angle: number): Offset => ({ x: c.x + r * Math.cos(angle), y: c.y + r * Math.sin(angle) });
 
-/** The extent of a list of numbers; null for an empty list. */
-function extent(values: readonly number[]): { min: number; max: number } | null {
-  if (values.length === 0) return null;
-  let min = values[0];
-  let max = values[0];
+/**
+ * A series of one stance as the report sends it: null for an element that is not a number (it
+ * keeps its place, so the other elements keep theirs), the whole list null when absent.
+ */
+export type Series = readonly (number | null)[] | null;
+
+/** The extent of the numbers of a series; null when it holds none. */
+function extent(values: readonly (number | null)[]): { min: number; max: number } | null {
+  let min = Infinity;
+  let max = -Infinity;
   for (const v of values) {
+    if (v === null) continue;
     if (v < min) min = v;
     if (v > max) max = v;
   }
-  return { min, max };
+  return min === Infinity ? null : { min, max };
 }
 
 /** Where a value falls in its extent, from -0.5 to 0.5; the middle when all values are equal. */
@@ -29,7 +35,7 @@ function centred(v: number, e: { min: number; max: number }): number {
 }
 
 export class RadarChartPainter implements CustomPainter {
-  constructor(readonly xValues: readonly number[] | null, readonly yValues: readonly number[] | null) {}
+  constructor(readonly xValues: Series, readonly yValues: Series) {}
 
   paint(canvas: Canvas, size: Size): void {
     const c = { x: size.width / 2, y: size.height / 2 };
@@ -58,8 +64,9 @@ export class RadarChartPainter implements CustomPainter {
 
   /**
    * The sample dots: each axis stretched on its own over a square of side 1.5R around the centre.
-   * Only indices that both lists hold are drawn; an axis whose values are all equal stays centred,
-   * and nothing is drawn when either list is absent or empty.
+   * Only indices that both lists hold a number at are drawn, and only numbers make the scale; an
+   * axis whose values are all equal stays centred, and nothing is drawn when either list is
+   * absent or holds no number.
    */
   dots(c: Offset, r: number): Offset[] {
     const xs = this.xValues ?? [];
@@ -70,7 +77,10 @@ export class RadarChartPainter implements CustomPainter {
     if (!ex || !ey) return [];
     const out: Offset[] = [];
     for (let i = 0; i < n; i++) {
-      out.push({ x: c.x + centred(xs[i], ex) * 1.5 * r, y: c.y + centred(ys[i], ey) * 1.5 * r });
+      const x = xs[i];
+      const y = ys[i];
+      if (x === null || y === null) continue;
+      out.push({ x: c.x + centred(x, ex) * 1.5 * r, y: c.y + centred(y, ey) * 1.5 * r });
     }
     return out;
   }
@@ -95,31 +105,40 @@ export class RadarChartPainter implements CustomPainter {
 }
 
 export class WaveChartPainter implements CustomPainter {
-  constructor(readonly color: string, readonly values: readonly number[] | null) {}
+  constructor(readonly color: string, readonly values: Series) {}
 
-  /** Vertical positions as fractions of the height: |v| / max × 0.8 + 0.1, or 0.5 when all are 0. */
-  _normalizeDataPoints(): number[] {
-    const abs = (this.values ?? []).map((v) => Math.abs(v));
-    const m = abs.reduce((a, b) => Math.max(a, b), 0);
-    return abs.map((v) => (m === 0 ? 0.5 : (v / m) * 0.8 + 0.1));
+  /**
+   * Vertical positions as fractions of the height: |v| / max × 0.8 + 0.1, or 0.5 when all are 0;
+   * null where the series holds no number (the numbers alone make the scale).
+   */
+  _normalizeDataPoints(): (number | null)[] {
+    const abs = (this.values ?? []).map((v) => (v === null ? null : Math.abs(v)));
+    const m = abs.reduce<number>((a, b) => (b === null ? a : Math.max(a, b)), 0);
+    return abs.map((v) => (v === null ? null : m === 0 ? 0.5 : (v / m) * 0.8 + 0.1));
   }
 
-  /** The line's points; a single value stands at the left edge. */
-  points(size: Size): Offset[] {
+  /** The line's points, null where the series holds no number; a single value stands at the left edge. */
+  points(size: Size): (Offset | null)[] {
     const p = this._normalizeDataPoints();
     const n = p.length;
-    return p.map((pos, i) => ({ x: n === 1 ? 0 : (size.width * i) / (n - 1), y: size.height * (1 - pos) }));
+    return p.map((pos, i) => (pos === null ? null : { x: n === 1 ? 0 : (size.width * i) / (n - 1), y: size.height * (1 - pos) }));
   }
 
+  /** The line is broken where the series holds no number; every other segment keeps its shape. */
   paint(canvas: Canvas, size: Size): void {
     const pts = this.points(size);
-    if (pts.length === 0) return;
-    const path = new Path().moveTo(pts[0].x, pts[0].y);
-    if (pts.length > 1) path.lineTo(pts[1].x, pts[1].y);
-    for (let i = 2; i < pts.length; i++) {
-      path.quadraticBezierTo((pts[i - 1].x + pts[i].x) / 2, pts[i - 1].y, pts[i].x, pts[i].y);
+    const path = new Path();
+    let started = false;
+    for (let i = 0; i < pts.length; i++) {
+      const pt = pts[i];
+      if (pt === null) continue;
+      const prev = i > 0 ? pts[i - 1] : null;
+      if (prev === null) path.moveTo(pt.x, pt.y);
+      else if (i === 1) path.lineTo(pt.x, pt.y);
+      else path.quadraticBezierTo((prev.x + pt.x) / 2, prev.y, pt.x, pt.y);
+      started = true;
     }
-    canvas.drawPath(path, { color: this.color, style: 'stroke', strokeWidth: 2 });
+    if (started) canvas.drawPath(path, { color: this.color, style: 'stroke', strokeWidth: 2 });
   }
 }
 
@@ -128,7 +147,7 @@ export interface AxisWaveChartProps {
   subtitle: string;
   valueText: string;
   color: string;
-  values: readonly number[] | null;
+  values: Series;
 }
 
 /** One row: title and subtitle, the wave, and the series' average over "时间/s". */
@@ -152,7 +171,7 @@ export function AxisWaveChart({ title, subtitle, valueText, color, values }: Axi
 }
 
 /** The radar over the card's width, 250 high. */
-export function RadarChart({ xValues, yValues }: { xValues: readonly number[] | null; yValues: readonly number[] | null }) {
+export function RadarChart({ xValues, yValues }: { xValues: Series; yValues: Series }) {
   const painter = useMemo(() => new RadarChartPainter(xValues, yValues), [xValues, yValues]);
   return <CustomPaint painter={painter} height={250} bleed={12} label="重心轨迹" />;
 }

@@ -5,7 +5,7 @@ import { FootPressureModel, ReportDetailsModel, ReportModel } from '../model/rep
 import { HealthEvaluateModel } from '../model/health_evaluate_model';
 import { FootArchDetection, FootAssessmentOverviewView, FootColors, FootRiskAssessment } from './foot_assessment_views';
 import { SkipRateView, SkipTestView, TopTitleView, jumpBubble, jumpUnit } from '../skip_report_detail_page';
-import { RiskColors, _BalanceReportPageState, averageText } from '../balance_report_page';
+import { RiskColors, _BalanceReportPageState, averageText, toSeries } from '../balance_report_page';
 import { HealthEvaluateView, bmiSegment, getAgeName } from '../health_report_detail_page';
 
 afterEach(cleanup);
@@ -140,8 +140,11 @@ describe('balance report', () => {
     [[0, 0, 0], 1, '0.0'],
     [[], 1, '--'],
     [null, 2, '--'],
+    [[0, -2, 'x', 4, null, 0], 1, '3.0'],
+    [['4', ' -2 '], 1, '3.0'],
+    [[null, 'x', ''], 1, '--'],
   ])('averages %j as %s', (series, digits, text) => {
-    expect(averageText(series, digits)).toBe(text);
+    expect(averageText(toSeries(series), digits)).toBe(text);
   });
 });
 
