@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeFinalReport, makeNervousReport } from '#dev/routes/ecg_cloud';
-import { ECG_REPORT_PHONES, addEcgReportFixtures } from '#dev/routes/ecg_report_fixtures';
+import { ECG_REPORT_IDS, ECG_REPORT_PHONES, addEcgReportFixtures } from '#dev/routes/ecg_report_fixtures';
 import { PHONE, ecgPermissions, harnessForFile, patchInCloud, pullDown, reseed, toast } from './fixtures';
 
 // The chest device's ECG reports: a finished Holter recording becomes a report in the list, its
@@ -65,6 +65,24 @@ async function openRecording(page: Page): Promise<void> {
   await onPage(page, 'HolterPreparationPage');
   await page.getByRole('button', { name: '进入测量' }).click();
   await onPage(page, 'HolterPage');
+}
+
+/** Three recordings older than the fixtures' first page, so that a second page exists. */
+function olderRecordings(): void {
+  const cloud = h.standIns.state.ecgCloud;
+  const first = cloud.holters.find((r) => r.holterId === ECG_REPORT_IDS.tooShort)!;
+  for (const holterId of [4100, 4099, 4098]) cloud.holters.push({ ...first, holterId, listRow: undefined, fixedReportStatus: 2 });
+}
+
+/** A pull-up from the end of the list. */
+async function pullUp(page: Page): Promise<void> {
+  const list = page.getByTestId('refresher');
+  await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + 200, box.y + box.height - 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + box.height - 280, { steps: 12 });
+  await page.mouse.up();
 }
 
 describe('a finished recording becomes a report', () => {
@@ -193,6 +211,35 @@ describe('the reports that are not there', () => {
     await detail(page).getByTestId('ecg-missing-notice').waitFor();
     expect(await detail(page).getByTestId('ecg-grade').textContent()).toBe('--');
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+  });
+
+  it('reaches the older recordings past a full first page that holds a row it cannot read', async () => {
+    olderRecordings();
+    const page = await h.open({ prefs: chestUser(ECG_REPORT_PHONES.reports, 9, 90), sim });
+    await openList(page);
+    await expect.poll(() => entries(page).count()).toBe(9);
+    await pullUp(page);
+    await expect.poll(() => entries(page).count(), { timeout: 5000 }).toBe(12);
+    await pullUp(page);
+    await page.getByText('没有更多数据').waitFor({ timeout: 5000 });
+    const asked = h.standIns.state.requests.filter((r) => r.path.endsWith('/getHolterList')).map((r) => (JSON.parse(r.body) as { pageIndex: number }).pageIndex);
+    expect(asked).toEqual([0, 1]);
+  });
+
+  it('shows the first page on a pull-up after a first load that never arrived', async () => {
+    olderRecordings();
+    const cloud = h.standIns.state.ecgCloud;
+    cloud.unreachable = true;
+    const page = await h.open({ prefs: chestUser(ECG_REPORT_PHONES.reports, 9, 90), sim });
+    await connectionToastGone(page);
+    await openList(page);
+    await toast(page, '网络异常，请稍后重试');
+    cloud.unreachable = false;
+    await pullUp(page);
+    await expect.poll(() => entries(page).count(), { timeout: 5000 }).toBe(9);
+    expect(await entries(page).first().getByTestId('ecg-history-status').textContent()).toBe('待生成');
+    await pullUp(page);
+    await expect.poll(() => entries(page).count(), { timeout: 5000 }).toBe(12);
   });
 
   it('keeps what it shows when the cloud fails, and says so', async () => {
