@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, TIMED_OUT } from './api_client';
-import { CancelToken, HttpError } from '#/platform/http_client';
+import { CancelToken, HttpClient, HttpError, fetchTransport, type HttpResponse } from '#/platform/http_client';
 import { LogManager } from './log_manager';
 import { OverlayController } from '#/toolkit/overlay';
 import { CacheManager } from './cache_manager';
@@ -143,5 +143,59 @@ describe('ApiClient', () => {
     client.sessionStarted();
     await client.get('/member/g');
     expect(refused).toHaveLength(2);
+  });
+});
+
+describe('a streamed reply', () => {
+  /** The server's streamed replies: pieces written, and whether the client went away before the end. */
+  let streams: { sent: number; closedByClient: boolean; ended: boolean }[];
+  let slow: Server;
+
+  beforeEach(async () => {
+    streams = [];
+    slow = await startLocalServer((_req, res) => {
+      const stream = { sent: 0, closedByClient: false, ended: false };
+      streams.push(stream);
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      // A piece every 20 ms, for far longer than a test reads.
+      const timer = setInterval(() => {
+        if (stream.sent === 500) {
+          stream.ended = true;
+          res.end();
+        } else {
+          res.write(`piece ${stream.sent++}\n`);
+        }
+      }, 20);
+      res.on('close', () => {
+        clearInterval(timer);
+        if (!stream.ended) stream.closedByClient = true;
+      });
+    });
+  });
+
+  afterEach(() => slow.close());
+
+  const stream = { responseType: 'stream' } as const;
+  const http = () => new HttpClient({ baseUrl: slow.url }, fetchTransport);
+  const api = () => new ApiClient(slow.url);
+
+  it.each<[string, (token: CancelToken) => Promise<HttpResponse<unknown>>]>([
+    ['HttpClient.get', (token) => http().get('/s', { options: stream, cancelToken: token })],
+    ['HttpClient.post', (token) => http().post('/s', { data: {}, options: stream, cancelToken: token })],
+    ['ApiClient.get', (token) => api().get('/s', { options: stream, cancelToken: token })],
+    ['ApiClient.post', (token) => api().post('/s', { params: {}, options: stream, cancelToken: token })],
+  ])('made by %s is aborted by a cancellation after its headers: the connection closes and the read ends in a cancellation', async (_name, send) => {
+    const token = new CancelToken();
+    const reply = await send(token);
+    const reader = (reply.data as ReadableStream<string>).getReader();
+    expect((await reader.read()).value).toContain('piece 0');
+    token.cancel('页面销毁，取消请求');
+    const error = await (async () => {
+      for (;;) if ((await reader.read()).done) return null;
+    })().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect([(error as HttpError).kind, (error as HttpError).message]).toEqual(['cancel', '页面销毁，取消请求']);
+    await vi.waitFor(() => expect(streams[0].closedByClient || streams[0].ended).toBe(true), { timeout: 30_000 });
+    expect(streams[0].closedByClient).toBe(true);
   });
 });
