@@ -6,6 +6,10 @@ import { OverlayController } from '#/toolkit/overlay';
 import { CacheManager } from './cache_manager';
 import { onSessionRefused } from './session_events';
 import { sendJson, startLocalServer } from '#/testing/local_server';
+import { FakeCapacitorHttp, nativeFailure } from '#/testing/fake_capacitor_http';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { installPlatform } from '#/platform';
+import { capacitorHttpTransport } from '#/platform/capacitor_http_transport';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 
@@ -197,5 +201,38 @@ describe('a streamed reply', () => {
     expect([(error as HttpError).kind, (error as HttpError).message]).toEqual(['cancel', '页面销毁，取消请求']);
     await vi.waitFor(() => expect(streams[0].closedByClient || streams[0].ended).toBe(true), { timeout: 30_000 });
     expect(streams[0].closedByClient).toBe(true);
+  });
+});
+
+describe('on the phone', () => {
+  /** The phone's platform, its native HTTP a fake: the client is made without a transport of its own. */
+  function onPhone() {
+    const plugin = new FakeCapacitorHttp();
+    installPlatform({ ...currentTestPlatform(), isNative: true, httpTransport: capacitorHttpTransport(plugin) });
+    return { plugin, client: new ApiClient('http://business.test', undefined, undefined, undefined, async () => 's-1') };
+  }
+
+  it('sends through the native HTTP with the 5 s connect and 20 s read time-outs', async () => {
+    const { plugin, client } = onPhone();
+    const reply = await client.post<{ code: number }>('/user/login', { params: { phone: '13800138000' } });
+    expect(reply.data.code).toBe(200);
+    expect(plugin.requests).toEqual([expect.objectContaining({
+      url: 'http://business.test/user/login', method: 'POST', connectTimeout: 5000, readTimeout: 20000,
+      headers: { Platform: 'ANDROID', Authorization: 'Bearer s-1', 'Content-Type': 'application/json; charset=utf-8' },
+    })]);
+  });
+
+  it.each([
+    ['a server it cannot reach in 5 s', nativeFailure('failed to connect to /10.0.2.2 (port 8787) from /10.0.2.16 (port 40112) after 5000ms', 'SocketTimeoutException'), 'connectionTimeout'],
+    ['a reply that stops for 20 s', nativeFailure('timeout', 'SocketTimeoutException'), 'receiveTimeout'],
+  ])('ends a call to %s: logged, the token cancelled and the overlay hidden', async (_name, error, kind) => {
+    const { plugin, client } = onPhone();
+    plugin.answer = () => error;
+    OverlayController.shared.showLoading('登录中');
+    const token = new CancelToken();
+    const failure = await client.post('/user/login', { cancelToken: token }).catch((e: unknown) => e);
+    expect((failure as HttpError).kind).toBe(kind);
+    expect([token.reason, OverlayController.shared.isLoading]).toEqual([TIMED_OUT, false]);
+    expect(log()).toContain(`~ ${TIMED_OUT}\n`);
   });
 });
