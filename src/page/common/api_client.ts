@@ -28,7 +28,7 @@ export interface PostArgs {
   cancelToken?: CancelToken;
 }
 
-/** The phone's transport for the business server (native HTTP on the phone, fetch in the browser). */
+/** The platform's transport for the business server: native HTTP on the phone, fetch in the browser. */
 const platformTransport: HttpTransport = (spec) => platform().httpTransport(spec);
 
 /** The one client of the business server. */

@@ -228,7 +228,7 @@ describe('report conversation', () => {
     if (!state.mounted) expect(currentTestPlatform().audioSession.interruptions.hasListeners).toBe(false);
   });
 
-  it('reads no line of a stream its transport cannot abort once the page has gone', async () => {
+  it('reads no line of a stream its transport cannot abort once the page has gone, nor stops the player again (another page may be speaking)', async () => {
     let body!: ReadableStreamDefaultController<string>;
     const chunks = new ReadableStream<string>({ start: (c) => { body = c; } });
     ApiClient.install(new ApiClient('http://business.test', async (spec) => ({ status: 200, headers: {}, data: chunks, realUri: spec.url })));
@@ -238,11 +238,15 @@ describe('report conversation', () => {
     line('第一行\n');
     await until(() => voice.spoken.length === 1);
     state._unmount();
+    await flush();
+    const player = currentTestPlatform().audio.players[0] as SimAudioPlayer;
+    const stops = player.stops;
     line('第二行\n');
     line('第三行');
     body.close();
     await until(() => state._cancelToken?.isCancelled === true);
     await flush(10);
+    expect(player.stops).toBe(stops);
     expect(voice.spoken).toEqual(['第一行\n']);
     expect(lastText(state)).toBe('第一行\n');
     expect(currentTestPlatform().audioSession.interruptions.hasListeners).toBe(false);

@@ -246,8 +246,9 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
 
     const onPiece = (piece: string) => {
       if (ended()) {
-        // Only the current answer's own stop silences the player: a newer answer keeps its speech.
-        if (this.isCurrent(generation)) void player.stop();
+        // Only the current answer's own stop silences the player: a newer answer keeps its speech,
+        // and whoever cancelled (leaving the page, a pause) has silenced it already.
+        if (this.isCurrent(generation) && !token.isCancelled) void player.stop();
         return;
       }
       unspoken += piece;
@@ -292,7 +293,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
           }
           if (ended()) {
             if (this.isCurrent(generation)) {
-              void player.stop();
+              if (!token.isCancelled) void player.stop();
               this.isGenerating = false;
             }
             break;
