@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandInServer } from '../server';
 import { openSession } from './account';
 import { answerFrames, cutWrites } from './ai_chat';
@@ -47,5 +47,21 @@ describe('AI stand-in', () => {
     expect(((await paused.json()) as { msg: string }).msg).toBe('操作成功');
     const text = await (await reply).text();
     expect(text.length).toBeLessThan(answerFrames(s.state.ai.answer, 6).join('').length);
+    expect(s.state.ai.streamEnds).toEqual(['paused']);
+  });
+
+  it('tells how each answer ended: written whole, broken off, or closed by the client', async () => {
+    await (await ask()).text();
+    s.state.ai.breakAfterBytes = 100;
+    await (await ask()).text().catch(() => undefined);
+    Object.assign(s.state.ai, { breakAfterBytes: null, chunkDelayMs: 20 });
+    const leaving = new AbortController();
+    const reader = (await fetch(`${url}/ai/chat/cs/send`, {
+      method: 'POST', headers: android, signal: leaving.signal, body: JSON.stringify({ conversationId: 501, familyId: 70, content: '你好', useContext: 1 }),
+    })).body!.getReader();
+    await reader.read();
+    leaving.abort();
+    await vi.waitFor(() => expect(s.state.ai.streamEnds).toHaveLength(3), { timeout: 20_000 });
+    expect(s.state.ai.streamEnds).toEqual(['end', 'broken', 'closed']);
   });
 });

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { BadRequest, bodyObject, needEqual, needInt, needMember, needOwn, needPlatformHeader, needQuery, needString, onlyKeys, type Reply, type Route, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
-import type { CutPlan, ModelFamily } from './ai_chat_state';
+import type { CutPlan, ModelFamily, StreamEnd } from './ai_chat_state';
 
 // The business server's AI assistant: the member's conversation per model family ("/ai/chat/cs/…"
 // for deepseek v3, "/ai/chat/talk/…" for the general model), the suggested questions, the pause,
@@ -137,6 +137,7 @@ export function aiChatRoutes(state: StandInState): Route[] {
     live.set(familyId, streams);
     streams.add(stream);
     let closed = false;
+    let ending: StreamEnd = 'end';
     try {
       if (firstByteMs > 0) await sleep(firstByteMs);
       const res: ServerResponse = reply.stream();
@@ -148,6 +149,7 @@ export function aiChatRoutes(state: StandInState): Route[] {
         if (breakAfterBytes !== null && sent + write.length > breakAfterBytes) {
           res.write(write.subarray(0, breakAfterBytes - sent));
           await sleep(chunkDelayMs);
+          ending = closed ? 'closed' : 'broken';
           res.destroy();
           return;
         }
@@ -155,10 +157,12 @@ export function aiChatRoutes(state: StandInState): Route[] {
         sent += write.length;
         if (chunkDelayMs > 0) await sleep(chunkDelayMs);
       }
+      ending = closed ? 'closed' : stream.paused ? 'paused' : 'end';
       if (!closed && !stream.paused) messages.push({ messageId: ai().nextMessageId++, type: 'assistant', content: answer, createTime: now() });
       if (!closed) res.end();
     } finally {
       streams.delete(stream);
+      ai().streamEnds.push(ending);
     }
   }
 

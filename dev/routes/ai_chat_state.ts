@@ -10,6 +10,8 @@ export type CutPlan =
   | { mode: 'random'; seed: number; max: number }
   | { mode: 'grouped'; frames: number };
 
+export type StreamEnd = 'end' | 'paused' | 'broken' | 'closed';
+
 export interface AiMessage {
   messageId: number;
   type: 'user' | 'assistant';
@@ -34,6 +36,11 @@ export interface AiStandInState {
   /** The questions sent, oldest first. */
   sends: { family: ModelFamily; conversationId: number | null; familyId: number; content: string }[];
   pauses: { conversationId: number | null; familyId: number; content: string }[];
+  /**
+   * How each answer stream ended, oldest first: written to its end, paused, broken off on
+   * purpose (`breakAfterBytes`), or closed by the client before its end.
+   */
+  streamEnds: StreamEnd[];
   nextMessageId: number;
 }
 
@@ -72,6 +79,7 @@ export function seedAi(): AiStandInState {
     },
     sends: [],
     pauses: [],
+    streamEnds: [],
     nextMessageId: 100,
   };
 }

@@ -56,6 +56,8 @@ export function createBrowserCore(config: SimConfig, preferences: PreferencesSto
     push: new SimPushService(),
     crashReporter: new SimCrashReporter(),
     weChat: new SimWeChatSdk(),
+    // The client itself loads after the first screen, with its first request.
+    httpTransport: async (spec) => (await import('./http_client')).fetchTransport(spec),
     channel: (name) => new RegistryMethodChannel(name, registry),
     simPanel: new SimPanelRegistry(),
   };

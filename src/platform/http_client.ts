@@ -165,6 +165,9 @@ export const fetchTransport: HttpTransport = async (spec) => {
   const token = spec.cancelToken;
   if (token?.isCancelled) throw new HttpError('cancel', token.reason ?? 'cancelled', spec.url);
   token?.signal.addEventListener('abort', onCancel);
+  const release = () => token?.signal.removeEventListener('abort', onCancel);
+  // A streamed body goes on arriving after the headers: the token must still reach it.
+  let streaming = false;
 
   const fail = (error: unknown): never => {
     disarm();
@@ -188,7 +191,8 @@ export const fetchTransport: HttpTransport = async (spec) => {
     const type = spec.options.responseType ?? 'json';
     if (type === 'stream' && res.ok && res.body) {
       disarm();
-      const data = streamText(res.body, spec.options.receiveTimeout, () => controller.abort(), () => timeoutKind, (k) => { timeoutKind = k; }, spec.url, token);
+      streaming = true;
+      const data = streamText(res.body, spec.options.receiveTimeout, () => controller.abort(), () => timeoutKind, (k) => { timeoutKind = k; }, spec.url, token, release);
       return { status: res.status, data, headers, realUri: new URL(res.url || spec.url.href) };
     }
     if (type === 'bytes') {
@@ -227,11 +231,15 @@ export const fetchTransport: HttpTransport = async (spec) => {
     }
     return response;
   } finally {
-    token?.signal.removeEventListener('abort', onCancel);
+    if (!streaming) release();
   }
 };
 
-/** The body as a stream of text pieces, each piece within the receive time-out of the last. */
+/**
+ * The body as a stream of text pieces, each piece within the receive time-out of the last. A
+ * cancelled token aborts the body (the connection closes) and ends the stream with a `cancel`
+ * error; `release` runs once the body has ended, whichever way.
+ */
 function streamText(
   body: ReadableStream<Uint8Array>,
   receiveTimeout: number | undefined,
@@ -239,7 +247,8 @@ function streamText(
   timedOut: () => HttpErrorKind | null,
   markTimeout: (k: HttpErrorKind) => void,
   url: URL,
-  token?: CancelToken,
+  token: CancelToken | undefined,
+  release: () => void,
 ): ReadableStream<string> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
@@ -252,6 +261,7 @@ function streamText(
       try {
         const { done, value } = await reader.read();
         if (done) {
+          release();
           const rest = decoder.decode();
           if (rest) ctrl.enqueue(rest);
           ctrl.close();
@@ -259,6 +269,7 @@ function streamText(
         }
         ctrl.enqueue(decoder.decode(value, { stream: true }));
       } catch (error) {
+        release();
         if (timedOut()) ctrl.error(new HttpError('receiveTimeout', `Receive timeout: ${url.href}`, url));
         else if (token?.isCancelled) ctrl.error(new HttpError('cancel', token.reason ?? 'cancelled', url));
         else ctrl.error(new HttpError('connectionError', String(error), url));
@@ -267,7 +278,8 @@ function streamText(
       }
     },
     cancel() {
-      void reader.cancel();
+      release();
+      void reader.cancel().catch(() => undefined);
     },
   });
 }

@@ -20,6 +20,7 @@ import { HtmlAudioPlayer } from './audio_player';
 import { CapacitorAudioSession } from './audio_session';
 import { CapacitorLocation } from './location';
 import { FrameWebViewController } from './web_view';
+import { capacitorHttpTransport } from './capacitor_http_transport';
 import type { PlatformServices } from './services';
 
 // The phone's services: Capacitor plugins, each loaded where it is first used.
@@ -41,6 +42,7 @@ export function createNativePlatform(): PlatformServices {
     push: new UnavailablePushService(),
     crashReporter: new UnavailableCrashReporter(),
     weChat: new UnavailableWeChatSdk(),
+    httpTransport: capacitorHttpTransport(),
     nativeRegistry: null,
     channel: (name) => new CapacitorMethodChannel(name),
     ble: new CapacitorBleCentral(undefined, () => new CapacitorDeviceInfo().sdkInt()),

@@ -20,6 +20,7 @@ import type { AudioPlayer } from './audio_player';
 import type { AudioSession } from './audio_session';
 import type { Location } from './location';
 import type { WebViewController } from './web_view';
+import type { HttpTransport } from './http_client';
 
 // The services the phone gives the app, and the names of its native channels: what the seam
 // and every implementation of it share.
@@ -39,6 +40,11 @@ export interface PlatformServices {
   readonly push: PushService;
   readonly crashReporter: CrashReporter;
   readonly weChat: WeChatSdk;
+  /**
+   * How the business server's client sends its requests: the phone's native HTTP, which sees
+   * the connection being made (streamed replies excepted), or the browser's fetch.
+   */
+  readonly httpTransport: HttpTransport;
   /** The simulated native sides; null on the phone. */
   readonly nativeRegistry: NativeRegistry | null;
   channel(name: string): MethodChannel;

@@ -19,7 +19,7 @@ async function dev(path: string, body?: unknown): Promise<unknown> {
   return res.json();
 }
 
-interface AiDevState { sends: { family: string; content: string; conversationId: number | null }[]; pauses: unknown[] }
+interface AiDevState { sends: { family: string; content: string; conversationId: number | null }[]; pauses: unknown[]; streamEnds: string[] }
 interface SpeechDevState { spoken: string[]; recognitions: { bytes: number; rms: number; err_no: number }[]; transcript: string }
 
 const ai = () => dev('/__dev/ai') as Promise<AiDevState>;
@@ -104,6 +104,28 @@ describe('AI assistant', () => {
     expect(await lastAnswer(page).textContent()).toBe(shown);
     expect(shown).not.toContain('如果持续失眠');
     expect((await ai()).pauses).toHaveLength(1);
+  });
+
+  it('ends a streaming answer when the user leaves: the stream is aborted and nothing more is read aloud', async () => {
+    const page = await openAssistant();
+    await dev('/__dev/ai', { chunkDelayMs: 120 });
+    await ask(page, '睡不好');
+    // The first line has gone to the speech service: the answer is being read aloud.
+    await expect.poll(async () => (await speech()).spoken.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-page="AiHelperPage"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-page="HomePage"]').isVisible()).toBe(true);
+    // The stand-in sees the app close the stream before its end.
+    await expect.poll(async () => (await ai()).streamEnds.length, { timeout: 30_000 }).toBe(1);
+    expect((await ai()).streamEnds).toEqual(['closed']);
+    const spoken = (await speech()).spoken.join('');
+    expect(DEFAULT_ANSWER.startsWith(spoken)).toBe(true);
+    expect(spoken.length).toBeLessThan(DEFAULT_ANSWER.length);
+    // Nothing sounds on the home page, and nothing listens for audio interruptions any more.
+    expect(await page.evaluate(() => {
+      const player = window.kalumoSim!.audio.players[0] as unknown as { element: unknown } | undefined;
+      return [player?.element ?? null, window.kalumoSim!.platform.audioSession.interruptions.hasListeners];
+    })).toEqual([null, false]);
   });
 
   it('switches the model chip and uses the other path family', async () => {

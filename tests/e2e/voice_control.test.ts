@@ -26,6 +26,14 @@ function micHeld(page: Page) {
   return page.evaluate(() => (window.kalumoSim?.audio.recorders ?? []).some((r) => r.isRecording));
 }
 
+/**
+ * Waits until the speech service has answered `count` of the sheet's recordings. A turn lasts up
+ * to its 10 s limit on the app's own clock, so this follows the app rather than a guess of time.
+ */
+async function recognised(count: number): Promise<void> {
+  await expect.poll(() => speech().recognitions.length, { timeout: 50_000, interval: 100 }).toBeGreaterThanOrEqual(count);
+}
+
 const sheet = (page: Page) => page.locator('[data-page="VoiceCommandView"]');
 const status = (page: Page) => sheet(page).getByTestId('voice-status');
 
@@ -72,7 +80,8 @@ describe('voice control', () => {
     h.standIns.state.speech.transcript = '';
     await page.getByRole('button', { name: '语音控制' }).click();
     await sheet(page).waitFor();
-    await page.getByRole('alert').filter({ hasText: '未识别到语音' }).waitFor({ timeout: 15_000 });
+    await recognised(1);
+    await page.getByRole('alert').filter({ hasText: '未识别到语音' }).waitFor();
     await expect.poll(() => micHeld(page), { timeout: 5000 }).toBe(true);
     expect((await unit(page)).infrared).toBe(0);
     // Its sheet would go on listening beside the next test.
@@ -86,7 +95,8 @@ describe('voice control', () => {
     h.standIns.state.speech.transcript = '打开红外';
     await page.getByRole('button', { name: '语音控制' }).click();
     await sheet(page).waitFor();
-    await page.getByRole('alert').filter({ hasText: '未识别到语音' }).waitFor({ timeout: 15_000 });
+    await recognised(1);
+    await page.getByRole('alert').filter({ hasText: '未识别到语音' }).waitFor();
     await expect.poll(async () => (await unit(page)).infrared, { timeout: 20_000 }).toBe(1);
     expect(speech().recognitions.slice(0, 2).map((r) => r.err_no)).toEqual([3302, 0]);
     // The new token was asked for between the refused turn and the next one.

@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, TIMED_OUT } from './api_client';
-import { CancelToken, HttpError } from '#/platform/http_client';
+import { CancelToken, HttpClient, HttpError, fetchTransport, type HttpResponse } from '#/platform/http_client';
 import { LogManager } from './log_manager';
 import { OverlayController } from '#/toolkit/overlay';
 import { CacheManager } from './cache_manager';
 import { onSessionRefused } from './session_events';
 import { sendJson, startLocalServer } from '#/testing/local_server';
+import { FakeCapacitorHttp, nativeFailure } from '#/testing/fake_capacitor_http';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { installPlatform } from '#/platform';
+import { capacitorHttpTransport } from '#/platform/capacitor_http_transport';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 
@@ -143,5 +147,92 @@ describe('ApiClient', () => {
     client.sessionStarted();
     await client.get('/member/g');
     expect(refused).toHaveLength(2);
+  });
+});
+
+describe('a streamed reply', () => {
+  /** The server's streamed replies: pieces written, and whether the client went away before the end. */
+  let streams: { sent: number; closedByClient: boolean; ended: boolean }[];
+  let slow: Server;
+
+  beforeEach(async () => {
+    streams = [];
+    slow = await startLocalServer((_req, res) => {
+      const stream = { sent: 0, closedByClient: false, ended: false };
+      streams.push(stream);
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      // A piece every 20 ms, for far longer than a test reads.
+      const timer = setInterval(() => {
+        if (stream.sent === 500) {
+          stream.ended = true;
+          res.end();
+        } else {
+          res.write(`piece ${stream.sent++}\n`);
+        }
+      }, 20);
+      res.on('close', () => {
+        clearInterval(timer);
+        if (!stream.ended) stream.closedByClient = true;
+      });
+    });
+  });
+
+  afterEach(() => slow.close());
+
+  const stream = { responseType: 'stream' } as const;
+  const http = () => new HttpClient({ baseUrl: slow.url }, fetchTransport);
+  const api = () => new ApiClient(slow.url);
+
+  it.each<[string, (token: CancelToken) => Promise<HttpResponse<unknown>>]>([
+    ['HttpClient.get', (token) => http().get('/s', { options: stream, cancelToken: token })],
+    ['HttpClient.post', (token) => http().post('/s', { data: {}, options: stream, cancelToken: token })],
+    ['ApiClient.get', (token) => api().get('/s', { options: stream, cancelToken: token })],
+    ['ApiClient.post', (token) => api().post('/s', { params: {}, options: stream, cancelToken: token })],
+  ])('made by %s is aborted by a cancellation after its headers: the connection closes and the read ends in a cancellation', async (_name, send) => {
+    const token = new CancelToken();
+    const reply = await send(token);
+    const reader = (reply.data as ReadableStream<string>).getReader();
+    expect((await reader.read()).value).toContain('piece 0');
+    token.cancel('页面销毁，取消请求');
+    const error = await (async () => {
+      for (;;) if ((await reader.read()).done) return null;
+    })().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect([(error as HttpError).kind, (error as HttpError).message]).toEqual(['cancel', '页面销毁，取消请求']);
+    await vi.waitFor(() => expect(streams[0].closedByClient || streams[0].ended).toBe(true), { timeout: 30_000 });
+    expect(streams[0].closedByClient).toBe(true);
+  });
+});
+
+describe('on the phone', () => {
+  /** The phone's platform, its native HTTP a fake: the client is made without a transport of its own. */
+  function onPhone() {
+    const plugin = new FakeCapacitorHttp();
+    installPlatform({ ...currentTestPlatform(), isNative: true, httpTransport: capacitorHttpTransport(plugin) });
+    return { plugin, client: new ApiClient('http://business.test', undefined, undefined, undefined, async () => 's-1') };
+  }
+
+  it('sends through the native HTTP with the 5 s connect and 20 s read time-outs', async () => {
+    const { plugin, client } = onPhone();
+    const reply = await client.post<{ code: number }>('/user/login', { params: { phone: '13800138000' } });
+    expect(reply.data.code).toBe(200);
+    expect(plugin.requests).toEqual([expect.objectContaining({
+      url: 'http://business.test/user/login', method: 'POST', connectTimeout: 5000, readTimeout: 20000,
+      headers: { Platform: 'ANDROID', Authorization: 'Bearer s-1', 'Content-Type': 'application/json; charset=utf-8' },
+    })]);
+  });
+
+  it.each([
+    ['a server it cannot reach in 5 s', nativeFailure('failed to connect to /10.0.2.2 (port 8787) from /10.0.2.16 (port 40112) after 5000ms', 'SocketTimeoutException'), 'connectionTimeout'],
+    ['a reply that stops for 20 s', nativeFailure('timeout', 'SocketTimeoutException'), 'receiveTimeout'],
+  ])('ends a call to %s: logged, the token cancelled and the overlay hidden', async (_name, error, kind) => {
+    const { plugin, client } = onPhone();
+    plugin.answer = () => error;
+    OverlayController.shared.showLoading('登录中');
+    const token = new CancelToken();
+    const failure = await client.post('/user/login', { cancelToken: token }).catch((e: unknown) => e);
+    expect((failure as HttpError).kind).toBe(kind);
+    expect([token.reason, OverlayController.shared.isLoading]).toEqual([TIMED_OUT, false]);
+    expect(log()).toContain(`~ ${TIMED_OUT}\n`);
   });
 });

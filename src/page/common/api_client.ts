@@ -1,5 +1,6 @@
 import { settings } from '#/settings';
-import { CancelToken, HttpClient, HttpError, fetchTransport, type HttpOptions, type HttpResponse, type HttpTransport } from '#/platform/http_client';
+import { platform } from '#/platform';
+import { CancelToken, HttpClient, HttpError, type HttpOptions, type HttpResponse, type HttpTransport } from '#/platform/http_client';
 import { OverlayController } from '#/toolkit/overlay';
 import { registerSingletonReset } from '#/toolkit/singletons';
 import { LogManager } from './log_manager';
@@ -27,6 +28,9 @@ export interface PostArgs {
   cancelToken?: CancelToken;
 }
 
+/** The platform's transport for the business server: native HTTP on the phone, fetch in the browser. */
+const platformTransport: HttpTransport = (spec) => platform().httpTransport(spec);
+
 /** The one client of the business server. */
 export class ApiClient {
   private static _instance: ApiClient | null = null;
@@ -48,7 +52,7 @@ export class ApiClient {
 
   constructor(
     private readonly businessBaseUrl: string = settings.businessBaseUrl,
-    transport: HttpTransport = fetchTransport,
+    transport: HttpTransport = platformTransport,
     private readonly log: (line: string) => void = (line) => LogManager._getInstance().addLog(line),
     private readonly overlay: () => OverlayController = () => OverlayController.shared,
     private readonly authToken: () => Promise<string | null> = () => CacheManager.getAuthToken(),

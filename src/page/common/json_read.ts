@@ -40,10 +40,21 @@ export function readAny(json: JsonMap, key: string): unknown {
   return v === undefined ? null : v;
 }
 
-/** The value's text form parsed as an integer; anything else gives null. */
+/**
+ * A number or a text that reads as a whole number ("1", " 7 ", "+3"); anything else gives null:
+ * other types (lists, maps, bools), fractions, and integers past the safe range.
+ */
 export function readIntLoose(json: JsonMap, key: string): number | null {
   const v = json[key];
-  if (v === undefined || v === null) return null;
-  const text = String(v).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+  let n: number;
+  if (typeof v === 'number') {
+    n = v;
+  } else if (typeof v === 'string') {
+    const text = v.trim();
+    if (!/^[+-]?\d+$/.test(text)) return null;
+    n = Number.parseInt(text, 10);
+  } else {
+    return null;
+  }
+  return Number.isSafeInteger(n) ? n : null;
 }

@@ -63,6 +63,21 @@ describe('speech recognition', () => {
     expect(requests.map((r) => body(r).token)).toEqual(['tok-secret-1', tokenAfter]);
   });
 
+  it.each([
+    ['no overlay showed when it was sent', false],
+    ['the one that showed when it was sent was replaced', true],
+  ])('leaves an overlay shown while it ran alone: %s', async (_name, shownBefore) => {
+    await currentTestPlatform().files.writeBytes('/docs/temp_audio.pcm', new Uint8Array(320));
+    if (shownBefore) OverlayController.shared.showLoading('识别中');
+    let other = 0;
+    const { client } = fakeHttp(() => {
+      other = OverlayController.shared.showLoading('登录中');
+      return { data: { err_no: 0, result: ['打开红外'] } };
+    });
+    expect(await VoiceLogic.requestBaiduProApi('/docs/temp_audio.pcm', client)).toBe('打开红外');
+    expect(OverlayController.shared.loadingId).toBe(other);
+  });
+
   it('raises a failed request and leaves the overlay', async () => {
     await currentTestPlatform().files.writeBytes('/docs/temp_audio.pcm', new Uint8Array(320));
     const { client } = fakeHttp(() => ({ status: 500 }));

@@ -23,9 +23,11 @@ export class VoiceLogic {
   /**
    * Sends one recording (raw 16-bit PCM, 16 kHz, mono) to the recognition service. The text,
    * or null when the service recognised nothing; a failed request is raised. A refused token is
-   * renewed, so that the next recording goes out with a fresh one.
+   * renewed, so that the next recording goes out with a fresh one. The reply closes the loading
+   * overlay that showed when the recording was sent (its caller's), never one shown since.
    */
   static async requestBaiduProApi(path: string, http: HttpClient = new HttpClient()): Promise<string | null> {
+    const overlay = OverlayController.shared.loadingId;
     const bytes = await platform().files.readBytes(path);
     const speech = bytesToBase64(bytes);
     const global = Global._getInstance();
@@ -46,7 +48,7 @@ export class VoiceLogic {
     });
     LogManager._getInstance().addLog(requestLogLine(reply.realUri, params, reply.data));
     const data = asJsonMap(reply.data);
-    OverlayController.shared.dismissLoading();
+    if (overlay !== null) OverlayController.shared.dismissLoading(overlay);
     if (data.err_no === 0 && Array.isArray(data.result) && data.result.length > 0) return String(data.result[0]);
     if (data.err_no === SPEECH_TOKEN_REFUSED) VoiceLogic.refreshTtsToken();
     return null;

@@ -3,7 +3,10 @@ import { StandInServer } from '#dev/server';
 import { openSession } from '#dev/routes/account';
 import { seedAi, type CutPlan } from '#dev/routes/ai_chat_state';
 import { SimAudioPlayer } from '#/platform/sim/sim_audio_player';
+import type { AudioInterruption } from '#/platform/audio_session';
+import { deferred } from '#/testing/fake_http';
 import { flush, mountState } from '#/testing/mount_state';
+import { Stream } from '#/toolkit/stream';
 import { currentTestPlatform } from '#/testing/test_platform';
 import { ApiClient } from '#/page/common/api_client';
 import { CacheManager } from '#/page/common/cache_manager';
@@ -204,6 +207,63 @@ describe('report conversation', () => {
     const player = currentTestPlatform().audio.players[0] as SimAudioPlayer;
     expect(player.current).toBe('http://speech.local/audio/task-1.mp3');
     expect(AudioPlayerSingleton.shared.speechUrl).toBeNull();
+  });
+
+  it.each([
+    ['closed', (s: _AiHelperPageState) => s._unmount(), '页面销毁，取消请求'],
+    ['sent to the background', () => currentTestPlatform().lifecycle.states.add('paused'), '页面不可见，取消请求'],
+  ])('when %s mid-answer ends the stream there (the server sees the connection close) and reads no later line', async (_name, leave, reason) => {
+    Object.assign(server.state.ai, { chunkDelayMs: 40 });
+    const state = await openLoaded();
+    state._sendMessage('我睡不好');
+    await until(() => voice.spoken.length === 1, 20_000);
+    const cleans = voice.cleans;
+    leave(state);
+    await until(() => server.state.ai.streamEnds.length === 1, 20_000);
+    expect(server.state.ai.streamEnds).toEqual(['closed']);
+    expect(state._cancelToken?.reason).toBe(reason);
+    expect(voice.spoken).toHaveLength(1);
+    expect(voice.cleans).toBeGreaterThan(cleans);
+    expect(lastText(state)).not.toBe(server.state.ai.answer);
+    if (!state.mounted) expect(currentTestPlatform().audioSession.interruptions.hasListeners).toBe(false);
+  });
+
+  it('reads no line of a stream its transport cannot abort once the page has gone, nor stops the player again (another page may be speaking)', async () => {
+    let body!: ReadableStreamDefaultController<string>;
+    const chunks = new ReadableStream<string>({ start: (c) => { body = c; } });
+    ApiClient.install(new ApiClient('http://business.test', async (spec) => ({ status: 200, headers: {}, data: chunks, realUri: spec.url })));
+    const state = open(new AiAnalysisResult());
+    state._sendMessage('你好');
+    const line = (text: string) => { body.enqueue('data:'); body.enqueue(JSON.stringify({ data: { content: text } })); body.enqueue('\n\n'); };
+    line('第一行\n');
+    await until(() => voice.spoken.length === 1);
+    state._unmount();
+    await flush();
+    const player = currentTestPlatform().audio.players[0] as SimAudioPlayer;
+    const stops = player.stops;
+    line('第二行\n');
+    line('第三行');
+    body.close();
+    await until(() => state._cancelToken?.isCancelled === true);
+    await flush(10);
+    expect(player.stops).toBe(stops);
+    expect(voice.spoken).toEqual(['第一行\n']);
+    expect(lastText(state)).toBe('第一行\n');
+    expect(currentTestPlatform().audioSession.interruptions.hasListeners).toBe(false);
+  });
+
+  it('closed while its audio output is being set up, hears no interruptions afterwards', async () => {
+    const setUp = deferred();
+    const session = { current: null, interruptions: new Stream<AudioInterruption>(), configure: () => setUp.promise };
+    const state = mountState<AiHelperPageProps, _AiHelperPageState>(new _AiHelperPageState({
+      voice: () => voice as unknown as VoiceManager,
+      reportVoice: () => reportVoice as unknown as ReportVoiceManager,
+      session: () => session,
+    }), { conversation: new AiAnalysisResult() });
+    state._unmount();
+    setUp.resolve();
+    await flush();
+    expect(session.interruptions.hasListeners).toBe(false);
   });
 
   it('stops speech and the request when the page goes', async () => {

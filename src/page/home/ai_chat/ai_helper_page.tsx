@@ -241,10 +241,14 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
     const player = this.deps.player();
     const voice = this.deps.voice();
 
+    // The page's cancellation (leaving, closing, the background) ends this answer too.
+    const ended = () => this._stop || !this.isCurrent(generation) || token.isCancelled;
+
     const onPiece = (piece: string) => {
-      if (this._stop || !this.isCurrent(generation)) {
-        // Only the current answer's own stop silences the player: a newer answer keeps its speech.
-        if (this.isCurrent(generation)) void player.stop();
+      if (ended()) {
+        // Only the current answer's own stop silences the player: a newer answer keeps its speech,
+        // and whoever cancelled (leaving the page, a pause) has silenced it already.
+        if (this.isCurrent(generation) && !token.isCancelled) void player.stop();
         return;
       }
       unspoken += piece;
@@ -287,9 +291,9 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
             chunk = pending;
             pending = null;
           }
-          if (this._stop || !this.isCurrent(generation)) {
+          if (ended()) {
             if (this.isCurrent(generation)) {
-              void player.stop();
+              if (!token.isCancelled) void player.stop();
               this.isGenerating = false;
             }
             break;
@@ -301,7 +305,7 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
       } finally {
         reader?.cancel().catch(() => undefined);
       }
-      if (unspoken !== '' && this.isSoundOn && this.isCurrent(generation)) {
+      if (unspoken !== '' && this.isSoundOn && this.isCurrent(generation) && !token.isCancelled) {
         voice.addText(unspoken);
         void this.playAudioWithSpeaker();
       }
@@ -363,11 +367,15 @@ export class _AiHelperPageState extends PageState<AiHelperPageProps> {
       debugPrint('音频会话设置失败: ', error);
     }
     this.interruptions?.cancel();
+    this.interruptions = null;
+    // A page that has gone hears no more interruptions.
+    if (this._isDestroyed) return;
     this.interruptions = session.interruptions.listen(() => { void this.deps.player().stop(); });
   }
 
   async playAudioWithSpeaker(): Promise<void> {
     await this.initAudioSession();
+    if (this._isDestroyed) return;
     await this.deps.player().play();
   }
 
