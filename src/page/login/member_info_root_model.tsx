@@ -2,6 +2,7 @@ import { Navigator } from '#/toolkit/navigator';
 import { ApiClient } from '../common/api_client';
 import { BaseModel, type JsonMap } from '../common/base_model';
 import { CacheManager } from '../common/cache_manager';
+import { isSessionCurrent, sessionBegan, sessionMark } from '../common/session_events';
 import { BindUserInfoPage, DeviceTypeListPage } from '../lazy_pages';
 import { JpushUtil } from '../jpush/jpush_util';
 import { AccountLogic } from '../mine/user_info/account_logic';
@@ -54,13 +55,16 @@ export class MemberInfoRootModel extends BaseModel {
     const token = (data as JsonMap).token;
     const tokenSaved = typeof token === 'string' && token !== '' ? CacheManager.saveAuthToken(token) : CacheManager.removeAuthToken();
     ApiClient._getInstance().sessionStarted();
+    sessionBegan();
+    const session = sessionMark();
     JpushUtil.setAlias(member.memberId);
     // The fetch reads the member id and the phone from the cache and sends the token: it starts
     // once all three are stored.
     model.profileFetch = Promise.all([memberSaved, phoneSaved, tokenSaved])
       .catch(() => undefined)
       .then(() => AccountLogic.getUserInfoRequest((profile) => {
-        if (isCurrent()) void MemberInfoRootModel.afterProfile(profile, navigator, now);
+        // A session the server refused at once leads to the login page, not on.
+        if (isCurrent() && isSessionCurrent(session)) void MemberInfoRootModel.afterProfile(profile, navigator, now);
       }));
     return model;
   }
