@@ -35,6 +35,8 @@ describe('binding the pressure insole', () => {
     await page.getByRole('button', { name: new RegExp(INSOLE) }).click();
     await toast(page, '绑定设备成功');
     await onPage(page, 'TabBarController');
+    // The new shell is the only route: back shows no old shell below it.
+    expect(await page.locator('.tk-page').count()).toBe(1);
     expect(familyOf(h, INSOLE)).toBe(70);
     expect(await h.storedPref(page, 'kDeviceSn')).toBe(INSOLE);
     expect(await h.storedPref(page, 'kCurrentDeviceType')).toBe(1);
