@@ -235,6 +235,27 @@ describe('start-up: the login-state decision', () => {
   });
 });
 
+describe('start-up: a phone on which nobody signed in', () => {
+  it('goes to the login page without a stale-first-login toast: the first-login flag reads true only by default', async () => {
+    await store({ ...agreed, privacy_checkbox_checked: true });
+    const state = await start();
+    expect(toasts()).toEqual([]);
+    expect(state.homeName()).toBe('CodeLoginPage');
+    expect(pref('privacy_checkbox_checked')).toBe(false);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['CodeLoginPage']);
+  });
+
+  it.each([
+    ['a login time but no member', { login_timestamp: NOW - 1000 }, '上次未选择设备类型，请重新登录并选择设备类型'],
+    ['an old login time but no member', { login_timestamp: NOW - 600001 }, '超过1分钟未填写用户信息，请重新登录'],
+    ['a member but no login time', { kMemberInfo: JSON.stringify({ memberId: 5 }) }, '超过1分钟未填写用户信息，请重新登录'],
+  ])('still toasts a half-finished first login with %s', async (_name, prefs, toast) => {
+    await store({ ...agreed, ...prefs });
+    await start();
+    expect(toasts()).toEqual([toast]);
+  });
+});
+
 describe('a refused session', () => {
   it('drops the token and replaces every route with the login page, with the server\'s message', async () => {
     await store({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 5 }), kCurrentDeviceType: 2, kAuthToken: 'old' });

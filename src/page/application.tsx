@@ -220,7 +220,9 @@ export class _ApplicationState extends PageState {
     const loginTime = await CacheManager.getLoginTimestamp();
     const firstLogin = await CacheManager.isFirstLogin();
     void appLog(` 第一次登录状态${firstLogin}`);
-    if (firstLogin) {
+    // The flag reads true on a phone where nobody ever signed in: the stale-first-login toasts
+    // are only for someone who signed in (a cached member, a login time) and stopped half-way.
+    if (firstLogin && (global.memberId >= 1 || loginTime !== null)) {
       if (loginTime === null || this.deps.now() - loginTime > LOGIN_TIME_LIMIT_MS) {
         void CacheManager.removeLoginTimestamp();
         ToastManager.showToast('超过1分钟未填写用户信息，请重新登录');

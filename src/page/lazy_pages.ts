@@ -53,6 +53,7 @@ export const EcgReportDetailPage = lazyPage('EcgReportDetailPage', () => import(
 export const VoiceCommandView = lazyPage('VoiceCommandView', () => import('./electrocardio/voice_command/voice_command_view').then((m) => m.VoiceCommandView));
 export const BraDeviceInfoPage = lazyPage('BraDeviceInfoPage', () => import('./electrocardio/ecg_mine/bra_device_info_page').then((m) => m.BraDeviceInfoPage));
 export const AboutUsPage = lazyPage('AboutUsPage', () => import('./electrocardio/ecg_mine/about_us_page').then((m) => m.AboutUsPage));
+export const LoggerView = lazyPage('LoggerView', () => import('./common/logger_view').then((m) => m.LoggerView));
 export const EcgDeviceInfoPage = lazyPage('EcgDeviceInfoPage', () => import('./electrocardio/ecg_mine/ecg_device_info_page').then((m) => m.EcgDeviceInfoPage));
 
 // Home tab and AI assistant

@@ -111,6 +111,8 @@ export interface BleCentral {
   startScan(settings: BleScanSettings): Promise<void>;
   stopScan(): Promise<void>;
   readonly isScanningNow: boolean;
+  /** Whether a scan runs: the current state first, then each change (a stop, a time-out, an error). */
+  readonly isScanning: Listenable<boolean>;
   /**
    * Scan reports: each carries the whole current result list. Errors of a running scan go to
    * `onError`.

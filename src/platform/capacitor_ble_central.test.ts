@@ -103,9 +103,11 @@ describe('Capacitor central: scanning', () => {
     expect(central.isScanningNow).toBe(true);
   });
 
-  it('stops by itself at the time-out', async () => {
+  it('stops by itself at the time-out, and tells its listeners', async () => {
     vi.useFakeTimers();
     const { client, central } = setUp();
+    const seen: boolean[] = [];
+    central.isScanning.listen((on) => seen.push(on));
     await central.startScan({ ...scanSettings, timeoutMs: 30000 });
     vi.advanceTimersByTime(29999);
     expect(client.scanning).toBe(true);
@@ -113,6 +115,7 @@ describe('Capacitor central: scanning', () => {
     await flushMicrotasks();
     expect(client.scanning).toBe(false);
     expect(central.isScanningNow).toBe(false);
+    expect(seen).toEqual([false, true, false]);
   });
 
   it.each([
@@ -122,8 +125,12 @@ describe('Capacitor central: scanning', () => {
     const { client, central } = setUp(sdk);
     client.locationEnabled = location;
     if (error) client.failNext.requestLEScan = error;
+    const seen: boolean[] = [];
+    central.isScanning.listen((on) => seen.push(on));
     await expect(central.startScan(scanSettings)).rejects.toMatchObject({ code: 'startScan' });
     expect(central.isScanningNow).toBe(false);
+    await flushMicrotasks();
+    expect(seen.at(-1)).toBe(false);
   });
 
   it('scans with location services off from Android 12 on', async () => {

@@ -76,6 +76,7 @@ export class CapacitorBleCentral implements BleCentral {
   private adapterWatched = false;
   private readonly reports = new BleScanReports();
   private session: BleScanSession | null = null;
+  private readonly scanning = new ValueStream<boolean>(false);
   private readonly states = new Map<string, ValueStream<BleConnectionState>>();
   private readonly values = new Map<string, Stream<Uint8Array>>();
   private readonly writes = new SerialQueues();
@@ -138,6 +139,17 @@ export class CapacitorBleCentral implements BleCentral {
     return this.session !== null;
   }
 
+  get isScanning(): Listenable<boolean> {
+    return this.scanning;
+  }
+
+  /** The scan that runs (null: none); listeners hear each change. */
+  private setSession(session: BleScanSession | null): void {
+    const was = this.session !== null;
+    this.session = session;
+    if (was !== (session !== null)) this.scanning.add(session !== null);
+  }
+
   async startScan(settings: BleScanSettings): Promise<void> {
     if (this.session) await this.stopScan();
     await this.init();
@@ -145,7 +157,7 @@ export class CapacitorBleCentral implements BleCentral {
       throw new BleException('startScan', 'location services are off');
     }
     const session = new BleScanSession(settings, (results) => this.reports.results(results), () => { this.stopScan().catch(() => undefined); });
-    this.session = session;
+    this.setSession(session);
     try {
       await this.client.requestLEScan({ allowDuplicates: settings.continuousUpdates, scanMode: settings.scanMode }, (r) => {
         session.heard({
@@ -157,14 +169,14 @@ export class CapacitorBleCentral implements BleCentral {
       });
     } catch (error) {
       session.stop();
-      if (this.session === session) this.session = null;
+      if (this.session === session) this.setSession(null);
       throw asBleException(error, 'startScan');
     }
   }
 
   async stopScan(): Promise<void> {
     const session = this.session;
-    this.session = null;
+    this.setSession(null);
     session?.stop();
     try {
       await this.client.stopLEScan();

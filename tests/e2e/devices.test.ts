@@ -35,6 +35,8 @@ describe('binding the pressure insole', () => {
     await page.getByRole('button', { name: new RegExp(INSOLE) }).click();
     await toast(page, '绑定设备成功');
     await onPage(page, 'TabBarController');
+    // The new shell is the only route: back shows no old shell below it.
+    expect(await page.locator('.tk-page').count()).toBe(1);
     expect(familyOf(h, INSOLE)).toBe(70);
     expect(await h.storedPref(page, 'kDeviceSn')).toBe(INSOLE);
     expect(await h.storedPref(page, 'kCurrentDeviceType')).toBe(1);
@@ -94,10 +96,12 @@ describe('failures a user meets', () => {
     await page.waitForTimeout(3500);
     expect(await scanning(page)).toBe(false);
     expect(await page.locator('[data-page="FoundDevicePage"]').count()).toBe(0);
-    expect(await page.getByText('正在扫描中').isVisible()).toBe(true);
+    // No scan runs, and the page does not claim one.
+    expect(await page.getByText('扫描已结束').isVisible()).toBe(true);
+    expect(await page.getByText('正在扫描中').count()).toBe(0);
   });
 
-  it('nothing found within the scan limit: the scan ends by itself after 30 s and nothing opens', async () => {
+  it('nothing found within the scan limit: the scan ends by itself after 30 s, nothing opens, and the page says so', async () => {
     const page = await h.open({
       prefs: insoleUser,
       sim: { permissions: bluetoothGranted, ble: { devices: [{ kind: 'decoy', name: 'Mi Smart Band 8' }, { kind: 'decoy', name: 'QR' }] } },
@@ -107,9 +111,16 @@ describe('failures a user meets', () => {
     await expect.poll(() => scanning(page)).toBe(true);
     await page.clock.fastForward(29000);
     expect(await scanning(page)).toBe(true);
+    expect(await page.getByText('正在扫描中').isVisible()).toBe(true);
     await page.clock.fastForward(1500);
     await expect.poll(() => scanning(page)).toBe(false);
     expect(await page.locator('[data-page="FoundDevicePage"]').count()).toBe(0);
+    await page.getByText('扫描已结束').waitFor();
+    expect(await page.getByText('点击下方“附近设备”重新扫描').isVisible()).toBe(true);
+    // "附近设备" searches again.
+    await page.getByRole('button', { name: '附近设备' }).click();
+    await expect.poll(() => scanning(page)).toBe(true);
+    await page.getByText('正在扫描中').waitFor();
   });
 
   it('a serial bound to another family: both refusals are shown and nothing is bound', async () => {

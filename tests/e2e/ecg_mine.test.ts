@@ -154,4 +154,25 @@ describe('ECG mine tab', () => {
     await onPage(page, 'WebViewPage');
     expect(await page.locator('[data-page="WebViewPage"] iframe').getAttribute('src')).toMatch(/\/agreement\/#\/license\/appService$/);
   });
+
+  it('opens the app log by a long press on the about page\'s version line, and saves it from there', async () => {
+    const page = await openMine();
+    await mine(page).getByRole('button', { name: '关于我们' }).click();
+    await onPage(page, 'AboutUsPage');
+    const version = page.locator('[data-page="AboutUsPage"]').getByTestId('about-version');
+    await expect.poll(() => version.textContent()).toBe('版本号 1.0.0');
+    const box = (await version.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(40);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await onPage(page, 'LoggerView');
+    await page.mouse.up();
+    const log = page.locator('[data-page="LoggerView"]');
+    expect(await log.textContent()).toContain('开始...');
+    await log.getByText('保存日志').click();
+    await toast(page, '日志已保存');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => page.locator('[data-page="LoggerView"]').count()).toBe(0);
+    expect(await page.locator('[data-page="AboutUsPage"]').isVisible()).toBe(true);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harnessForFile } from './fixtures';
+import { PHONE, bluetoothGranted, ecgPermissions, harnessForFile, onPage, signInWithCode } from './fixtures';
 
 const h = harnessForFile();
 
@@ -50,5 +50,26 @@ describe('first start', () => {
     await again.locator('[data-page="CodeLoginPage"]').waitFor();
     await again.waitForTimeout(500);
     expect(await again.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('after a refusal, signing in with the agreement ticked is agreeing: later starts go past the login page', async () => {
+    const page = await h.open({ sim: { permissions: { ...bluetoothGranted, ...ecgPermissions } } });
+    await page.getByRole('dialog', { name: '隐私政策提示' }).getByRole('button', { name: '不同意' }).click();
+    await page.getByTestId('app-closed').waitFor();
+
+    const again = await h.restart(page);
+    await onPage(again, 'CodeLoginPage');
+    await signInWithCode(h, again, PHONE);
+    await onPage(again, 'DeviceTypeListPage');
+    expect(await h.storedPref(again, 'privacy_agreed')).toBe(true);
+    await again.getByRole('button', { name: '智能文胸' }).click();
+    await onPage(again, 'SearchDevicePage');
+    await again.getByText('跳过').click();
+    await onPage(again, 'TabBarController');
+
+    const later = await h.restart(again);
+    await onPage(later, 'TabBarController');
+    expect(await later.locator('[data-page="CodeLoginPage"]').count()).toBe(0);
+    expect(await later.getByRole('dialog').count()).toBe(0);
   });
 });

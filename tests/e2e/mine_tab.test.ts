@@ -160,6 +160,9 @@ describe('the change of phone number', () => {
     await onPage(page, 'CodeLoginPage');
     expect(await page.locator('.tk-page').count()).toBe(1);
     expect([await h.storedPref(page, 'kMemberInfo'), await h.storedPref(page, AUTH_TOKEN_PREF)]).toEqual(['', null]);
+    // The login page offers the new number, on this start and on the next.
+    await expect.poll(() => page.getByTestId('phone').inputValue()).toBe('13700137000');
+    expect(await h.storedPref(page, 'kPhone')).toBe('13700137000');
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);

@@ -39,6 +39,27 @@ describe('second start with the agreement stored', () => {
     await page.locator('[data-page="CodeLoginPage"]').waitFor();
   });
 
+  it('on a phone where nobody ever signed in, shows the login page without a stale-first-login toast', async () => {
+    const page = await h.open({ prefs: { privacy_agreed: true, has_shown_privacy_dialog: true, kPermissionExplanationShown: true, privacy_checkbox_checked: true } });
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
+    await expect.poll(() => h.storedPref(page, 'privacy_checkbox_checked')).toBe(false);
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+
+  it('with the session expired and no profile cached, ends on the login page: the old session opens no profile form', async () => {
+    const profileFetches = () => h.standIns.state.requests.filter((r) => r.path.startsWith('/user/family/info/')).length;
+    const before = profileFetches();
+    const page = await h.open({ prefs: { ...loggedIn(2), kAuthToken: 'expired-session' }, sim: { permissions: ecgPermissions } });
+    await page.getByRole('alert').filter({ hasText: '登录已失效，请重新登录' }).waitFor();
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
+    // The profile fetch was answered, and whatever its reply started has loaded.
+    await expect.poll(profileFetches).toBeGreaterThan(before);
+    await page.waitForLoadState('networkidle');
+    expect(await page.locator('[data-page="BindUserInfoPage"]').count()).toBe(0);
+    expect(await page.locator('.tk-page').count()).toBe(1);
+    expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
+  });
+
   it('replaces every route with the login page when the cached member is gone, and asks for the speech token', async () => {
     const page = await h.open({ prefs: { ...loggedIn(1), kMemberInfo: '', privacy_checkbox_checked: true } });
     await page.locator('[data-page="CodeLoginPage"]').waitFor();

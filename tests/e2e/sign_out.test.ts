@@ -65,13 +65,16 @@ describe('signing out', () => {
     await page.locator('[data-page="WebViewPage"]').getByText('注销协议').waitFor();
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
-    await cancel.getByRole('button', { name: '注销账号' }).click();
+    // A double tap while the reply is out sends one cancellation.
+    h.standIns.state.delayMs = 300;
+    await cancel.getByRole('button', { name: '注销账号' }).dblclick();
     await toast(page, '账号注销成功');
+    h.standIns.state.delayMs = 0;
     await page.locator('[data-page="CodeLoginPage"]').waitFor();
     expect(h.standIns.state.requests.filter((r) => r.path.startsWith('/user/logoff')).map((r) => r.path)).toEqual(['/user/logoff?memberId=7']);
     expect(h.standIns.state.users.some((u) => u.memberId === 7)).toBe(false);
-    expect([await h.storedPref(page, 'kMemberInfo'), await h.storedPref(page, 'kDeviceSn')]).toEqual(['', '']);
-    expect(await h.storedPref(page, 'kCurrentUserInfo')).toContain('"familyId":70');
+    // The cancelled account's profile goes with it, as at logout.
+    expect([await h.storedPref(page, 'kMemberInfo'), await h.storedPref(page, 'kCurrentUserInfo'), await h.storedPref(page, 'kDeviceSn')]).toEqual(['', '', '']);
     await expectOnlyLogin(page);
   });
 });

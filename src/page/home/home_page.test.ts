@@ -8,6 +8,9 @@ import { ConnectStateDidChangeEvent, RefreshDeviceCacheEvent, RefreshMessageEven
 import { ApiClient } from '../common/api_client';
 import { Global } from '../common/global';
 import { LogManager } from '../common/log_manager';
+import { sessionRefused } from '../common/session_events';
+import { BindUserInfoPage } from '../lazy_pages';
+import { UserDetailModel } from '../mine/user_info/user_detail/model';
 import { _HomePageState, type HomePageDeps } from './home_page';
 
 const standIns = startStandIns();
@@ -99,6 +102,17 @@ describe('setting up the home tab', () => {
     expect(Navigator.root.routes).toHaveLength(1);
     expect((Navigator.root.top!.element as { props: object }).props).toEqual({ isFirst: false, isSecond: true });
     expect(OverlayController.shared.toastHistory).toContain('请先添加用户信息');
+    expect(deviceLists).toEqual([]);
+    await standIns.settled();
+  });
+
+  it('leaves the navigation to the login page when the server refuses the session: no profile form', async () => {
+    await BindUserInfoPage.load();
+    const { state, deviceLists } = open({
+      deps: { getUserInfo: async (completion) => { sessionRefused('登录已失效，请重新登录'); completion(new UserDetailModel()); } },
+    });
+    await state.requestData();
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['TabBarController']);
     expect(deviceLists).toEqual([]);
     await standIns.settled();
   });

@@ -7,6 +7,7 @@ import { CacheManager } from '../common/cache_manager';
 import { ConnectStateDidChangeEvent, RefreshDeviceCacheEvent, RefreshMessageEvent } from '../common/events';
 import { Global } from '../common/global';
 import { LogManager } from '../common/log_manager';
+import { isSessionCurrent, sessionMark } from '../common/session_events';
 import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
 import { DeviceListLogic } from '../device/device_list/device_list_logic';
 import { BindUserInfoPage } from '../lazy_pages';
@@ -125,8 +126,11 @@ export class _HomePageState extends PageState {
 
   /** Without a profile the user is sent to the profile form; with one the device list is fetched. */
   requestData(): Promise<void> {
+    const session = sessionMark();
     return this.deps.getUserInfo((model) => {
       this.setState(() => { this.userModel = model; });
+      // A refused session sends the app to the login page; its profile decides nothing.
+      if (!isSessionCurrent(session)) return;
       if (model.familyId === null || model.familyId === undefined) {
         ToastManager.showToast('请先添加用户信息');
         void this.navigator.pushAndRemoveAll(<BindUserInfoPage isFirst={false} isSecond />, { name: 'BindUserInfoPage' });

@@ -211,6 +211,23 @@ describe('the member reply', () => {
     expect(Navigator.root.routes).toHaveLength(0);
   });
 
+  it.each([
+    ['with the tick set stores the agreement, so that later starts go past the login page', true, true],
+    ['without the tick stores none', false, undefined],
+  ])('a sign-in %s', async (_name, ticked, agreement) => {
+    raw().set('privacy_checkbox_checked', JSON.stringify(ticked));
+    answerFetch({ familyId: 70, memberId: 7 });
+    await signIn({ memberId: 7, phone: '13900139000' });
+    expect(pref('privacy_agreed')).toBe(agreement);
+  });
+
+  it('leads nowhere when the server refuses the new session at once: the refusal goes to the login page', async () => {
+    answerFetch('登录已失效，请重新登录', 401);
+    await signIn({ memberId: 7, phone: '13900139000', token: 's-1' });
+    expect(Navigator.root.routes).toHaveLength(0);
+    expect(pref('isFirstLogin')).toBeUndefined();
+  });
+
   it('still completes the sign-in when the profile fetch fails and nothing is cached', async () => {
     answers['/user/family/info/'] = (_req, res) => sendJson(res, 500, { msg: 'down' });
     await signIn({ memberId: 12, phone: '13800138000' });

@@ -2,6 +2,7 @@ import { Navigator } from '#/toolkit/navigator';
 import { ApiClient } from '../common/api_client';
 import { BaseModel, type JsonMap } from '../common/base_model';
 import { CacheManager } from '../common/cache_manager';
+import { isSessionCurrent, sessionBegan, sessionMark } from '../common/session_events';
 import { BindUserInfoPage, DeviceTypeListPage } from '../lazy_pages';
 import { JpushUtil } from '../jpush/jpush_util';
 import { AccountLogic } from '../mine/user_info/account_logic';
@@ -9,6 +10,7 @@ import type { UserDetailModel } from '../mine/user_info/user_detail/model';
 import { ToastManager } from '#/utils/toast_manager';
 import { LOGIN_FAILED } from './login_texts';
 import { MemberInfoModel } from './member_model';
+import { checkPrivacyCheckboxChecked, savePrivacyAgreement } from './privacy_agreement_dialog';
 
 
 export interface MemberReplyOptions {
@@ -54,13 +56,19 @@ export class MemberInfoRootModel extends BaseModel {
     const token = (data as JsonMap).token;
     const tokenSaved = typeof token === 'string' && token !== '' ? CacheManager.saveAuthToken(token) : CacheManager.removeAuthToken();
     ApiClient._getInstance().sessionStarted();
+    sessionBegan();
+    const session = sessionMark();
+    // Signing in with the login page's agreement ticked is agreeing: later starts go on to the
+    // login-state decision, whether or not the privacy dialog was agreed to.
+    const agreementSaved = agreeWhenTicked();
     JpushUtil.setAlias(member.memberId);
     // The fetch reads the member id and the phone from the cache and sends the token: it starts
     // once all three are stored.
-    model.profileFetch = Promise.all([memberSaved, phoneSaved, tokenSaved])
+    model.profileFetch = Promise.all([memberSaved, phoneSaved, tokenSaved, agreementSaved])
       .catch(() => undefined)
       .then(() => AccountLogic.getUserInfoRequest((profile) => {
-        if (isCurrent()) void MemberInfoRootModel.afterProfile(profile, navigator, now);
+        // A session the server refused at once leads to the login page, not on.
+        if (isCurrent() && isSessionCurrent(session)) void MemberInfoRootModel.afterProfile(profile, navigator, now);
       }));
     return model;
   }
@@ -76,4 +84,9 @@ export class MemberInfoRootModel extends BaseModel {
     }
     void navigator.pushAndRemoveAll(<DeviceTypeListPage fromStart />, { name: 'DeviceTypeListPage' });
   }
+}
+
+/** Stores the agreement when the login page's agreement tick is set. */
+async function agreeWhenTicked(): Promise<void> {
+  if (await checkPrivacyCheckboxChecked()) await savePrivacyAgreement();
 }

@@ -92,6 +92,22 @@ describe('simulated scan', () => {
     expect([errors, central.isScanningNow]).toEqual([['scan'], false]);
   });
 
+  it.each([
+    ['its time limit', async () => { await vi.advanceTimersByTimeAsync(settings.timeoutMs); }],
+    ['an error', async (c: SimulatedCentral) => { c.failScan(); }],
+    ['the adapter going off', async (c: SimulatedCentral) => { c.setAdapterOn(false); }],
+    ['a stop', (c: SimulatedCentral) => c.stopScan()],
+  ])('tells its listeners that the scan runs, and that it ended by %s', async (_name, end) => {
+    const seen: boolean[] = [];
+    central.isScanning.listen((on) => seen.push(on));
+    await flushMicrotasks();
+    await central.startScan(settings);
+    await flushMicrotasks();
+    await end(central);
+    await flushMicrotasks();
+    expect(seen).toEqual([false, true, false]);
+  });
+
   it('does not hear a connected peripheral: it stops advertising', async () => {
     const lamp = central.add(new Lamp());
     await connected(lamp);

@@ -45,6 +45,7 @@ export class SimulatedCentral implements BleCentral, SimAir {
   private readonly adapter = new ValueStream<BleAdapterState>('on');
   private readonly reports = new BleScanReports();
   private session: BleScanSession | null = null;
+  private readonly scanning = new ValueStream<boolean>(false);
   private advertisingTimer: ReturnType<typeof setInterval> | null = null;
   private readonly links = new Map<string, Link>();
   private readonly values = new Map<string, Stream<Uint8Array>>();
@@ -150,12 +151,17 @@ export class SimulatedCentral implements BleCentral, SimAir {
     return this.session !== null;
   }
 
+  get isScanning(): Listenable<boolean> {
+    return this.scanning;
+  }
+
   async startScan(settings: BleScanSettings): Promise<void> {
     this.endScan();
     if (this.adapter.value !== 'on') throw new BleException('startScan', 'Bluetooth adapter is off');
     if (this.scanStartFails) throw new BleException('startScan', 'SCAN_FAILED_APPLICATION_REGISTRATION_FAILED');
     const session = new BleScanSession(settings, (results) => this.reports.results(results), () => this.endScan());
     this.session = session;
+    this.scanning.add(true);
     this.advertisingTimer = setInterval(() => {
       for (const p of this.world) {
         if (p.advertising) session.heard({ remoteId: p.remoteId, platformName: p.advName, advName: p.advName, rssi: p.rssi });
@@ -168,8 +174,10 @@ export class SimulatedCentral implements BleCentral, SimAir {
   }
 
   private endScan(): void {
+    const running = this.session !== null;
     this.session?.stop();
     this.session = null;
+    if (running) this.scanning.add(false);
     if (this.advertisingTimer) clearInterval(this.advertisingTimer);
     this.advertisingTimer = null;
   }

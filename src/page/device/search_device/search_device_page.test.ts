@@ -9,6 +9,7 @@ import { Global } from '#/page/common/global';
 import { HeatBleManager } from '#/page/heat_insoles/heat_bluetooth/heat_ble_manager';
 import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
 import { BleManager } from '../bluetooth/ble_manager/ble_manager';
+import { BLE_SCAN_SETTINGS } from '../bluetooth/ble_manager/ble_scan_settings';
 import { _SearchDevicePageState } from './search_device_page';
 
 const toasts = () => OverlayController.shared.toastHistory;
@@ -133,7 +134,49 @@ describe('search page: leaving', () => {
     await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('ScanQrCodeHWPage'));
     expect((Navigator.root.top?.element as { props: { mode: string } }).props.mode).toBe('device');
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('search page: what it says of the scan', () => {
+  const ble = () => currentTestPlatform().ble;
+
+  it.each([
+    ['the central stops it', async () => { await ble().stopScan(); }],
+    ['it reports an error', async () => { ble().failScan(); }],
+    ['"扫一扫" stops it', async (state: _SearchDevicePageState) => { state.stopSearch(); }],
+  ])('says the scan has ended once %s, and "附近设备" searches again', async (_name, end) => {
+    grantBluetooth();
+    const state = await open(1);
+    await vi.waitFor(() => expect(state.searchState).toBe('scanning'));
     state.onNearbyTap();
     expect(toasts()).toEqual(['正在搜索中']);
+    await end(state);
+    await vi.waitFor(() => expect(state.searchState).toBe('ended'));
+    state.onNearbyTap();
+    await vi.waitFor(() => expect(state.searchState).toBe('scanning'));
+    expect(ble().isScanningNow).toBe(true);
+    expect(toasts()).toEqual(['正在搜索中']);
+  });
+
+  it.each([
+    ['the permission is refused', () => currentTestPlatform().permissions.setAnswer('bluetoothScan', 'denied'), 1],
+    ['the adapter stays off', () => { grantBluetooth(); ble().setAdapterOn(false); ble().acceptTurnOn = false; }, 1],
+    ['the device type has no scan', () => grantBluetooth(), 3],
+  ])('says no scan runs when %s', async (_name, arrange, typeId) => {
+    arrange();
+    const state = await open(typeId);
+    await vi.waitFor(() => expect(state.searchState).toBe('ended'));
+    expect(ble().isScanningNow).toBe(false);
+  });
+
+  it('hears nothing of the scan once it is gone', async () => {
+    grantBluetooth();
+    const state = await open(1);
+    await vi.waitFor(() => expect(state.searchState).toBe('scanning'));
+    state._unmount();
+    await ble().startScan({ ...BLE_SCAN_SETTINGS });
+    await ble().stopScan();
+    await flush();
+    expect(state.searchState).toBe('scanning');
   });
 });

@@ -1,6 +1,7 @@
 import { platform } from '#/platform';
 import type { BleAdapterState, BleCentral } from '#/platform/ble_central';
 import { PageState, usePageState } from '#/toolkit/page_state';
+import type { Subscription } from '#/toolkit/stream';
 import { ImageUtils } from '#/utils/image_utils';
 import { PictureNames } from '#/utils/picture_names';
 import { ToastManager } from '#/utils/toast_manager';
@@ -35,15 +36,25 @@ export function currentAdapterState(central: BleCentral): Promise<BleAdapterStat
   });
 }
 
+/** Where the search stands: getting Bluetooth ready, a scan running, or no scan (any more). */
+export type SearchState = 'starting' | 'scanning' | 'ended';
+
 export class _SearchDevicePageState extends PageState<Record<string, never>> {
   isFirstLogin = false;
+  searchState: SearchState = 'starting';
   private removeBackInterceptor: (() => void) | null = null;
+  private scanningSub: Subscription | null = null;
 
   constructor(private readonly central: () => BleCentral = () => platform().ble) {
     super();
   }
 
   override initState(): void {
+    // The texts follow the scan: it ends by its time limit, an error, the adapter or a stop.
+    this.scanningSub = this.central().isScanning.listen((on) => {
+      if (on) this.setSearchState('scanning');
+      else if (this.searchState === 'scanning') this.setSearchState('ended');
+    });
     void this.startBluetooth();
     void this.readFirstLogin();
     const navigator = this.navigator;
@@ -57,6 +68,8 @@ export class _SearchDevicePageState extends PageState<Record<string, never>> {
 
   /** Leaving ends the search: no later scan hands its devices over to the found-device page. */
   override dispose(): void {
+    this.scanningSub?.cancel();
+    this.scanningSub = null;
     this.removeBackInterceptor?.();
     this.stopSearch();
     Global._getInstance().isSearchScanning = false;
@@ -67,9 +80,20 @@ export class _SearchDevicePageState extends PageState<Record<string, never>> {
     if (this.mounted) this.setState(() => { this.isFirstLogin = first; });
   }
 
+  private setSearchState(next: SearchState): void {
+    if (this.searchState !== next) this.setState(() => { this.searchState = next; });
+  }
+
   /** Permissions, then the adapter, then the scan of the current type's manager. */
   async startBluetooth(): Promise<void> {
-    if (!(await PermissionUtils.requestBluetoothPermission(this.context))) return;
+    this.setSearchState('starting');
+    const started = await this.startBluetoothScan();
+    if (this.mounted && !started && !this.central().isScanningNow) this.setSearchState('ended');
+  }
+
+  /** True once the scan of the type's manager has been started. */
+  private async startBluetoothScan(): Promise<boolean> {
+    if (!(await PermissionUtils.requestBluetoothPermission(this.context))) return false;
     const central = this.central();
     if ((await currentAdapterState(central)) !== 'on') {
       ToastManager.showToast('正在尝试打开蓝牙...');
@@ -79,27 +103,32 @@ export class _SearchDevicePageState extends PageState<Record<string, never>> {
         // The state read below tells what came of it.
       }
     }
-    if (!this.mounted) return;
+    if (!this.mounted) return false;
     if ((await currentAdapterState(central)) === 'on') {
-      if (this.mounted) this.startScan();
-    } else {
-      ToastManager.showToast('请手动开启蓝牙');
+      if (!this.mounted) return false;
+      return this.startScan();
     }
+    ToastManager.showToast('请手动开启蓝牙');
+    return false;
   }
 
-  startScan(): void {
+  /** Starts the scan of the type's manager; true when it has started. */
+  async startScan(): Promise<boolean> {
     const entry = searchManagerOf(Global._getInstance().typeId);
-    if (!entry) return;
+    if (!entry) return false;
     if (entry.handsOverResults) Global._getInstance().isSearchScanning = true;
-    void entry.manager.startScan();
+    await entry.manager.startScan();
+    return this.central().isScanningNow;
   }
 
   stopSearch(): void {
     stopSearchOf(Global._getInstance().typeId);
   }
 
+  /** While a search runs it says so; once the scan has ended it searches again. */
   onNearbyTap(): void {
-    ToastManager.showToast('正在搜索中');
+    if (this.searchState === 'ended') void this.startBluetooth();
+    else ToastManager.showToast('正在搜索中');
   }
 
   async onScanTap(): Promise<void> {
@@ -138,13 +167,16 @@ export function ScanGesture({ label, iconName, selected, onTap }: { label: strin
   );
 }
 
-/** The scanning picture and texts. */
-export function SearchView() {
+export const SCAN_ENDED_TITLE = '扫描已结束';
+export const SCAN_ENDED_TEXT = '点击下方“附近设备”重新扫描';
+
+/** The scanning picture and texts; once the scan has ended they say so. */
+export function SearchView({ ended = false }: { ended?: boolean }) {
   return (
     <div className="search-view">
-      <div className="search-view-picture" role="img" aria-label="正在扫描" style={{ ['--picture' as string]: `url("${assetUrl(ImageUtils.getImgPath())}")` }} />
-      <div className="search-view-title">正在扫描中</div>
-      <div className="search-view-text">正在通过手机查找周边的蓝牙设备</div>
+      <div className="search-view-picture" role="img" aria-label={ended ? SCAN_ENDED_TITLE : '正在扫描'} style={{ ['--picture' as string]: `url("${assetUrl(ImageUtils.getImgPath())}")` }} />
+      <div className="search-view-title" role="status">{ended ? SCAN_ENDED_TITLE : '正在扫描中'}</div>
+      <div className="search-view-text">{ended ? SCAN_ENDED_TEXT : '正在通过手机查找周边的蓝牙设备'}</div>
     </div>
   );
 }
@@ -164,7 +196,7 @@ export function SearchDevicePage(_props: Record<string, never>) {
         rightView={state.isFirstLogin ? <span className="search-skip">跳过</span> : undefined}
         rightAction={state.isFirstLogin ? () => { void state.onSkip(); } : undefined}
       />
-      <SearchView />
+      <SearchView ended={state.searchState === 'ended'} />
       <div className="search-panel">
         <ScanGesture label="扫一扫" iconName={PictureNames.device.iconScan} selected={false} onTap={() => { void state.onScanTap(); }} />
         <ScanGesture label="附近设备" iconName={PictureNames.device.iconNearbySelected} selected onTap={() => state.onNearbyTap()} />

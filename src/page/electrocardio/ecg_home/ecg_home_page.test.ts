@@ -5,6 +5,12 @@ import { currentTestPlatform } from '#/testing/test_platform';
 import { flushMicrotasks, mountState } from '#/testing/mount_state';
 import { settings } from '#/settings';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
+import { Navigator } from '#/toolkit/navigator';
+import { sessionRefused } from '#/page/common/session_events';
+import { BindUserInfoPage } from '#/page/lazy_pages';
+import { AccountLogic } from '#/page/mine/user_info/account_logic';
+import { UserDetailModel } from '#/page/mine/user_info/user_detail/model';
+import { EcgLogic } from '../root/ecg_logic';
 import { _EcgHomePageState } from './ecg_home_page';
 import { getGreeting } from './ecg_home_top_title_view';
 import { EcgStateManager } from './ecg_state_manager';
@@ -85,6 +91,24 @@ describe('counting the connected parts', () => {
     expect(await ecg(text)).toBe(1);
     expect(await ecg('未连接')).toBe(0);
     expect(await ecg(text)).toBe(0);
+  });
+});
+
+describe('the profile the tab fetches', () => {
+  it.each([
+    ['a profile without a family id leads to the profile form', false, ['BindUserInfoPage']],
+    ['a refused session leaves the way to the login page alone', true, ['TabBarController']],
+  ])('%s', async (_name, refused, routes) => {
+    await BindUserInfoPage.load();
+    vi.spyOn(EcgLogic, 'getEcgDeviceInfoRequest').mockResolvedValue();
+    vi.spyOn(AccountLogic, 'getUserInfoRequest').mockImplementation(async (completion) => {
+      if (refused) sessionRefused('登录已失效，请重新登录');
+      completion(new UserDetailModel());
+    });
+    void Navigator.root.push('TabBarController', { name: 'TabBarController' });
+    mountState(new _EcgHomePageState(), {});
+    await flushMicrotasks();
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(routes);
   });
 });
 

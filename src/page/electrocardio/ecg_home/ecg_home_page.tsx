@@ -4,6 +4,7 @@ import { ToastManager } from '#/utils/toast_manager';
 import { ConnectStateDidChangeEvent, DeviceUpdateEvent, DidChangePersonalInfoEvent, EcgStateEvent } from '#/page/common/events';
 import { Global } from '#/page/common/global';
 import { LogManager } from '#/page/common/log_manager';
+import { isSessionCurrent, sessionMark } from '#/page/common/session_events';
 import { DeviceListLogic } from '#/page/device/device_list/device_list_logic';
 import { PermissionUtils } from '#/page/device/permisson/permission_utils';
 import { BindUserInfoPage } from '#/page/lazy_pages';
@@ -60,9 +61,13 @@ export class _EcgHomePageState extends PageState {
       void PermissionUtils.requestStorageForECG(this.context);
     }).catch((error: unknown) => log(`获取心电设备信息失败: ${String(error)}`));
 
+    const session = sessionMark();
     void AccountLogic.getUserInfoRequest((profile) => {
       if (!this.mounted) return;
       this.setState(() => { this.userInfo = profile; });
+      // A refused session sends the app to the login page; its profile (the cached one, or none)
+      // decides nothing.
+      if (!isSessionCurrent(session)) return;
       if (profile.familyId === null) {
         ToastManager.showToast('请先添加用户信息');
         void this.navigator.pushAndRemoveAll(<BindUserInfoPage isFirst={false} isSecond={false} />);

@@ -22,6 +22,12 @@ describe('about page', () => {
     expect(print.mock.calls.flat().join(' ')).toContain('获取版本信息失败:');
   });
 
+  it('opens the app log', async () => {
+    const state = mountState(new _AboutUsPageState(versionOf(async () => '1.0.0')), {});
+    state.openLog();
+    await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('LoggerView'));
+  });
+
   it.each([
     ['服务条款', '/#/license/appService'],
     ['隐私政策', '/#/license/privacy'],

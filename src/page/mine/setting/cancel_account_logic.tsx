@@ -59,8 +59,18 @@ export class CancelAccountLogic {
     JpushUtil.deleteAlias();
   }
 
-  /** Cancels the signed-in account on the server, then signs the phone out. */
-  async cancelAccountRequest(tick: boolean): Promise<void> {
+  /** The cancellation that runs: there is one at a time. */
+  private _cancelling: Promise<void> | null = null;
+
+  /** Cancels the signed-in account on the server, then signs the phone out. A call while one runs joins it. */
+  cancelAccountRequest(tick: boolean): Promise<void> {
+    if (this._cancelling) return this._cancelling;
+    const run = this._cancelAccountRequest(tick).finally(() => { this._cancelling = null; });
+    this._cancelling = run;
+    return run;
+  }
+
+  private async _cancelAccountRequest(tick: boolean): Promise<void> {
     if (!tick) {
       ToastManager.showToast('请先阅读并同意《注销协议》');
       return;
@@ -86,6 +96,8 @@ export class CancelAccountLogic {
     }
     ToastManager.showToast('账号注销成功');
     CacheManager.removedMemberInfo().catch(logFailure('清除账号失败'));
+    // The cancelled account's profile goes with it: the next sign-in must not be handed it.
+    CacheManager.removedCurrentUser().catch(logFailure('清除用户信息失败'));
     CacheManager.removedDeviceSn().catch(logFailure('清除设备失败'));
     CacheManager.removeAuthToken().catch(logFailure('清除登录凭证失败'));
     const global = Global._getInstance();

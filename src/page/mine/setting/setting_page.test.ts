@@ -136,9 +136,10 @@ describe('account cancellation', () => {
     expect(standIns.requests('/user/logoff').map((r) => r.path)).toEqual(['/user/logoff?memberId=7']);
     expect(standIns.server.state.users.some((u) => u.memberId === 7)).toBe(false);
     expect(toasts()).toEqual(['账号注销成功']);
-    expect(order).toEqual(['store kMemberInfo=""', 'store kDeviceSn=""', 'remove kAuthToken', ...signOutSteps, 'store privacy_checkbox_checked=false']);
+    expect(order).toEqual(['store kMemberInfo=""', 'store kCurrentUserInfo=""', 'store kDeviceSn=""', 'remove kAuthToken', ...signOutSteps, 'store privacy_checkbox_checked=false']);
     expect(stored('kAuthToken')).toBeUndefined();
-    expect(stored('kCurrentUserInfo')).toContain('"familyId":70');
+    // The cancelled account's profile goes too: a later sign-in whose profile fetch fails is not handed it.
+    expect(stored('kCurrentUserInfo')).toBe('');
     expect([Global._getInstance().deviceSn, Global._getInstance().memberId]).toEqual(['', 0]);
   });
 
@@ -160,6 +161,29 @@ describe('account cancellation', () => {
     expect(Global._getInstance().deviceSn).toBe('QRX00A1');
     expect(stored('kAuthToken')).toEqual(expect.any(String));
     expect(standIns.requests('/user/logoff')).toHaveLength(requests);
+  });
+
+  it.each([
+    ['accepted', 7, ['账号注销成功']],
+    ['refused', 42, ['无权操作该用户']],
+  ])('sends one cancellation however often the button is tapped while it runs (%s)', async (_name, memberId, shown) => {
+    signedIn();
+    raw().set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId })));
+    const state = mountState(new _CancelAccountPageState(), {});
+    state.isChecked = true;
+    await Promise.all([state.cancelAccount(), state.cancelAccount(), state.cancelAccount()]);
+    expect(standIns.requests('/user/logoff')).toHaveLength(1);
+    expect(toasts()).toEqual(shown);
+  });
+
+  it('can be tried again once a cancellation has failed', async () => {
+    signedIn();
+    raw().set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId: 42 })));
+    const state = mountState(new _CancelAccountPageState(), {});
+    state.isChecked = true;
+    await state.cancelAccount();
+    await state.cancelAccount();
+    expect(standIns.requests('/user/logoff')).toHaveLength(2);
   });
 
   it('the tick stores the login page\'s tick and tells it', async () => {

@@ -73,6 +73,14 @@ describe('fetching the profile', () => {
     expect(JSON.parse(JSON.parse(raw().get('kCurrentUserInfo')!))).toEqual({ familyId: 50, nickname: 'cached' });
   });
 
+  it('leaves the refused session\'s message alone: no failure toast of its own over it', async () => {
+    store('kCurrentUserInfo', JSON.stringify({ familyId: 50, nickname: 'cached' }));
+    answers['/user/family/info/'] = envelope(null, 401, '登录已失效，请重新登录');
+    const got = await fetchProfile();
+    expect(got.map((m) => m.nickname)).toEqual(['cached']);
+    expect(toasts()).toEqual([]);
+  });
+
   it('hands over an empty profile when the request fails and nothing is cached', async () => {
     await server.close();
     const got = await fetchProfile();

@@ -4,6 +4,7 @@ import { CacheManager } from '#/page/common/cache_manager';
 import { DidChangePersonalInfoEvent, EditAccountInfoEvent } from '#/page/common/events';
 import { Global } from '#/page/common/global';
 import { LogManager, debugPrint } from '#/page/common/log_manager';
+import { isSessionCurrent, sessionMark } from '#/page/common/session_events';
 import { DesensitizationLogic } from '#/utils/desensitization_logic';
 import { ToastManager } from '#/utils/toast_manager';
 import { UserDetailModel } from './user_detail/model';
@@ -31,6 +32,9 @@ export class AccountLogic {
    * one, else the cached one, else an empty one.
    */
   static async getUserInfoRequest(callback: (model: UserDetailModel) => void): Promise<void> {
+    const session = sessionMark();
+    // A refused session has told the user already; no failure toast of this fetch covers that.
+    const toast = (text: string) => { if (isSessionCurrent(session)) ToastManager.showToast(text); };
     let called = false;
     const deliver = (model: UserDetailModel) => {
       if (called) return;
@@ -50,12 +54,12 @@ export class AccountLogic {
         return;
       }
       deliver(await cachedProfile());
-      ToastManager.showToast(typeof json.data === 'string' ? json.data : '获取用户信息失败');
+      toast(typeof json.data === 'string' ? json.data : '获取用户信息失败');
     } catch (error) {
       debugPrint(`获取用户详情失败: ${String(error)}`);
       if (called) return;
       deliver(await cachedProfile());
-      ToastManager.showToast('获取用户信息失败');
+      toast('获取用户信息失败');
     }
   }
 

@@ -74,14 +74,15 @@ describe('device lookup and bind', () => {
     expect([toasts(), routeNames(), requests().length]).toEqual([[], ['home', 'FoundDevicePage'], 1]);
   });
 
-  it('binds an unbound device to the member, stores the serial and opens the tab shell', async () => {
+  it('binds an unbound device to the member, stores the serial and opens a tab shell in place of every route', async () => {
     replies.lookup = { code: 200, data: { deviceId: 5, sn: 'QRX1', familyId: null } };
     replies['/app/device/bind'] = { code: 200, msg: '绑定成功' };
     const refresh: unknown[] = [];
     Global.eventBus.on(RefreshDeviceCacheEvent).listen((e) => refresh.push(e));
     await lookUp('QRX1');
-    // The tab shell loads its tab pages first; on a loaded machine that can take a while.
-    await vi.waitFor(() => expect(routeNames()).toEqual(['home', 'TabBarController']), { timeout: 5000 });
+    // The tab shell loads its tab pages first; on a loaded machine that can take a while. No old
+    // shell stays below the new one.
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabBarController']), { timeout: 5000 });
     expect(requests()[1]).toBe('POST /app/device/bind {"familyId":7,"deviceId":5}');
     expect([stored(kDeviceSn), stored(kIsFirstLogin), Global._getInstance().deviceSn]).toEqual(['QRX1', false, 'QRX1']);
     expect(toasts()).toEqual(['绑定设备成功']);
@@ -98,6 +99,7 @@ describe('device lookup and bind', () => {
     replies['/app/device/bind'] = { code: 200 };
     await lookUp(sn);
     await vi.waitFor(() => expect(toasts()).toEqual(['绑定设备成功']));
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabBarController']), { timeout: 5000 });
     const g = Global._getInstance();
     expect([g.ecgSn, g.deviceSn, stored(kDeviceSn) ?? null, stored(kIsFirstLogin) ?? null]).toEqual(ecg ? [sn, '', null, null] : ['', sn, sn, false]);
   });

@@ -100,7 +100,7 @@ export class DeviceLogic {
     void this.deviceBindRequest(deviceId, sn);
   }
 
-  /** Binds the device to the signed-in account; on success stores the serial and opens the tab shell. */
+  /** Binds the device to the signed-in account; on success stores the serial and opens a new tab shell in place of every route. */
   async deviceBindRequest(deviceId: number, sn: string): Promise<void> {
     ToastManager.showLoading();
     let model: BaseModel;
@@ -134,7 +134,9 @@ export class DeviceLogic {
       Global.eventBus.fire(new RefreshDeviceCacheEvent());
       await CacheManager.saveIsFirstLogin(false);
     }
-    void this.deps.navigator().pushReplacement(createElement(TabBarController), { name: 'TabBarController' });
+    // The new shell replaces every route, the old shell below the binding pages included, as
+    // every other way into the shell does.
+    void this.deps.navigator().pushAndRemoveAll(createElement(TabBarController), { name: 'TabBarController' });
   }
 
   /**

@@ -61,7 +61,9 @@ export class ChangePhoneLogic {
       return;
     }
     ToastManager.showToast('修改手机号成功');
-    await Promise.all([CacheManager.removedMemberInfo(), CacheManager.removedDeviceSn(), CacheManager.removeAuthToken()]).catch((error: unknown) => {
+    // The login page offers the number the account signs in with from now on.
+    const saved = [CacheManager.removedMemberInfo(), CacheManager.removedDeviceSn(), CacheManager.removeAuthToken(), CacheManager.savePhone(this.phone)];
+    await Promise.all(saved).catch((error: unknown) => {
       LogManager._getInstance().addLog(`清除账号失败: ${String(error)}`);
     });
     // The pages below belong to the account as it was signed in: none of them stays reachable.

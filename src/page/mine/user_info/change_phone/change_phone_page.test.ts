@@ -77,7 +77,8 @@ describe('"完成"', () => {
     expect(JSON.parse(standIns.requests('/insole/member/phone')[0].body)).toEqual({ memberId: 7, phone: '13700137000', code });
     expect(toasts()).toEqual(['发送成功', '修改手机号成功']);
     await vi.waitFor(() => expect(routeNames()).toEqual(['CodeLoginPage']));
-    expect([stored('kMemberInfo'), stored('kDeviceSn'), stored('kPhone'), stored('kAuthToken')]).toEqual(['', '', '13900139000', null]);
+    // The login page offers the new number.
+    expect([stored('kMemberInfo'), stored('kDeviceSn'), stored('kPhone'), stored('kAuthToken')]).toEqual(['', '', '13700137000', null]);
     expect(stored('kCurrentUserInfo')).toContain('"familyId":70');
   });
 
@@ -94,5 +95,6 @@ describe('"完成"', () => {
     expect(routeNames()).toEqual(['TabBarController', 'AccountInfoPage', 'CurrentPhonePage', 'ChangePhonePage']);
     expect(OverlayController.shared.isLoading).toBe(false);
     expect(stored('kAuthToken')).toEqual(expect.any(String));
+    expect(stored('kPhone')).toBe('13900139000');
   });
 });
