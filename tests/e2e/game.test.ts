@@ -18,7 +18,7 @@ const game = (page: Page) => page.frameLocator('[data-page="GameWebViewPage"] if
 /** The home tab with the simulated insole connected, then the game card. */
 async function openGame(sim: Record<string, unknown> = {}): Promise<Page> {
   const page = await h.open({ prefs: boundInsoleUser, sim: { permissions: bluetoothGranted, ...sim } });
-  await expect.poll(() => page.getByTestId('device-bar').textContent(), { timeout: 15000 }).toBe('80%左右75%');
+  await expect.poll(() => page.getByTestId('device-bar').textContent(), { timeout: 15000 }).toBe('--左右--');
   await page.getByRole('button', { name: '休闲广场舞' }).click();
   await page.locator('[data-page="GameWebViewPage"]').waitFor();
   // The game asks for its info over the channel and shows the person it was given.

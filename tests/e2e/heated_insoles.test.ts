@@ -30,7 +30,7 @@ const prefs = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-interface InsoleState { name: string; connected: boolean; mode: number; massageSeconds: number; level: number; targetTemperature: number }
+interface InsoleState { name: string; connected: boolean; mode: number; massageSeconds: number; level: number; targetTemperature: number; framesApplied: number }
 
 /** The two simulated insoles' state, left first. */
 function insoles(page: Page): Promise<InsoleState[]> {
@@ -39,7 +39,7 @@ function insoles(page: Page): Promise<InsoleState[]> {
       .filter((p) => p.kind === 'heatedInsole')
       .map((p) => {
         const i = p as unknown as InsoleState & { advName: string };
-        return { name: i.advName, connected: i.connected, mode: i.mode, massageSeconds: i.massageSeconds, level: i.level, targetTemperature: i.targetTemperature };
+        return { name: i.advName, connected: i.connected, mode: i.mode, massageSeconds: i.massageSeconds, level: i.level, targetTemperature: i.targetTemperature, framesApplied: i.framesApplied };
       }),
   );
 }
@@ -76,10 +76,11 @@ describe('heated insoles', () => {
     await tap(page, '档位', '增加');
     await tap(page, '档位', '增加');
     await tap(page, '时长', '增加');
-    await tap(page, '加热温度', '增加');
     await expect.poll(async () => (await insoles(page)).map((i) => [i.mode, i.level, i.targetTemperature])).toEqual([[3, 3, 0], [3, 3, 0]]);
-    // No heat goes out until there is heating time.
+    // No heat is offered, nor goes out, until there is heating time.
+    expect(await stepper(page, '加热温度').getByRole('button', { name: '增加' }).isDisabled()).toBe(true);
     await tap(page, '加热时长', '增加');
+    await tap(page, '加热温度', '增加');
     await expect.poll(async () => (await insoles(page)).map((i) => i.targetTemperature)).toEqual([40, 40]);
     const both = await insoles(page);
     expect(both.every((i) => i.massageSeconds > 590 && i.massageSeconds <= 600)).toBe(true);
@@ -93,38 +94,57 @@ describe('heated insoles', () => {
     expect(Number(await value(again, '加热时长'))).toBeGreaterThanOrEqual(29);
   });
 
-  it('keeps the other insole working while one is away, and brings the lost one back', async () => {
-    const page = await openConnected();
+  it('says so while one insole is away, shows the battery of the one left and keeps it on the count; the lost one comes back up to date', async () => {
+    const page = await openConnected({ prefs: { massage_level: 2 } });
     // The mine tab reads the bound serial, which the reconnect needs.
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-page="EcgMinePage"]').waitFor();
     await page.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(() => page.getByText('设备电量 76%').count()).toBe(1);
 
     await setInsole(page, LEFT, 'inRange', false);
     await expect.poll(async () => (await insoles(page)).map((i) => i.connected)).toEqual([false, true]);
-    expect(await status(page)).toBe('蓝牙已连接');
-    await tap(page, '档位', '增加');
-    await expect.poll(async () => (await insoles(page))[1].level).toBe(2);
-    expect((await insoles(page))[0].level).toBe(1);
+    await expect.poll(() => status(page)).toBe('蓝牙未连接');
+    // The lost insole's battery no longer counts: the one left reports its own.
+    await setInsole(page, RIGHT, 'battery', 95);
+    await expect.poll(() => page.getByText('设备电量 95%').count(), { timeout: 5000 }).toBe(1);
+    expect(await stepper(page, '档位').getByRole('button', { name: '增加' }).isDisabled()).toBe(true);
+    const applied = (await insoles(page))[1].framesApplied;
+    await expect.poll(async () => (await insoles(page))[1].framesApplied, { timeout: 5000 }).toBeGreaterThan(applied + 1);
+    expect((await insoles(page))[1].level).toBe(2);
 
     await setInsole(page, LEFT, 'inRange', true);
     await expect.poll(async () => (await insoles(page))[0].connected, { timeout: 10000 }).toBe(true);
-    // Back, it is told the settings it missed.
-    await expect.poll(async () => (await insoles(page))[0].level).toBe(2);
-    expect(await status(page)).toBe('蓝牙已连接');
+    await expect.poll(() => status(page)).toBe('蓝牙已连接');
+    // Back, it is told the command in force.
+    await expect.poll(async () => {
+      const [left, right] = await insoles(page);
+      return left.level === 2 && Math.abs(left.massageSeconds - right.massageSeconds) <= 1;
+    }).toBe(true);
+  });
+
+  it('with nothing connected shows no battery and no state word', async () => {
+    const page = await h.open({ prefs: prefs(), sim: { ble: { devices: [{ kind: 'heatedInsole', name: LEFT, inRange: false }, { kind: 'heatedInsole', name: RIGHT, inRange: false }] }, location: { latitude: 31.23, longitude: 121.47 } } });
+    await page.locator('[data-page="FunctionInsolePage"]').waitFor();
+    expect(await page.locator('.mode-card-battery').textContent()).toBe('设备电量 --');
+    expect(await page.locator('.heat-status-line').textContent()).toBe('当前状态 : --');
+    expect(await page.getByRole('meter', { name: '设备电量' }).locator('div').count()).toBe(0);
   });
 
   it('shows the stand-in\'s forecast for the simulated position on the weather card', async () => {
     const page = await h.open({ prefs: prefs(), sim: heatedPair() });
     const weather = page.getByLabel('天气', { exact: true });
     await expect.poll(() => weather.textContent(), { timeout: 10000 }).toBe('2~9℃ / 上海  小雨');
+    expect(await weather.locator('img').count()).toBe(1);
   });
 
   it('leaves a clean card when the location permission is refused', async () => {
     const before = h.standIns.state.requests.filter((r) => r.path.includes('/weather-server/')).length;
     const page = await h.open({ prefs: prefs(), sim: heatedPair({ answers: { location: 'denied' } }) });
     await expect.poll(() => status(page), { timeout: 15000 }).toBe('蓝牙已连接');
-    expect(await page.getByLabel('天气', { exact: true }).textContent()).toBe('-- / --  --');
+    const weather = page.getByLabel('天气', { exact: true });
+    expect(await weather.textContent()).toBe('-- / --  --');
+    expect(await weather.locator('img').count()).toBe(0);
     expect(h.standIns.state.requests.filter((r) => r.path.includes('/weather-server/')).length).toBe(before);
     expect(await page.evaluate(() => window.kalumoSim?.permissions.requested)).toContain('location');
   });

@@ -1,3 +1,4 @@
+import { isValidElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks, mountState } from '#/testing/mount_state';
 import { currentTestPlatform } from '#/testing/test_platform';
@@ -12,11 +13,18 @@ import { STATUS_CONNECTED, STATUS_CONNECTING, STATUS_DISCONNECTED, _FunctionInso
 import { adjusterButtons } from './view/number_adjuster';
 import { batteryBarColor } from './view/massage_mode_painter';
 
-/** The link as the page sees it: a connected flag, the shown battery, the commands it was given. */
+/** The link as the page sees it: how many insoles are connected, the shown battery, the commands it was given. */
 class FakeHeatLink {
-  isConnected = false;
+  /** Insoles connected: 0, 1 (one of the pair lost) or 2. */
+  connected = 0;
   scans = 0;
-  readonly readManager = { showBattery: 0 };
+  readonly readManager: { showBattery: number | null } = { showBattery: null };
+  get isConnected(): boolean {
+    return this.connected > 0;
+  }
+  get isPairConnected(): boolean {
+    return this.connected === 2;
+  }
   /** Each command as hex. */
   readonly sent: string[] = [];
   readonly sendManager = {
@@ -39,6 +47,21 @@ const commands = () => link.sent.map((h) => h.slice(4, 14));
 const cmd = (mode: number, seconds: number, level: number, temperature: number) =>
   ByteUtils.toHexString([mode, seconds >> 8, seconds & 0xff, level, temperature]);
 
+/** The heating temperature stepper as the page draws it. */
+function temperatureStepper(state: _FunctionInsolePageState): { value: number; enabled: boolean } {
+  const found: { value: number; enabled: boolean }[] = [];
+  const walk = (node: unknown): void => {
+    if (Array.isArray(node)) node.forEach(walk);
+    else if (isValidElement(node)) {
+      const props = node.props as { title?: string; value?: number; enabled?: boolean; children?: unknown };
+      if (props.title === '加热温度') found.push({ value: props.value!, enabled: props.enabled! });
+      walk(props.children);
+    }
+  };
+  walk(state.buildControlPanels());
+  return found[0];
+}
+
 async function page(stored: Record<string, number> = {}): Promise<_FunctionInsolePageState> {
   for (const [k, v] of Object.entries(stored)) await prefs().setInt(k, v);
   const state = mountState(new _FunctionInsolePageState(() => link as unknown as HeatBleManager), {});
@@ -46,8 +69,8 @@ async function page(stored: Record<string, number> = {}): Promise<_FunctionInsol
   return state;
 }
 
-async function setConnected(connected: boolean): Promise<void> {
-  link.isConnected = connected;
+async function setConnected(connected: boolean | 1): Promise<void> {
+  link.connected = connected === true ? 2 : connected === false ? 0 : 1;
   Global.eventBus.fire(new ConnectStateDidChangeEvent());
   await flushMicrotasks();
 }
@@ -112,7 +135,7 @@ describe('changes while connected', () => {
     ['massage time', (s: _FunctionInsolePageState) => s._updateMassageDuration(1200), '按摩时长已设置为20分钟', 'massage_duration', 1200],
     ['massage off', (s: _FunctionInsolePageState) => s._updateMassageDuration(0), '按摩时长已关闭', 'massage_duration', 0],
     ['level', (s: _FunctionInsolePageState) => s._updateMassageLevel(15), '按摩档位已设置为15档', 'massage_level', 15],
-    ['temperature', (s: _FunctionInsolePageState) => s._updateHeatingTemperature(50), '加热温度已设置为50℃', 'heating_temperature', 50],
+    ['temperature with no heating time', (s: _FunctionInsolePageState) => s._updateHeatingTemperature(50), '加热时长已关闭', 'heating_temperature', 50],
     ['heating off', (s: _FunctionInsolePageState) => s._updateHeatingTemperature(0), '加热已关闭', 'heating_temperature', 0],
     ['heating time', (s: _FunctionInsolePageState) => s._updateHeatingDuration(3600), '加热时长已设置为60分钟', 'heating_duration', 3600],
     ['heating time off', (s: _FunctionInsolePageState) => s._updateHeatingDuration(0), '加热时长已关闭', 'heating_duration', 0],
@@ -186,6 +209,27 @@ describe('the heating time', () => {
     expect(state.heatingDuration).toBe(1795);
   });
 
+  it('says heating is off while no heating time is left, whatever temperature was chosen', async () => {
+    const state = await page({ massage_duration: 600, heating_duration: 2, heating_temperature: 40 });
+    await setConnected(true);
+    const heat = () => [state.sentTemperature, temperatureStepper(state), state.background.includes('#FF6767'), state.statusLine];
+    expect(heat()).toEqual([40, { value: 40, enabled: true }, true, '当前状态 : 按摩加热中']);
+    await seconds(2);
+    expect(heat()).toEqual([0, { value: 0, enabled: false }, false, '当前状态 : 按摩中']);
+    state._updateHeatingTemperature(50);
+    await flushMicrotasks();
+    expect([toasts().at(-1), commands().at(-1), ...heat()]).toEqual(['加热时长已关闭', cmd(1, state.massageDuration, 1, 0), 0, { value: 0, enabled: false }, false, '当前状态 : 按摩中']);
+    state._updateHeatingDuration(1800);
+    await flushMicrotasks();
+    expect([commands().at(-1), ...heat()]).toEqual([cmd(1, state.massageDuration, 1, 50), 50, { value: 50, enabled: true }, true, '当前状态 : 按摩加热中']);
+  });
+
+  it('counts a heating time at 0 ℃ as no heating', async () => {
+    const state = await page({ massage_duration: 0, heating_duration: 1800, heating_temperature: 0 });
+    await setConnected(true);
+    expect(state.statusLine).toBe('当前状态 : 停止按摩');
+  });
+
   it('brings an insole that connects up to date, also when its heating ran out while it was away', async () => {
     const state = await page({ massage_duration: 0, heating_duration: 3, heating_temperature: 50 });
     await setConnected(true);
@@ -199,6 +243,34 @@ describe('the heating time', () => {
 });
 
 describe('connection and battery', () => {
+  it('with nothing connected, knows neither the battery nor what the insoles do', async () => {
+    const state = await page({ massage_duration: 600, heating_duration: 1800, heating_temperature: 40 });
+    expect([state.battery, state.statusLine]).toEqual([null, '当前状态 : --']);
+    await setConnected(true);
+    expect(state.statusLine).toBe('当前状态 : 按摩加热中');
+    await setConnected(false);
+    expect(state.statusLine).toBe('当前状态 : --');
+  });
+
+  it('with one insole lost: "蓝牙未连接", the controls off, the battery of the one left, which keeps getting the count', async () => {
+    const state = await page({ massage_duration: 600, heating_duration: 0 });
+    link.readManager.showBattery = 64;
+    await setConnected(true);
+    expect([state.statusText, state.battery]).toEqual([STATUS_CONNECTED, 64]);
+    link.readManager.showBattery = 76;
+    await setConnected(1);
+    expect([state.statusText, state.isConnected, state.battery]).toEqual([STATUS_DISCONNECTED, false, 76]);
+    const sent = link.sent.length;
+    await seconds(3);
+    const left = state.massageDuration;
+    expect(commands().slice(sent)).toEqual([cmd(1, left + 2, 1, 0), cmd(1, left + 1, 1, 0), cmd(1, left, 1, 0)]);
+    expect(await prefs().getInt('massage_duration')).toBe(state.massageDuration);
+    state._updateMassageLevel(5);
+    expect([toasts().at(-1), state.massageLevel]).toEqual(['请先连接设备', 1]);
+    await setConnected(true);
+    expect(state.statusText).toBe(STATUS_CONNECTED);
+  });
+
   it('disables the controls while disconnected; the count goes on in memory only', async () => {
     const state = await page({ massage_duration: 600, heating_duration: 0 });
     await setConnected(true);
@@ -214,7 +286,7 @@ describe('connection and battery', () => {
   });
 
   it('is connected at once when it is made while the pair is connected, and sends the stored settings', async () => {
-    link.isConnected = true;
+    link.connected = 2;
     const state = await page({ massage_duration: 0, heating_duration: 0, massage_mode: 2 });
     expect([state.statusText, state.isConnected]).toEqual([STATUS_CONNECTED, true]);
     expect(commands()).toEqual([cmd(2, 0, 1, 0)]);

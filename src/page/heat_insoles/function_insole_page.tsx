@@ -64,7 +64,8 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
   heatingTemperature = 0;
   /** Remaining heating time, seconds; never below 0. */
   heatingDuration = 0;
-  battery = 1;
+  /** The connected insoles' lower battery; null while it is not known. */
+  battery: number | null = null;
   /** The massage time is counting down (the heating time counts whenever some is left). */
   _massageCounting = false;
   private _loaded = false;
@@ -77,15 +78,26 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
     super();
   }
 
-  /** Connected, as this page means it: the status reads "蓝牙已连接". */
+  /** Connected, as this page means it: the status reads "蓝牙已连接" (both insoles are there). */
   get isConnected(): boolean {
     return this.statusText === STATUS_CONNECTED;
   }
 
+  /** At least one insole is connected: it is kept on the current command. */
+  private get linkUp(): boolean {
+    return this.manager().isConnected;
+  }
+
+  /** The pill's word for the link: connected only while both insoles are. */
+  private linkText(): string {
+    return this.manager().isPairConnected ? STATUS_CONNECTED : STATUS_DISCONNECTED;
+  }
+
   override initState(): void {
     void this.manager().startScan();
-    // A page made while the pair is already connected hears no connection event until a change.
-    if (this.manager().isConnected) this.statusText = STATUS_CONNECTED;
+    // A page made while an insole is already connected hears no connection event until a change.
+    if (this.linkUp) this.statusText = this.linkText();
+    this.battery = this.manager().readManager.showBattery;
     this.setupEvent();
     void this._loadSettings();
   }
@@ -100,8 +112,11 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
 
   setupEvent(): void {
     this._connectStateEvent = this.bus().on(ConnectStateDidChangeEvent).listen(() => {
-      const connected = this.manager().isConnected;
-      this.setState(() => { this.statusText = connected ? STATUS_CONNECTED : STATUS_DISCONNECTED; });
+      const connected = this.linkUp;
+      this.setState(() => {
+        this.statusText = this.linkText();
+        this.battery = this.manager().readManager.showBattery;
+      });
       // An insole that has just (re)connected learns the settings now, not at the next change:
       // in particular that its heating time ran out while it was away.
       if (connected && this._loaded) this.sendToDevice();
@@ -140,11 +155,12 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
     this._loaded = true;
     if (this.massageDuration > 0) this._massageCounting = true;
     if (this._massageCounting || this.heatingDuration > 0) this.startTimer();
-    if (this.isConnected) this.sendToDevice();
+    if (this.linkUp) this.sendToDevice();
   }
 
+  /** Saves and sends while an insole is connected, so one that stays keeps the current command. */
   async _saveSettings(): Promise<void> {
-    if (!this.isConnected) return;
+    if (!this.linkUp) return;
     const store = this.preferences();
     try {
       await store.setInt('massage_mode', this.massageMode);
@@ -161,8 +177,12 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
   /** The command of the current settings; with no heating time left it carries the temperature 0. */
   sendToDevice(): void {
     const [high, low] = ByteUtils.int16ToList(this.massageDuration);
-    const temperature = this.heatingDuration > 0 ? this.heatingTemperature : 0;
-    void this.manager().sendManager.sendModeAndGearTime(this.massageMode, high, low, this.massageLevel, temperature);
+    void this.manager().sendManager.sendModeAndGearTime(this.massageMode, high, low, this.massageLevel, this.sentTemperature);
+  }
+
+  /** The temperature the insoles are sent: the chosen one while heating time is left, else 0 (off). */
+  get sentTemperature(): number {
+    return this.heatingDuration > 0 ? this.heatingTemperature : 0;
   }
 
   startTimer(): void {
@@ -226,7 +246,9 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
 
   _updateHeatingTemperature(degrees: number): void {
     if (!this.connectedOrToast()) return;
-    ToastManager.showToast(degrees > 0 ? `加热温度已设置为${degrees}℃` : '加热已关闭');
+    // Without heating time no heat goes out: the choice is kept for the next heating time.
+    const text = degrees === 0 ? '加热已关闭' : this.heatingDuration > 0 ? `加热温度已设置为${degrees}℃` : '加热时长已关闭';
+    ToastManager.showToast(text);
     this.setState(() => { this.heatingTemperature = degrees; });
     void this._saveSettings();
   }
@@ -239,12 +261,14 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
     void this._saveSettings();
   }
 
+  /** With no insole connected nothing massages or heats: the line says it does not know. */
   get statusLine(): string {
-    return `当前状态 : ${statusWord(this.massageDuration, this.heatingDuration)}`;
+    if (!this.linkUp) return '当前状态 : --';
+    return `当前状态 : ${statusWord(this.massageDuration, this.sentTemperature > 0 ? this.heatingDuration : 0)}`;
   }
 
   get background(): string {
-    return this.heatingTemperature > 0
+    return this.sentTemperature > 0
       ? 'linear-gradient(to bottom, #FF6767, #FEA25A, #F6F8FC)'
       : 'linear-gradient(to bottom, #B5CDFF, #B5CDFF, #EEEEEE)';
   }
@@ -261,7 +285,7 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
           </div>
         </div>
         <div className="heat-card heat-row">
-          <NumberAdjuster title="加热温度" unit="℃" values={HEATING_TEMPERATURES} value={this.heatingTemperature} enabled={enabled} onChanged={(t) => this._updateHeatingTemperature(t)} />
+          <NumberAdjuster title="加热温度" unit="℃" values={HEATING_TEMPERATURES} value={this.sentTemperature} enabled={enabled && this.heatingDuration > 0} onChanged={(t) => this._updateHeatingTemperature(t)} />
           <NumberAdjuster title="加热时长" unit="分钟" values={HEATING_DURATION_MINUTES} value={Math.trunc(this.heatingDuration / 60)} enabled={enabled} onChanged={(m) => this._updateHeatingDuration(m * 60)} />
         </div>
       </div>

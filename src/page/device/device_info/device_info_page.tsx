@@ -27,6 +27,8 @@ export interface DeviceInfoPageProps {
 /** What the page uses of the insole link. */
 export interface InsoleDevice {
   readonly isConnected: boolean;
+  /** The serial of the insole the link is up to; null while it is down. */
+  readonly linkedSerial: string | null;
   startScan(): Promise<void>;
   sendGetAllVersion(): void;
   sendDataOfflineMode(): void;
@@ -48,6 +50,7 @@ export interface DeviceInfoPageDeps {
 export function insoleDevice(manager: BleManager = BleManager._getInstance()): InsoleDevice {
   return {
     get isConnected() { return manager.isConnected; },
+    get linkedSerial() { return manager.linkedSerial; },
     startScan: () => manager.startScan(),
     sendGetAllVersion: () => manager.sender.sendGetAllVersion(),
     sendDataOfflineMode: () => manager.sender.sendDataOfflineMode(),
@@ -77,6 +80,12 @@ export class _DeviceInfoPageState extends PageState<DeviceInfoPageProps> {
   mainSoftwareVersion = '';
   secondarySoftwareVersion = '';
   _versionEvent: Subscription | null = null;
+  /** The device record's type, once its reply has come. */
+  private _typeId: number | null = null;
+  /** A firmware lookup went out with the versions of the insole's current connection. */
+  private _lookedUpWithVersions = false;
+  /** Only the reply of the latest lookup is taken. */
+  private _lookup = 0;
 
   constructor(private readonly deps: DeviceInfoPageDeps = defaultDeps) {
     super();
@@ -86,26 +95,44 @@ export class _DeviceInfoPageState extends PageState<DeviceInfoPageProps> {
     return this.deps.insole();
   }
 
+  /** The link is up, and to the insole this page was opened for. */
+  private get linked(): boolean {
+    const serial = this.insole.linkedSerial;
+    return serial !== null && serial === (this.widget.deviceSn ?? '');
+  }
+
+  /** What the page shows as connected. */
+  get connected(): boolean {
+    return this.connectText === '已连接';
+  }
+
   override initState(): void {
     void this.loadRecords();
     this._connectStateEvent = Global.eventBus.on(ConnectStateDidChangeEvent).listen(() => {
       if (!this.mounted) return;
-      this.setState(() => { this.connectText = this.insole.isConnected ? '已连接' : '未连接'; });
-      if (this.insole.isConnected) {
+      const linked = this.linked;
+      if (!linked) this._lookedUpWithVersions = false;
+      this.setState(() => { this.connectText = linked ? '已连接' : '未连接'; });
+      if (linked) {
         this.insole.sendGetAllVersion();
         this.refreshVersions();
       }
     });
     this._versionEvent = Global.eventBus.on(VersionAndbatteryEvent).listen(() => {
-      if (this.mounted) this.refreshVersions();
+      if (!this.mounted || !this.linked) return;
+      this.refreshVersions();
+      // The first lookup may have gone out before the insole told its versions.
+      if (!this._lookedUpWithVersions) void this.loadFirmware();
     });
     const insole = this.insole;
-    insole.sendGetAllVersion();
-    this.connectText = insole.isConnected ? '已连接' : '未连接';
-    if (insole.isConnected) {
+    const linked = this.linked;
+    // With the link up to another insole, its versions and its update are not this device's.
+    if (linked || !insole.isConnected) insole.sendGetAllVersion();
+    this.connectText = linked ? '已连接' : '未连接';
+    if (linked) {
       this.mainSoftwareVersion = insole.mainSoftwareVersion;
       this.secondarySoftwareVersion = insole.secondarySoftwareVersion;
-    } else {
+    } else if (!insole.isConnected) {
       void insole.startScan();
     }
   }
@@ -123,17 +150,23 @@ export class _DeviceInfoPageState extends PageState<DeviceInfoPageProps> {
     try {
       await this.deps.getDeviceInfoRequest((root) => {
         if (this.mounted) this.setState(() => { this.deviceModel = root.model ?? new DeviceInfoModel(); });
-        void this.loadFirmware(root.model?.typeId ?? 0);
+        this._typeId = root.model?.typeId ?? 0;
+        void this.loadFirmware();
       }, this.widget.deviceSn ?? '');
     } catch (error) {
       LogManager._getInstance().addLog(`获取设备详情失败: ${String(error)}`);
     }
   }
 
-  private async loadFirmware(typeId: number): Promise<void> {
+  /** Asks for the current images for the insole's versions (the link's, "" before it told them). */
+  private async loadFirmware(): Promise<void> {
+    const typeId = this._typeId;
+    if (typeId === null) return;
+    const lookup = ++this._lookup;
+    if (this.linked && this.insole.mainSoftwareVersion !== '') this._lookedUpWithVersions = true;
     try {
       await this.deps.getDeviceFirmwareRequest((root) => {
-        if (!this.mounted) return;
+        if (!this.mounted || lookup !== this._lookup) return;
         this.setState(() => {
           this.mainFirmware = root.masterVersion ?? new FirmwareModel();
           this.secondaryFirmware = root.slaveVersion ?? new FirmwareModel();
@@ -151,12 +184,13 @@ export class _DeviceInfoPageState extends PageState<DeviceInfoPageProps> {
     });
   }
 
+  /** Only the insole the page shows as connected is offered an update. */
   get mainIsNewer(): boolean {
-    return isNewerVersion(this.mainSoftwareVersion, this.mainFirmware.softVersion);
+    return this.connected && isNewerVersion(this.mainSoftwareVersion, this.mainFirmware.softVersion);
   }
 
   get secondaryIsNewer(): boolean {
-    return isNewerVersion(this.secondarySoftwareVersion, this.secondaryFirmware.softVersion);
+    return this.connected && isNewerVersion(this.secondarySoftwareVersion, this.secondaryFirmware.softVersion);
   }
 
   /** "有新版本" and the newer versions, or "暂无新版本更新". */
@@ -172,9 +206,9 @@ export class _DeviceInfoPageState extends PageState<DeviceInfoPageProps> {
   /** "检查更新": the newer units' images go to the insole. */
   checkUpdate(): void {
     const insole = this.insole;
-    if (!insole.isConnected) {
+    if (!this.connected) {
       ToastManager.showToast('设备未连接，请先连接设备');
-      void insole.startScan();
+      if (!insole.isConnected) void insole.startScan();
       return;
     }
     const main = this.mainIsNewer;
@@ -189,7 +223,7 @@ export class _DeviceInfoPageState extends PageState<DeviceInfoPageProps> {
 
   /** "删除设备": asks first; the unbind closes the page when it succeeds. */
   async deleteDevice(): Promise<void> {
-    const text = this.connectText === '已连接'
+    const text = this.connected
       ? '设备解绑之后无法获取到设备相关的报告数据，确认解绑？'
       : '设备未连接，未连接解绑时可能会导致未同步的数据丢失，确认解绑？';
     const nav = this.navigator;
@@ -255,7 +289,7 @@ export function _OtherInfoView({ state }: { state: _DeviceInfoPageState }) {
 /** "设备": one pressure insole, its link, versions, the firmware update and the unbind. */
 export function DeviceInfoPage(props: DeviceInfoPageProps) {
   const state = usePageState(() => new _DeviceInfoPageState(), props);
-  const connected = state.connectText === '已连接';
+  const connected = state.connected;
   return (
     <div className="device-page" data-page="DeviceInfoPage" style={{ background: AppTheme.bgColor }}>
       <MyTopBar title="设备" />

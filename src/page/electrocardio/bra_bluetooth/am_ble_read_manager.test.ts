@@ -50,24 +50,35 @@ describe('status texts', () => {
     expect(log()).toEqual([`${decoder.slice(0, 3)}1[读取]${text.trimEnd()}`]);
   });
 
-  it.each<[string, Decoder, string, string]>([
-    ['a battery status with one field', 'a200ReadData', 'BAT 55', '电量数据异常'],
-    ['an infrared status with field 0 only', 'a300ReadData', 'IR', '红外灯数据异常'],
-    ['a motor status with the mode only', 'a400ReadData', 'MOTOR 2', '马达数据异常'],
-    ['a duration status with field 0 only', 'a600ReadData', 'TIME', '定时数据异常'],
-    ['two blanks before the motor gear', 'a400ReadData', 'MOTOR 2  3', '马达数据异常'],
-    ['two blanks before the EMS mode', 'a500ReadData', 'EMS  1 20', 'EMS模式档位数据异常'],
-    ['a field that is not a number', 'a300ReadData', 'IR on', '红外灯数据异常'],
-    ['a battery above 100', 'a200ReadData', 'BAT 120 1', '电量数据异常'],
-    ['a negative battery', 'a200ReadData', 'BAT -3 1', '电量数据异常'],
-    ['a charging flag of 2', 'a200ReadData', 'BAT 50 2', '电量数据异常'],
-    ['infrared 3', 'a300ReadData', 'IR 3', '红外灯数据异常'],
-    ['motor mode 7', 'a400ReadData', 'MOTOR 7 1', '马达数据异常'],
-    ['motor gear 4', 'a400ReadData', 'MOTOR 1 4', '马达数据异常'],
-    ['an EMS level the unit does not have', 'a500ReadData', 'EMS 1 27', 'EMS模式档位数据异常'],
-    ['an EMS mode of 2', 'a500ReadData', 'EMS 2 20', 'EMS模式档位数据异常'],
-    ['duration code 7', 'a600ReadData', 'TIME 7', '定时数据异常'],
-  ])('%s is logged and changes nothing', async (_name, decoder, text, line) => {
+  /** What a status text does to a unit known as battery 80, infrared on, motor 5/2, EMS on at 20, 30 minutes. */
+  it.each<[string, Decoder, string, Partial<ReturnType<typeof values>>, boolean, string]>([
+    // Too few fields: nothing changes.
+    ['a battery status with one field', 'a200ReadData', 'BAT 55', {}, false, '电量数据异常'],
+    ['an infrared status with field 0 only', 'a300ReadData', 'IR', {}, false, '红外灯数据异常'],
+    ['a motor status with the mode only', 'a400ReadData', 'MOTOR 2', {}, false, '马达数据异常'],
+    ['a duration status with field 0 only', 'a600ReadData', 'TIME', {}, false, '定时数据异常'],
+    // A field that is not a decimal integer: the fields read before it are kept, no event.
+    ['two blanks before the motor gear', 'a400ReadData', 'MOTOR 2  3', { motorMode: 2 }, false, '读取数据出错: field 2 is not a decimal integer: ""'],
+    ['two blanks before the EMS mode', 'a500ReadData', 'EMS  1 20', {}, false, '读取数据出错: field 1 is not a decimal integer: ""'],
+    ['a field that is not a number', 'a300ReadData', 'IR on', {}, false, '读取数据出错: field 1 is not a decimal integer: "on"'],
+    ['a battery reading that is not a number', 'a200ReadData', 'BAT x 1', { charging: 1 }, false, '读取数据出错: field 1 is not a decimal integer: "x"'],
+    ['a charging flag that is not a number', 'a200ReadData', 'BAT 30 x', {}, false, '读取数据出错: field 2 is not a decimal integer: "x"'],
+    // A unit on its charger may report above 100: full, and charging.
+    ['a battery above 100 on the charger', 'a200ReadData', 'BAT 120 1', { battery: 100, charging: 1 }, true, 'a201[读取]BAT 120 1'],
+    ['a battery above 100 off the charger', 'a200ReadData', 'BAT 161 0', { battery: 80, charging: 0 }, true, 'a201[读取]BAT 161 0'],
+    // A timing code the app does not know leaves the duration, and is still announced.
+    ['duration code 7', 'a600ReadData', 'TIME 7', {}, true, 'a601[读取]TIME 7'],
+    ['duration code -1', 'a600ReadData', 'TIME -1', {}, true, 'a601[读取]TIME -1'],
+    // Values the unit cannot report: nothing changes.
+    ['a negative battery', 'a200ReadData', 'BAT -3 1', {}, false, '电量数据异常'],
+    ['a charging flag of 2', 'a200ReadData', 'BAT 50 2', {}, false, '电量数据异常'],
+    ['infrared 3', 'a300ReadData', 'IR 3', {}, false, '红外灯数据异常'],
+    ['motor mode 7', 'a400ReadData', 'MOTOR 7 1', {}, false, '马达数据异常'],
+    ['motor gear 4', 'a400ReadData', 'MOTOR 1 4', {}, false, '马达数据异常'],
+    ['a motor mode the unit has, then a malformed gear', 'a400ReadData', 'MOTOR 9 x', {}, false, '马达数据异常'],
+    ['an EMS level the unit does not have', 'a500ReadData', 'EMS 1 27', {}, false, 'EMS模式档位数据异常'],
+    ['an EMS mode of 2', 'a500ReadData', 'EMS 2 20', {}, false, 'EMS模式档位数据异常'],
+  ])('%s (%s %j)', async (_name, decoder, text, changes, announced, line) => {
     reader.a200ReadData(bytes('BAT 80 0'));
     reader.a300ReadData(bytes('IR 1'));
     reader.a400ReadData(bytes('MOTOR 5 2'));
@@ -78,11 +89,12 @@ describe('status texts', () => {
     const reference = Global._getInstance().chestBatteryLevel;
     events = 0;
     const log = logFromNow();
-    expect(reader[decoder](bytes(text))).toBe(false);
+    expect(reader[decoder](bytes(text))).toBe(announced);
     await flushMicrotasks();
-    expect(values(reader)).toEqual(before);
+    expect(values(reader)).toEqual({ ...before, ...changes });
     expect(Global._getInstance().chestBatteryLevel).toBe(reference);
-    expect(events).toBe(0);
+    expect(events).toBe(announced ? 1 : 0);
+    expect(log()[0]).toBe(`${decoder.slice(0, 3)}1[读取]${text}`);
     expect(log().at(-1)).toBe(line);
   });
 });
@@ -105,8 +117,13 @@ describe('battery reference and display step', () => {
     expect([reader.battery, Global._getInstance().chestBatteryLevel]).toEqual([40, 42]);
   });
 
+  it('takes a first reading above 100 as the reference', () => {
+    reader.a200ReadData(bytes('BAT 120 1'));
+    expect([reader.battery, reader.charging, Global._getInstance().chestBatteryLevel]).toEqual([100, 1, 120]);
+  });
+
   it.each([
-    [0, 5], [5, 5], [9, 5], [10, 10], [19, 10], [55, 50], [99, 90], [100, 100],
+    [0, 5], [5, 5], [9, 5], [10, 10], [19, 10], [55, 50], [99, 90], [100, 100], [120, 100],
   ])('%i %% shows as %i', (value, step) => {
     expect(batteryStep(value)).toBe(step);
   });

@@ -9,6 +9,9 @@ import { NOT_CONNECTED_TEXT, errorText } from './am_ble_send_manager';
 
 type StatusService = 'a200' | 'a300' | 'a400' | 'a500' | 'a600';
 
+/** The numbered fields a status holds (field 0 is never read). */
+type StatusFields = Partial<Record<1 | 2, number>>;
+
 interface StatusKind {
   read: string;
   notify: string;
@@ -18,22 +21,27 @@ interface StatusKind {
   abnormal: string;
   /** Fields the text must have, field 0 (never read) included. */
   fields: number;
-  /** Whether the parsed fields 1 .. fields-1 are values the unit can report. */
-  valid: (f: readonly number[]) => boolean;
+  /** The fields read, in the order they are read. */
+  order: readonly (1 | 2)[];
+  /** Whether a field's value is one the unit can report; a plainly wrong one refuses the status. */
+  valid: (field: 1 | 2, value: number) => boolean;
 }
 
 const inRange = (v: number, lo: number, hi: number) => v >= lo && v <= hi;
 const EMS_LEVELS = [0, 20, 25, 30];
 
 const STATUS: Record<StatusService, StatusKind> = {
-  a200: { read: 'a201', notify: 'a203', prefix: 'a201[读取]', abnormal: '电量数据异常', fields: 3, valid: ([p, c]) => inRange(p, 0, 100) && inRange(c, 0, 1) },
-  a300: { read: 'a301', notify: 'a303', prefix: 'a301[读取]', abnormal: '红外灯数据异常', fields: 2, valid: ([on]) => inRange(on, 0, 1) },
-  a400: { read: 'a401', notify: 'a403', prefix: 'a401[读取]', abnormal: '马达数据异常', fields: 3, valid: ([m, g]) => inRange(m, 0, 6) && inRange(g, 0, 3) },
-  a500: { read: 'a501', notify: 'a503', prefix: 'a501[读取]', abnormal: 'EMS模式档位数据异常', fields: 3, valid: ([on, l]) => inRange(on, 0, 1) && EMS_LEVELS.includes(l) },
-  a600: { read: 'a601', notify: 'a603', prefix: 'a601[读取]', abnormal: '定时数据异常', fields: 2, valid: ([code]) => inRange(code, 0, 2) },
+  // The reading is shown by its charging flag, so the flag is read first. A reading above 100 (a
+  // unit on its charger) shows full; a negative one is wrong.
+  a200: { read: 'a201', notify: 'a203', prefix: 'a201[读取]', abnormal: '电量数据异常', fields: 3, order: [2, 1], valid: (f, v) => (f === 2 ? inRange(v, 0, 1) : v >= 0) },
+  a300: { read: 'a301', notify: 'a303', prefix: 'a301[读取]', abnormal: '红外灯数据异常', fields: 2, order: [1], valid: (_f, v) => inRange(v, 0, 1) },
+  a400: { read: 'a401', notify: 'a403', prefix: 'a401[读取]', abnormal: '马达数据异常', fields: 3, order: [1, 2], valid: (f, v) => (f === 1 ? inRange(v, 0, 6) : inRange(v, 0, 3)) },
+  a500: { read: 'a501', notify: 'a503', prefix: 'a501[读取]', abnormal: 'EMS模式档位数据异常', fields: 3, order: [1, 2], valid: (f, v) => (f === 1 ? inRange(v, 0, 1) : EMS_LEVELS.includes(v)) },
+  // A timing code the app does not know leaves the duration as it was.
+  a600: { read: 'a601', notify: 'a603', prefix: 'a601[读取]', abnormal: '定时数据异常', fields: 2, order: [1], valid: () => true },
 };
 
-const DURATION_MINUTES = [0, 15, 30];
+const DURATION_MINUTES: Record<number, number> = { 0: 0, 1: 15, 2: 30 };
 const DECIMAL = /^\s*[+-]?\d+\s*$/;
 
 /** The battery display step of a percentage: 10, 20, ... 90 by tens, 5 below 10, 100 from 100. */
@@ -177,8 +185,9 @@ export class AmBleReadManager {
   }
 
   /**
-   * Takes one status text. A text with too few fields, an empty or non-decimal field, or a value
-   * the unit cannot report is logged and changes nothing: no value, no event.
+   * Takes one status text. Too few fields, or a value the unit cannot report, is logged and
+   * changes nothing. The fields are read in order: at one that is not a decimal integer the
+   * decoding stops, the fields read before it are kept and no event is fired.
    */
   private decode(key: StatusService, value: ArrayLike<number>): boolean {
     const kind = STATUS[key];
@@ -191,45 +200,57 @@ export class AmBleReadManager {
       addLog(kind.abnormal);
       return false;
     }
-    const numbers: number[] = [];
-    for (let i = 1; i < kind.fields; i++) {
-      if (!DECIMAL.test(fields[i])) break;
-      numbers.push(Number.parseInt(fields[i].trim(), 10));
+    const read: StatusFields = {};
+    let malformed: string | null = null;
+    for (const f of kind.order) {
+      if (!DECIMAL.test(fields[f])) {
+        malformed = `field ${f} is not a decimal integer: ${JSON.stringify(fields[f])}`;
+        break;
+      }
+      const v = Number.parseInt(fields[f].trim(), 10);
+      if (!kind.valid(f, v)) {
+        addLog(kind.abnormal);
+        return false;
+      }
+      read[f] = v;
     }
-    if (numbers.length !== kind.fields - 1 || !kind.valid(numbers)) {
-      addLog(kind.abnormal);
+    this.store(key, read);
+    if (malformed !== null) {
+      addLog(`读取数据出错: ${malformed}`);
       return false;
     }
-    this.store(key, numbers);
     this._reported.add(key);
     Global.eventBus.fire(new ModeUpdateEvent());
     return true;
   }
 
-  private store(key: StatusService, f: readonly number[]): void {
+  /** Stores the fields read; a status cut short by a malformed field holds only the first ones. */
+  private store(key: StatusService, f: StatusFields): void {
     switch (key) {
       case 'a200': {
-        const [reading, charging] = f;
-        this.charging = charging;
+        if (f[2] === undefined) break;
+        this.charging = f[2];
+        const reading = f[1];
+        if (reading === undefined) break;
         const global = this.global();
         if (global.chestBatteryLevel === 0) global.chestBatteryLevel = reading;
-        const shown = charging !== 0 ? reading : Math.min(reading, global.chestBatteryLevel);
+        const shown = this.charging !== 0 ? reading : Math.min(reading, global.chestBatteryLevel);
         this.battery = batteryStep(shown);
         break;
       }
       case 'a300':
-        this.infrared = f[0];
+        if (f[1] !== undefined) this.infrared = f[1];
         break;
       case 'a400':
-        this.motorMode = f[0];
-        this.motorGear = f[1];
+        if (f[1] !== undefined) this.motorMode = f[1];
+        if (f[2] !== undefined) this.motorGear = f[2];
         break;
       case 'a500':
-        this.emsMode = f[0];
-        this.emsLevel = f[1];
+        if (f[1] !== undefined) this.emsMode = f[1];
+        if (f[2] !== undefined) this.emsLevel = f[2];
         break;
       case 'a600':
-        this.duration = DURATION_MINUTES[f[0]];
+        if (f[1] !== undefined) this.duration = DURATION_MINUTES[f[1]] ?? this.duration;
         break;
     }
   }

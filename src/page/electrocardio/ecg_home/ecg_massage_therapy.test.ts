@@ -282,6 +282,14 @@ describe('charging', () => {
     expect(written()).toEqual([]);
   });
 
+  it('learns the unit charges when the charger reading runs above 100', async () => {
+    const state = await card();
+    world.unit.malformed = 'range';
+    world.unit.charging = true;
+    await settle();
+    expect([state.charging, state.battery, state.badgeText, state.modesEnabled]).toEqual([1, 100, '充电完成', false]);
+  });
+
   it('reads "充电完成" at a full battery on the charger', async () => {
     world.unit.battery = 100;
     world.unit.charging = true;

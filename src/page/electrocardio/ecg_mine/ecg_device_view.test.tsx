@@ -23,6 +23,12 @@ describe('device row', () => {
     expect((item().querySelector('.battery-glyph-fill') as HTMLElement).style.background.toUpperCase()).toBe('#FF4D4F');
   });
 
+  it('shows a battery it does not know as "--" with an empty glyph', () => {
+    render(<DeviceItem title="心电模块" status="未连接" battery={null} sn="Y24100001" onTap={() => undefined} />);
+    expect(screen.getByTestId('device-battery-value').textContent).toBe('--');
+    expect(item().querySelector('.battery-glyph-fill')).toBeNull();
+  });
+
   it('without a serial shows only the title and the invitation to bind', () => {
     render(<DeviceItem title="心电模块" status="已连接" battery={80} sn="" onTap={() => undefined} />);
     expect(item().textContent).toBe('心电模块+ 绑定设备');

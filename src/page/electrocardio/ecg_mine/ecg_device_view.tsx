@@ -21,11 +21,19 @@ export function _getBatteryColor(battery: number): string {
   return GREEN;
 }
 
+/**
+ * A battery the card can show: the massage unit's steps start at 5 and the patch's 0 is what its
+ * manager holds before a reading (or for one it could not read), so 0 is not known.
+ */
+function knownBattery(level: number): number | null {
+  return level > 0 ? level : null;
+}
+
 /** What the ECG module last reported, without creating its listener when there is none. */
-function ecgReport(): { state: string; battery: number } {
-  if (!EcgStateManager.exists) return { state: NOT_CONNECTED_TEXT, battery: 0 };
+function ecgReport(): { state: string; battery: number | null } {
+  if (!EcgStateManager.exists) return { state: NOT_CONNECTED_TEXT, battery: null };
   const m = EcgStateManager._getInstance();
-  return { state: m.deviceState, battery: m.deviceVoltage };
+  return { state: m.deviceState, battery: knownBattery(m.deviceVoltage) };
 }
 
 export interface EcgDeviceViewDeps {
@@ -39,9 +47,10 @@ export class _EcgDeviceViewState extends PageState<{ deviceSn: string }> {
   _modeUpdateEvent: Subscription | null = null;
   _ecgStateEvent: Subscription | null = null;
   ecgState: string;
-  ecgBattery: number;
+  ecgBattery: number | null;
   amConnectText = NOT_CONNECTED_TEXT;
-  amBattery = 0;
+  /** Null until the unit has told a battery. */
+  amBattery: number | null = null;
   private _batteryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: EcgDeviceViewDeps = defaultDeps) {
@@ -54,11 +63,11 @@ export class _EcgDeviceViewState extends PageState<{ deviceSn: string }> {
   override initState(): void {
     const manager = this.deps.manager();
     this.amConnectText = manager.isConnected ? CONNECTED_TEXT : NOT_CONNECTED_TEXT;
-    this.amBattery = manager.reader.battery;
+    this.amBattery = knownBattery(manager.reader.battery);
     const bus = Global.eventBus;
     this._connectStateEvent = bus.on(ConnectStateDidChangeEvent).listen(() => this.onConnectState());
     this._modeUpdateEvent = bus.on(ModeUpdateEvent).listen(() => {
-      this.setState(() => { this.amBattery = this.deps.manager().reader.battery; });
+      this.setState(() => { this.amBattery = knownBattery(this.deps.manager().reader.battery); });
     });
     this._ecgStateEvent = bus.on(EcgStateEvent).listen(() => {
       const ecg = ecgReport();
@@ -82,7 +91,7 @@ export class _EcgDeviceViewState extends PageState<{ deviceSn: string }> {
     if (this._batteryTimer) clearTimeout(this._batteryTimer);
     this._batteryTimer = setTimeout(() => {
       this._batteryTimer = null;
-      this.amBattery = this.deps.manager().reader.battery;
+      this.amBattery = knownBattery(this.deps.manager().reader.battery);
     }, BATTERY_REREAD_MS);
   }
 
@@ -116,7 +125,7 @@ export function EcgDeviceView({ deviceSn }: { deviceSn: string }) {
   );
 }
 
-export function DeviceCard(props: { amConnectText: string; ecgState: string; deviceSn: string; ecgSn: string; ecgBattery: number; amBattery: number; onMassageTap: () => void; onEcgTap: () => void }) {
+export function DeviceCard(props: { amConnectText: string; ecgState: string; deviceSn: string; ecgSn: string; ecgBattery: number | null; amBattery: number | null; onMassageTap: () => void; onEcgTap: () => void }) {
   return (
     <div className="ecg-mine-card" data-widget="DeviceCard">
       <div className="ecg-mine-card-title">我的设备</div>
@@ -127,11 +136,10 @@ export function DeviceCard(props: { amConnectText: string; ecgState: string; dev
   );
 }
 
-/** One part of the chest device: its state and battery while bound, an invitation to bind otherwise. */
-export function DeviceItem({ title, status, battery, sn, onTap }: { title: string; status: string; battery: number; sn: string; onTap: () => void }) {
+/** One part of the chest device: its state and battery ("--" while not known) while bound, an invitation to bind otherwise. */
+export function DeviceItem({ title, status, battery, sn, onTap }: { title: string; status: string; battery: number | null; sn: string; onTap: () => void }) {
   const bound = sn !== '';
   const colour = status === CONNECTED_TEXT ? GREEN : '#9A9DA3';
-  const level = Math.min(100, Math.max(0, battery));
   return (
     <button type="button" className="device-item" aria-label={title} data-bound={bound} onClick={onTap}>
       <span className="device-item-text">
@@ -146,9 +154,9 @@ export function DeviceItem({ title, status, battery, sn, onTap }: { title: strin
       {bound ? (
         <span className="device-item-battery" data-testid="device-battery-value">
           <span className="battery-glyph" aria-hidden="true">
-            <span className="battery-glyph-fill" style={{ width: `${level}%`, background: _getBatteryColor(battery) }} />
+            {battery !== null && <span className="battery-glyph-fill" style={{ width: `${Math.min(100, Math.max(0, battery))}%`, background: _getBatteryColor(battery) }} />}
           </span>
-          {`${battery}%`}
+          {battery === null ? '--' : `${battery}%`}
         </span>
       ) : (
         <span className="device-item-bind">+ 绑定设备</span>

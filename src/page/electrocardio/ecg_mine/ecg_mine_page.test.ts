@@ -129,8 +129,17 @@ describe('device card', () => {
 
   it('shows an ECG module that nothing has reported on as not connected, without taking its channel over', () => {
     const state = card();
-    expect([state.amConnectText, state.ecgState, state.ecgBattery]).toEqual(['未连接', '未连接', 0]);
+    expect([state.amConnectText, state.amBattery, state.ecgState, state.ecgBattery]).toEqual(['未连接', null, '未连接', null]);
     expect(EcgStateManager.exists).toBe(false);
+  });
+
+  it('knows no battery of a part that has told none: the unit before its status, the patch before a reading', async () => {
+    EcgStateManager._getInstance().deviceState = '已连接';
+    const state = card();
+    expect([state.amBattery, state.ecgBattery]).toEqual([null, null]);
+    await connect();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(state.amBattery).toBe(70);
   });
 
   it('follows the link at once and copies the battery a second later; follows battery reports and the ECG module', async () => {
@@ -163,7 +172,7 @@ describe('device card', () => {
     manager.reader.battery = 40;
     Global.eventBus.fire(new ModeUpdateEvent());
     await vi.advanceTimersByTimeAsync(2000);
-    expect(state.amBattery).toBe(0);
+    expect(state.amBattery).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
 

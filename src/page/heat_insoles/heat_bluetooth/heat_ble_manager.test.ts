@@ -124,12 +124,16 @@ describe('batteries', () => {
     expect(batteryOfStatus(value)).toBe(battery);
   });
 
-  it('shows the lower level once both insoles reported, 0 until then', async () => {
+  it('shows the lower level of the connected insoles once each has reported, nothing known before', async () => {
     const reader = manager.readManager;
-    reader.onStatus({ remoteId: 'H0', platformName: LEFT }, [0xff, 0x02, 80]);
-    expect([reader.leftBattery, reader.rightBattery, reader.showBattery]).toEqual([80, 0, 0]);
-    reader.onStatus({ remoteId: 'H1', platformName: RIGHT }, [0xff, 0x02, 65]);
-    reader.onStatus({ remoteId: 'H1', platformName: RIGHT }, [0xff]);
+    const left = { remoteId: 'H0', platformName: LEFT };
+    const right = { remoteId: 'H1', platformName: RIGHT };
+    expect(reader.showBattery).toBeNull();
+    manager.connectedDevices = [left, right];
+    reader.onStatus(left, [0xff, 0x02, 80]);
+    expect([reader.leftBattery, reader.rightBattery, reader.showBattery]).toEqual([80, 0, null]);
+    reader.onStatus(right, [0xff, 0x02, 65]);
+    reader.onStatus(right, [0xff]);
     expect([reader.leftBattery, reader.rightBattery, reader.showBattery]).toEqual([80, 65, 65]);
     await vi.advanceTimersByTimeAsync(0);
     expect(events.filter((e) => e === 'ModeUpdateEvent').length).toBe(2);
@@ -183,8 +187,8 @@ describe('losing one insole', () => {
   let left: SimHeatedInsole;
   let right: SimHeatedInsole;
   beforeEach(async () => {
-    left = insole(LEFT, 'H0');
-    right = insole(RIGHT, 'H1');
+    left = insole(LEFT, 'H0', 82);
+    right = insole(RIGHT, 'H1', 76);
     Global._getInstance().deviceSn = 'KPV2406A1B3';
     await scanAndPair();
     OverlayController.shared.toastHistory.length = 0;
@@ -197,8 +201,13 @@ describe('losing one insole', () => {
   }
 
   it('keeps the other insole connected and commanded while the lost one comes back on its own', async () => {
+    expect([manager.isPairConnected, manager.readManager.showBattery]).toEqual([true, 76]);
     await dropLeft();
-    expect([connectedNames(), manager.isConnected]).toEqual([[RIGHT], true]);
+    expect([connectedNames(), manager.isConnected, manager.isPairConnected]).toEqual([[RIGHT], true, false]);
+    // Only the insole that stays tells its battery.
+    right.battery = 90;
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(manager.readManager.showBattery).toBe(90);
     expect(events).toContain(ConnectStateDidChangeEvent.name);
     await send(3, 0x01, 0x2c, 7, 50);
     expect([left.lastCommand, right.lastCommand]).toEqual([null, 'ff0103012c0732023a000055']);
@@ -210,7 +219,7 @@ describe('losing one insole', () => {
 
     left.inRange = true;
     await vi.advanceTimersByTimeAsync(central.connectDelayMs + 50);
-    expect(connectedNames()).toEqual([LEFT, RIGHT]);
+    expect([connectedNames(), manager.isPairConnected]).toEqual([[LEFT, RIGHT], true]);
     expect(manager.reconnectState('H0')).toEqual({ count: 0, running: false, reconnecting: false });
     expect(toasts()).toEqual([]);
     await send(3, 0x01, 0x2b, 7, 50);

@@ -10,7 +10,7 @@ import { addLog, debugPrint } from '#/page/common/log_manager';
 import { BLE_SCAN_SETTINGS } from '#/page/device/bluetooth/ble_manager/ble_scan_settings';
 import { HeatBleReadManager } from './heat_ble_read_manager';
 import { HeatBleSendManager } from './heat_ble_send_manager';
-import { HEAT_NAME_PREFIX, HEAT_PAIR_TAIL_LENGTH, heatDeviceName, namedDevice } from './heat_ble_uuids';
+import { HEAT_NAME_PREFIX, HEAT_PAIR_TAIL_LENGTH, heatDeviceName, isLeftInsole, namedDevice } from './heat_ble_uuids';
 
 /** The links' common scan, except that a found insole stays in the list however long it is unheard. */
 export const HEAT_SCAN_SETTINGS: BleScanSettings = { ...BLE_SCAN_SETTINGS, removeIfGoneMs: null };
@@ -50,6 +50,13 @@ export class HeatBleManager {
   scanResultList: BleScanResult[] = [];
   /** True while at least one insole of the pair is connected. */
   isConnected = false;
+
+  /** Both insoles of the pair, a left and a right one, are connected. */
+  get isPairConnected(): boolean {
+    const left = this.connectedDevices.filter((d) => isLeftInsole(heatDeviceName(d))).length;
+    return left > 0 && left < this.connectedDevices.length;
+  }
+
   readonly maxReconnectAttempts = 5;
   scanRetryCount = 0;
   private readonly reconnects = new Map<string, ReconnectSeries>();
@@ -63,7 +70,7 @@ export class HeatBleManager {
     private readonly global: () => Global = () => Global._getInstance(),
   ) {
     this.sendManager = new HeatBleSendManager(() => this.connectedDevices, central);
-    this.readManager = new HeatBleReadManager(central, bus);
+    this.readManager = new HeatBleReadManager(central, bus, () => this.connectedDevices);
   }
 
   /** Follows the adapter and the scan reports (once for the process) and asks for the adapter. */
@@ -184,6 +191,7 @@ export class HeatBleManager {
       addLog('未连接');
       this.connectedDevices = this.connectedDevices.filter((d) => d.remoteId !== id);
       this.isConnected = this.connectedDevices.length > 0;
+      this.readManager.forget(id);
       if (this.global().deviceSn !== '') this.checkedConnected();
       this.bus().fire(new ConnectStateDidChangeEvent());
       return;
@@ -265,7 +273,10 @@ export class HeatBleManager {
   async cancelConect(): Promise<void> {
     this.scanResultList = [];
     const central = this.central();
-    for (const device of this.connectedDevices) central.disconnect(device.remoteId).catch(() => undefined);
+    for (const device of this.connectedDevices) {
+      central.disconnect(device.remoteId).catch(() => undefined);
+      this.readManager.forget(device.remoteId);
+    }
     this.connectedDevices = [];
     addLog('断开连接');
     this.bus().fire(new ConnectStateDidChangeEvent());

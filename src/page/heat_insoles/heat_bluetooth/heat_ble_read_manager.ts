@@ -14,17 +14,39 @@ export function batteryOfStatus(value: ArrayLike<number>): number | null {
 
 /** Follows each insole's status notifications and keeps the batteries. */
 export class HeatBleReadManager {
-  /** The lower of the two levels: 0 until both insoles have reported. */
-  showBattery = 0;
   leftBattery = 0;
   rightBattery = 0;
+  /** The last level of each insole, while it stays connected. */
+  private readonly levels = new Map<string, number>();
   /** One subscription to the received values per insole. */
   private readonly valueSubscriptions = new Map<string, Subscription>();
 
   constructor(
     private readonly central: () => BleCentral = () => platform().ble,
     private readonly bus: () => EventBus = () => Global.eventBus,
+    private readonly connectedDevices: () => readonly BleDevice[] = () => [],
   ) {}
+
+  /**
+   * The lower level of the connected insoles; null (not known) while none is connected or one of
+   * them has not reported yet.
+   */
+  get showBattery(): number | null {
+    const connected = this.connectedDevices();
+    if (connected.length === 0) return null;
+    let lowest = Infinity;
+    for (const device of connected) {
+      const level = this.levels.get(device.remoteId);
+      if (level === undefined) return null;
+      lowest = Math.min(lowest, level);
+    }
+    return lowest;
+  }
+
+  /** A lost insole's level is no longer known. */
+  forget(remoteId: string): void {
+    this.levels.delete(remoteId);
+  }
 
   async readData(device: BleDevice): Promise<void> {
     const services = await this.central().discoverServices(device.remoteId);
@@ -55,7 +77,7 @@ export class HeatBleReadManager {
     if (battery === null) return;
     if (isLeftInsole(heatDeviceName(device))) this.leftBattery = battery;
     else this.rightBattery = battery;
-    this.showBattery = Math.min(this.leftBattery, this.rightBattery);
+    this.levels.set(device.remoteId, battery);
     this.bus().fire(new ModeUpdateEvent());
   }
 }

@@ -37,6 +37,8 @@ function card(): _InsoleTopViewState {
 }
 
 const texts = (s: _InsoleTopViewState) => [s.temperatureText, s.placeText, s.dayText];
+/** The texts and whether the weather picture is drawn beside them. */
+const shown = (s: _InsoleTopViewState) => [...texts(s), s.showsWeatherPicture];
 
 async function settle(): Promise<void> {
   await vi.waitFor(() => expect(location.reported).toBeGreaterThan(0), { timeout: 5000 });
@@ -47,7 +49,7 @@ describe('weather card', () => {
   it('asks the weather service for the daily forecast of the position and shows the second day', async () => {
     const state = card();
     await vi.waitFor(() => expect(state._weatherModel).not.toBeNull(), { timeout: 5000 });
-    expect(texts(state)).toEqual(['2~9℃', '上海', '小雨']);
+    expect(shown(state)).toEqual(['2~9℃', '上海', '小雨', true]);
     const url = new URL(server.seen[0].url, server.url);
     expect(url.pathname).toBe('/weather-server/v3/weather/daily.json');
     expect(Object.fromEntries(url.searchParams)).toEqual({ key: KEY, location: '31.23:121.47', language: 'zh-Hans', unit: 'c' });
@@ -68,7 +70,7 @@ describe('weather card', () => {
     await flush(20);
     expect(permissions.requested).toEqual(['location']);
     expect([location.running, server.seen.length]).toEqual([false, 0]);
-    expect(texts(state)).toEqual(['--', '--', '--']);
+    expect(shown(state)).toEqual(['--', '--', '--', false]);
   });
 
   it.each([
@@ -80,7 +82,7 @@ describe('weather card', () => {
     const state = card();
     await settle();
     expect(server.seen.length).toBeGreaterThan(0);
-    expect(texts(state)).toEqual(['--', '--', '--']);
+    expect(shown(state)).toEqual(['--', '--', '--', false]);
     if (logged) expect(LogManager._getInstance().logText).toContain(logged);
     expect(LogManager._getInstance().logText).not.toContain(KEY);
   });
@@ -89,7 +91,7 @@ describe('weather card', () => {
     answer = (_req, res) => sendJson(res, 200, { results: [{ location: { name: '杭州' }, daily: [day('4', '11', '阴')] }] });
     const state = card();
     await vi.waitFor(() => expect(state._weatherModel).not.toBeNull(), { timeout: 5000 });
-    expect(texts(state)).toEqual(['--', '杭州', '--']);
+    expect(shown(state)).toEqual(['--', '杭州', '--', false]);
   });
 
   it('opens the device-type page with both of its flags off from the "+" button', async () => {

@@ -152,6 +152,11 @@ export class _InsoleTopViewState extends PageState<InsoleTopViewProps> {
   get dayText(): string {
     return this._weatherModel?.shownDay?.text_day ?? '--';
   }
+
+  /** The weather picture goes with a forecast only. */
+  get showsWeatherPicture(): boolean {
+    return typeof this._weatherModel?.shownDay?.text_day === 'string';
+  }
 }
 
 /** The card at the top of the heated-insole page: the add button, the status and the weather. */
@@ -173,7 +178,7 @@ export function InsoleTopView(props: InsoleTopViewProps) {
             <span className="insole-top-place">{` / ${state.placeText}`}</span>
             <span className="insole-top-day">
               {`  ${state.dayText}`}
-              <AssetImage path={ImageUtils.getHeatingInsolesImgPath(PictureNames.heatInsoles.iconSnow)} width={16} height={16} style={{ display: 'inline-block', verticalAlign: 'middle', marginLeft: 2 }} />
+              {state.showsWeatherPicture && <AssetImage path={ImageUtils.getHeatingInsolesImgPath(PictureNames.heatInsoles.iconSnow)} width={16} height={16} style={{ display: 'inline-block', verticalAlign: 'middle', marginLeft: 2 }} />}
             </span>
           </div>
         </div>

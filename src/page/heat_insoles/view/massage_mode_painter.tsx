@@ -42,7 +42,8 @@ export function WaveformPainter() {
 
 export interface MassageModePainterProps {
   mode: number;
-  battery: number;
+  /** Percent; null while it is not known. */
+  battery: number | null;
 }
 
 /** Red below 21 %, green from 21 %. */
@@ -67,15 +68,15 @@ export class _MassageModePainterState extends PageState<MassageModePainterProps>
 export function MassageModePainter(props: MassageModePainterProps) {
   usePageState(() => new _MassageModePainterState(), props);
   const { mode, battery } = props;
-  const fill = Math.max(0, Math.min(1, battery / 100));
+  const fill = battery === null ? 0 : Math.max(0, Math.min(1, battery / 100));
   return (
     <div className="mode-card" aria-label="当前模式">
       <div className="mode-card-caption">目前模式</div>
       <div className="mode-card-mode">{`模式${mode}`}</div>
       <WaveformPainter />
-      <div className="mode-card-battery">{`设备电量 ${battery}%`}</div>
-      <div className="mode-card-bar" role="meter" aria-label="设备电量" aria-valuemin={0} aria-valuemax={100} aria-valuenow={battery}>
-        <div style={{ width: `${fill * 100}%`, height: '100%', background: batteryBarColor(battery), borderRadius: 2 }} />
+      <div className="mode-card-battery">{battery === null ? '设备电量 --' : `设备电量 ${battery}%`}</div>
+      <div className="mode-card-bar" role="meter" aria-label="设备电量" aria-valuemin={0} aria-valuemax={100} aria-valuenow={battery ?? undefined} aria-valuetext={battery === null ? '--' : undefined}>
+        {battery !== null && <div style={{ width: `${fill * 100}%`, height: '100%', background: batteryBarColor(battery), borderRadius: 2 }} />}
       </div>
     </div>
   );

@@ -21,26 +21,35 @@ export function batteryColor(level: number): string {
 /** The fill's largest height inside the upright battery, in px. */
 const BATTERY_INNER = 18;
 
-/** An upright battery filled from the bottom to `level` (0 to 1). */
-export function BatteryView({ level }: { level: number }) {
-  const fill = Math.max(0, Math.min(1, level));
+/** An upright battery filled from the bottom to `level` (0 to 1); empty when the level is not known. */
+export function BatteryView({ level }: { level: number | null }) {
+  const known = level !== null && Number.isFinite(level);
+  const fill = known ? Math.max(0, Math.min(1, level)) : 0;
   return (
-    <span className="battery-view" role="meter" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fill * 100)} aria-label="电量">
+    <span className="battery-view" role="meter" aria-valuemin={0} aria-valuemax={100} aria-valuenow={known ? Math.round(fill * 100) : undefined} aria-valuetext={known ? undefined : '--'} aria-label="电量">
       {/* The picture lies on its side with the cap to the right: turned, the cap is on top. */}
       <AssetImage path={ImageUtils.getDeviceImagePath(PictureNames.device.iconBattery)} width={24} height={12} style={{ position: 'absolute', left: -6, top: 6, transform: 'rotate(-90deg)' }} />
-      <span className="battery-fill" style={{ height: `${fill * BATTERY_INNER}px`, background: batteryColor(fill) }} />
+      {known && <span className="battery-fill" style={{ height: `${fill * BATTERY_INNER}px`, background: batteryColor(fill) }} />}
     </span>
   );
+}
+
+/** A level as the bar writes it: "80%", or "--" when it is not known. */
+export function levelText(level: number | null): string {
+  return level !== null && Number.isFinite(level) ? `${Math.trunc(Math.max(0, Math.min(1, level)) * 100)}%` : '--';
 }
 
 export interface DevicesViewProps {
   connectText: string;
   unreadNum: number;
   deviceSn: string;
+  /** The insoles' battery levels (0 to 1) where the link knows them; "--" otherwise. */
+  leftLevel?: number | null;
+  rightLevel?: number | null;
 }
 
 /** The header of the home tab: messages, adding a device, the AI banner and the device bar. */
-export function DevicesView({ connectText, unreadNum, deviceSn }: DevicesViewProps) {
+export function DevicesView({ connectText, unreadNum, deviceSn, leftLevel = null, rightLevel = null }: DevicesViewProps) {
   const navigator = useNavigator();
   const openSearch = () => { void navigator.push(<SearchDevicePage />, { name: 'SearchDevicePage' }); };
   const onInsole = () => {
@@ -78,8 +87,8 @@ export function DevicesView({ connectText, unreadNum, deviceSn }: DevicesViewPro
         {connectText === CONNECTED ? (
           <>
             <span className="devices-foot">
-              <span className="devices-level">80%</span>
-              <BatteryView level={0.8} />
+              <span className="devices-level">{levelText(leftLevel)}</span>
+              <BatteryView level={leftLevel} />
               <span>左</span>
             </span>
             <button type="button" className="devices-insole" aria-label="设备详情" onClick={onInsole}>
@@ -88,8 +97,8 @@ export function DevicesView({ connectText, unreadNum, deviceSn }: DevicesViewPro
             </button>
             <span className="devices-foot">
               <span>右</span>
-              <BatteryView level={0.75} />
-              <span className="devices-level">75%</span>
+              <BatteryView level={rightLevel} />
+              <span className="devices-level">{levelText(rightLevel)}</span>
             </span>
           </>
         ) : (

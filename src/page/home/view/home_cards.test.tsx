@@ -65,13 +65,20 @@ describe('the device header', () => {
     expect(scan).toHaveBeenCalledTimes(1);
   });
 
-  it('connected: the two fixed battery levels and the insole leading to its device page', async () => {
+  it('connected: "--" for batteries the link does not know, and the insole leading to its device page', async () => {
     const nav = show(<DevicesView connectText="已连接" unreadNum={0} deviceSn="QRX24A1B2C3D" />);
-    expect(screen.getAllByRole('meter').map((m) => m.getAttribute('aria-valuenow'))).toEqual(['80', '75']);
-    expect(screen.getByTestId('device-bar').textContent).toBe('80%左右75%');
+    expect(screen.getAllByRole('meter').map((m) => [m.getAttribute('aria-valuenow'), m.getAttribute('aria-valuetext')])).toEqual([[null, '--'], [null, '--']]);
+    expect(screen.getByTestId('device-bar').textContent).toBe('--左右--');
+    expect(screen.getByTestId('device-bar').querySelectorAll('.battery-fill')).toHaveLength(0);
     fireEvent.click(button('设备详情'));
     await opened(nav, 'DeviceInfoPage');
     expect(props(nav)).toEqual({ deviceSn: 'QRX24A1B2C3D' });
+  });
+
+  it('connected: the levels the link knows', () => {
+    show(<DevicesView connectText="已连接" unreadNum={0} deviceSn="QRX24A1B2C3D" leftLevel={0.64} rightLevel={null} />);
+    expect(screen.getAllByRole('meter').map((m) => m.getAttribute('aria-valuenow'))).toEqual(['64', null]);
+    expect(screen.getByTestId('device-bar').textContent).toBe('64%左右--');
   });
 
   it.each([

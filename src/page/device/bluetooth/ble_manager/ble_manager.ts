@@ -63,6 +63,8 @@ export class BleManager implements InsoleLink {
   connectedDevice: BleDevice | null = null;
   /** The last insole whose name matched the bound serial; never cleared. */
   reconnectDevice: BleDevice | null = null;
+  /** The serial (advertised name) of the reconnect target. */
+  reconnectSerial = '';
   connectionStateSubscription: Subscription | null = null;
   writeCharacteristic: LinkedCharacteristic | null = null;
   notifyCharacteristic: LinkedCharacteristic | null = null;
@@ -84,6 +86,11 @@ export class BleManager implements InsoleLink {
     this.reader = new BleReadManager(this, this.sender, { central: deps.central, context: () => ({ navigator: deps.navigator(), mounted: true }) });
     this.updater = new BleUpdateManager(this, this.reader);
     this.reader.onFirmwareReply = (bytes) => this.updater.receiveData(bytes);
+  }
+
+  /** The serial of the insole the link is up to; null while it is down. */
+  get linkedSerial(): string | null {
+    return this.isConnected && this.connectedDevice ? this.reconnectSerial : null;
   }
 
   private get central(): BleCentral {
@@ -140,6 +147,7 @@ export class BleManager implements InsoleLink {
     if (bound) {
       this.connect(bound.device);
       this.reconnectDevice = bound.device;
+      this.reconnectSerial = bound.advName;
       void this.stopScanning();
     }
     setTimeout(() => this.handOverFoundDevices(sn), FOUND_DEVICE_HANDOVER_MS);
