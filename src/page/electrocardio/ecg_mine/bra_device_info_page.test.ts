@@ -42,6 +42,12 @@ async function connect(): Promise<void> {
 }
 
 describe('massage unit page', () => {
+  it('shows the battery as unknown until the unit has told one', async () => {
+    const state = open();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([state.isConnected, state.battery]).toEqual([false, null]);
+  });
+
   it('shows a connected unit\'s state and battery and follows its changes, without a scan', async () => {
     await connect();
     const state = open();

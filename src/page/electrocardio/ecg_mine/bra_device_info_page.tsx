@@ -6,7 +6,7 @@ import { Global } from '#/page/common/global';
 import { DeviceLogic } from '#/page/device/bluetooth/bluetooth_bind/device_logic';
 import { DeviceInfoModel, type DeviceInfoRootModel } from '#/page/device/bluetooth/bluetooth_bind/device_info_model';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
-import { DeviceBadge, DeviceDetailRows, DeviceInfoLayout, DevicePicture, showRemovalDialog } from './device_info_views';
+import { DeviceBadge, DeviceDetailRows, DeviceInfoLayout, DevicePicture, knownBattery, showRemovalDialog } from './device_info_views';
 
 export interface BraDeviceInfoPageProps {
   sn: string;
@@ -69,9 +69,9 @@ export class _BraDeviceInfoPageState extends PageState<BraDeviceInfoPageProps> {
     this._modeUpdateEvent = Global.eventBus.on(ModeUpdateEvent).listen(() => this.setState());
   }
 
-  /** The battery of the unit's last report. */
-  get battery(): number {
-    return this.deps.manager().reader.battery;
+  /** The battery of the unit's last report; null before the unit has told one. */
+  get battery(): number | null {
+    return knownBattery(this.deps.manager().reader.battery);
   }
 
   onDelete(): void {

@@ -19,16 +19,25 @@ function percent(value: number): number {
   return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
 }
 
-/** The battery card: the value in large type, a bar over it, 0% and 100% under its ends. */
-export function EcgDeviceStatusCard({ battery }: { battery: number }) {
+/**
+ * A battery the app knows: the massage unit's steps start at 5 and the patch's 0 is what its
+ * manager holds before a reading (or for one it could not read), so 0 is not known.
+ */
+export function knownBattery(level: number): number | null {
+  return level > 0 ? level : null;
+}
+
+/** The battery card: the value in large type ("--" when unknown), a bar over it, 0% and 100% under its ends. */
+export function EcgDeviceStatusCard({ battery }: { battery: number | null }) {
+  const filled = battery === null ? 0 : percent(battery);
   return (
     <div className="device-info-card device-battery" data-testid="device-battery">
       <div className="device-battery-line">
-        <span className="device-battery-value">{`${battery}%`}</span>
+        <span className="device-battery-value">{battery === null ? '--' : `${battery}%`}</span>
         <span className="device-battery-label">设备电量</span>
       </div>
-      <div className="device-battery-bar" role="progressbar" aria-valuenow={percent(battery)} aria-valuemin={0} aria-valuemax={100}>
-        <div className="device-battery-fill" style={{ width: `${percent(battery)}%` }} />
+      <div className="device-battery-bar" role="progressbar" aria-valuenow={battery === null ? undefined : filled} aria-valuemin={0} aria-valuemax={100}>
+        <div className="device-battery-fill" style={{ width: `${filled}%` }} />
       </div>
       <div className="device-battery-ends"><span>0%</span><span>100%</span></div>
     </div>
@@ -68,7 +77,7 @@ export function DeviceDetailRows({ rows }: { rows: readonly DetailRow[] }) {
 }
 
 /** The layout of a device page: the top bar, the card, the battery, the details and "删除设备". */
-export function DeviceInfoLayout({ name, title, badge, picture, battery, details, onDelete }: { name: string; title: string; badge: ReactNode; picture: ReactNode; battery: number; details: ReactNode; onDelete: () => void }) {
+export function DeviceInfoLayout({ name, title, badge, picture, battery, details, onDelete }: { name: string; title: string; badge: ReactNode; picture: ReactNode; battery: number | null; details: ReactNode; onDelete: () => void }) {
   return (
     <div className="device-info-page" data-page={name}>
       <MyTopBar title="我的设备" />

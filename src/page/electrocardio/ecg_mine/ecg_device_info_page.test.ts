@@ -51,6 +51,13 @@ function open(root = DeviceInfoRootModel.fromJson({ code: 200, data: { deviceId:
 }
 
 describe('ECG module page', () => {
+  it('shows the battery as unknown while the module has told none', async () => {
+    manager.deviceVoltage = 0;
+    const state = open();
+    await flushMicrotasks();
+    expect(state.battery).toBeNull();
+  });
+
   it('starts from the module\'s last report and hands its record to the state manager', async () => {
     const state = open();
     await flushMicrotasks();

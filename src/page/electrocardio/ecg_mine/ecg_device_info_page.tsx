@@ -8,7 +8,7 @@ import { DeviceLogic } from '#/page/device/bluetooth/bluetooth_bind/device_logic
 import { DeviceInfoModel, type DeviceInfoRootModel } from '#/page/device/bluetooth/bluetooth_bind/device_info_model';
 import { EcgStateManager } from '../ecg_home/ecg_state_manager';
 import { heartChannel, invokeSdk } from '../ecg_sdk';
-import { DeviceBadge, DeviceDetailRows, DeviceInfoLayout, DevicePicture, showRemovalDialog } from './device_info_views';
+import { DeviceBadge, DeviceDetailRows, DeviceInfoLayout, DevicePicture, knownBattery, showRemovalDialog } from './device_info_views';
 
 export interface EcgDeviceInfoPageProps {
   sn: string;
@@ -39,7 +39,8 @@ export class _EcgDeviceInfoPageState extends PageState<EcgDeviceInfoPageProps> {
   model = new DeviceInfoModel();
   readonly channel: MethodChannel;
   ecgState: string;
-  battery: number;
+  /** Null before the module has told a battery. */
+  battery: number | null;
   version: string;
   _ecgStateEvent: Subscription | null = null;
 
@@ -48,7 +49,7 @@ export class _EcgDeviceInfoPageState extends PageState<EcgDeviceInfoPageProps> {
     this.channel = deps.channel();
     const m = deps.stateManager();
     this.ecgState = m.deviceState;
-    this.battery = m.deviceVoltage;
+    this.battery = knownBattery(m.deviceVoltage);
     this.version = m.deviceVersion;
   }
 
@@ -76,7 +77,7 @@ export class _EcgDeviceInfoPageState extends PageState<EcgDeviceInfoPageProps> {
       const m = this.deps.stateManager();
       this.setState(() => {
         this.ecgState = m.deviceState;
-        this.battery = m.deviceVoltage;
+        this.battery = knownBattery(m.deviceVoltage);
       });
     });
   }

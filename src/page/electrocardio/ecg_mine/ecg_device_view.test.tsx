@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceItem } from './ecg_device_view';
+import { EcgDeviceStatusCard } from './device_info_views';
 
 afterEach(cleanup);
 
@@ -33,5 +34,16 @@ describe('device row', () => {
     render(<DeviceItem title="心电模块" status="已连接" battery={80} sn="" onTap={() => undefined} />);
     expect(item().textContent).toBe('心电模块+ 绑定设备');
     expect(screen.queryByTestId('device-status')).toBeNull();
+  });
+});
+
+describe('device page battery card', () => {
+  it.each([
+    [72, '72%', '72%'],
+    [null, '--', '0%'],
+  ])('shows %s as "%s" with the bar at %s', (battery, text, width) => {
+    render(<EcgDeviceStatusCard battery={battery} />);
+    expect(screen.getByTestId('device-battery').querySelector('.device-battery-value')?.textContent).toBe(text);
+    expect((screen.getByRole('progressbar').firstElementChild as HTMLElement).style.width).toBe(width);
   });
 });

@@ -5,6 +5,7 @@ import { Global } from '#/page/common/global';
 import { BraDeviceInfoPage, EcgDeviceInfoPage, SearchDevicePage, TurnOnDevicePage } from '#/page/lazy_pages';
 import { AmBleManager } from '../bra_bluetooth/am_ble_manager';
 import { EcgStateManager } from '../ecg_home/ecg_state_manager';
+import { knownBattery } from './device_info_views';
 import './ecg_mine.css';
 
 export const CONNECTED_TEXT = '已连接';
@@ -19,14 +20,6 @@ export function _getBatteryColor(battery: number): string {
   if (battery < 20) return '#FF4D4F';
   if (battery < 50) return '#FFB800';
   return GREEN;
-}
-
-/**
- * A battery the card can show: the massage unit's steps start at 5 and the patch's 0 is what its
- * manager holds before a reading (or for one it could not read), so 0 is not known.
- */
-function knownBattery(level: number): number | null {
-  return level > 0 ? level : null;
 }
 
 /** What the ECG module last reported, without creating its listener when there is none. */
