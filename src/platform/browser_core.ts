@@ -10,6 +10,7 @@ import { SimPushService } from './sim/sim_push_service';
 import { SimCrashReporter } from './sim/sim_crash_reporter';
 import { SimWeChatSdk } from './sim/sim_wechat_sdk';
 import { SimPanelRegistry } from './sim/sim_panel_registry';
+import { SimStorage, storePanelSection, type StoreFullKnob } from './sim/sim_storage';
 import { settings } from '../settings';
 import type { BrowserDeviceService, BrowserPlatform, KalumoSim, SimConfig } from './browser_types';
 
@@ -35,11 +36,17 @@ export function readSimConfig(): SimConfig {
   }
 }
 
+const canRunFull = (store: PreferencesStore): store is PreferencesStore & StoreFullKnob => typeof (store as Partial<StoreFullKnob>).full === 'boolean';
+
 /**
  * The simulated phone's first step. Its device services are there once `addBrowserDevices` has
  * run; until then reading one throws, so that a use before the devices are loaded shows up.
+ * Without a store of its own it keeps its preferences in the browser's storage, which can run full.
  */
-export function createBrowserCore(config: SimConfig, preferences: PreferencesStore = new BrowserPreferencesStore()): BrowserPlatform {
+export function createBrowserCore(config: SimConfig, store?: PreferencesStore): BrowserPlatform {
+  const storage = new SimStorage(() => globalThis.localStorage, config.storeFull ?? false);
+  const preferences = store ?? new BrowserPreferencesStore(storage);
+  const storeKnob: StoreFullKnob = store && canRunFull(store) ? store : storage;
   // The channels' native sides register with the devices.
   const registry = new NativeRegistry();
   const win = typeof window !== 'undefined' ? window : null;
@@ -61,6 +68,7 @@ export function createBrowserCore(config: SimConfig, preferences: PreferencesSto
     channel: (name) => new RegistryMethodChannel(name, registry),
     simPanel: new SimPanelRegistry(),
   };
+  core.simPanel.register(storePanelSection(storeKnob));
   for (const name of Object.keys(DEVICE_SERVICES)) {
     Object.defineProperty(core, name, {
       configurable: true,
@@ -82,6 +90,7 @@ export function createBrowserCore(config: SimConfig, preferences: PreferencesSto
       packageInfo: services.packageInfo,
       deviceInfo: services.deviceInfo,
       panel: services.simPanel,
+      store: storeKnob,
     } as KalumoSim;
   }
   return services;

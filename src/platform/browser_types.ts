@@ -26,6 +26,7 @@ import type { SimCodeScanner } from './sim/sim_code_scanner';
 import type { BrowserAppControlSide } from './sim/browser_app_control_channel';
 import type { SimEcgConfig, SimHeartSdk } from './sim/sim_heart_sdk';
 import type { SimLocation, SimLocationConfig } from './sim/sim_location';
+import type { StoreFullKnob } from './sim/sim_storage';
 
 // The types of the browser's simulated phone, shared by its two steps (browser_core.ts before
 // the first render, browser_devices.ts after the first screen) and by browser_platform.ts, which
@@ -60,6 +61,8 @@ export interface SimConfig {
   location?: SimLocationConfig;
   /** The ECG patch and its SDK. */
   ecg?: SimEcgConfig;
+  /** The phone's store is full: a write that needs more room fails. */
+  storeFull?: boolean;
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -108,6 +111,8 @@ export interface KalumoSim {
   packageInfo: SimPackageInfo;
   deviceInfo: SimDeviceInfo;
   panel: SimPanelRegistry;
+  /** The phone's store: `full` makes writes that need more room fail. */
+  store: StoreFullKnob;
   // The simulated devices' knobs are here once they have loaded (see platformReady).
   appControl: BrowserAppControlSide;
   ble: SimulatedCentral;

@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { HEART_CHANNEL, installPlatform, isNativeShell, isPlatformReady, loadPlatform, platform, platformReady, type PlatformServices } from './index';
 import { BrowserPreferencesStore } from './preferences_store';
 import { SimulatedCentral } from './sim/simulated_central';
+import { SimStorage } from './sim/sim_storage';
+import type { SimKnob } from './sim/sim_panel_registry';
+import { createBrowserCore } from './browser_core';
+import type { KalumoSim } from './browser_types';
 
 describe('choosing the platform', () => {
   it.each([
@@ -28,6 +32,39 @@ describe('the browser\'s preferences', () => {
     await prefs.remove('kCurrentDeviceType');
     expect([...items]).toEqual([['other.kPhone', '"x"'], ['CapacitorStorage.kPhone', '"13800138000"'], ['CapacitorStorage.privacy_agreed', 'true']]);
     await expect(prefs.getBool('kPhone')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('the simulated phone\'s store', () => {
+  it('runs full at its knob: writes that need more room fail as a full storage fails, removals and shrinking writes go through', async () => {
+    const items = new Map<string, string>();
+    const storage = new SimStorage(() => ({ getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), removeItem: (k: string) => void items.delete(k) }), true);
+    const prefs = new BrowserPreferencesStore(storage);
+    await expect(prefs.setString('kPhone', '13800138000')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(items.size).toBe(0);
+    storage.full = false;
+    await prefs.setString('kPhone', '13800138000');
+    await prefs.setInt('holterId', 5001);
+    storage.full = true;
+    await prefs.setString('kPhone', '');
+    await expect(prefs.setInt('holterId', 50012)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await prefs.remove('holterId');
+    expect([...items]).toEqual([['CapacitorStorage.kPhone', '""']]);
+  });
+
+  it('takes its knob from the sim settings, and offers it on kalumoSim and in the developer panel', () => {
+    const win = globalThis as { window?: unknown; kalumoSim?: KalumoSim };
+    win.window = globalThis;
+    try {
+      const core = createBrowserCore({ storeFull: true });
+      const knob = core.simPanel.section('store')!.knobs()[0] as Extract<SimKnob, { type: 'toggle' }>;
+      expect([knob.get(), win.kalumoSim!.store.full]).toEqual([true, true]);
+      knob.set(false);
+      expect(win.kalumoSim!.store.full).toBe(false);
+    } finally {
+      delete win.window;
+      delete win.kalumoSim;
+    }
   });
 });
 

@@ -19,13 +19,14 @@ const seconds = async (page: Page) => {
   return hh * 3600 + mm * 60 + ss;
 };
 
-/** From the home tab's banner to the recording page, with the patch linked. */
-async function openRecording(page: Page): Promise<void> {
+/** From the home tab's banner to the recording page, with the patch linked; `beforeEntering` runs on the preparation page. */
+async function openRecording(page: Page, beforeEntering: () => void = () => undefined): Promise<void> {
   await onPage(page, 'EcgHomePage');
   await expect.poll(() => page.getByTestId('ecg-state').last().textContent(), { timeout: 10000 }).toBe('已连接');
   await page.getByRole('button', { name: '律衡综合检测' }).click();
   await onPage(page, 'HolterPreparationPage');
   await expect.poll(() => page.getByTestId('holter-preparation-status').textContent()).toBe('已连接信号良好');
+  beforeEntering();
   await page.getByRole('button', { name: '进入测量' }).click();
   await onPage(page, 'HolterPage');
 }
@@ -96,5 +97,51 @@ describe('a Holter recording', () => {
     await page.getByRole('button', { name: '确认' }).click();
     await toast(page, '完成检测');
     expect(records()[0].endDateTime).not.toBeNull();
+  });
+
+  it('a start the cloud cannot be reached for says so, counts nothing and finishes nothing; the next opening starts it, and a failed finish can be tried again', async () => {
+    // The phone after a first check: the earlier recording 4001 of this member was finished.
+    const page = await h.open({ prefs: { ...chestUser, holterMemberId: 7, holterId: 4001 }, sim });
+    await openRecording(page, () => { h.standIns.state.ecgCloud.unreachable = true; });
+    await toast(page, '检测记录创建失败，请重试');
+    await page.getByRole('button', { name: '重新开始检测' }).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await seconds(page)).toBe(0);
+    await page.getByRole('button', { name: '完成检测,并上传数据' }).click();
+    await toast(page, '检测尚未开始');
+    expect(await page.getByText('检测时长小于1小时').count()).toBe(0);
+    const finishes = () => h.standIns.state.requests.filter((r) => r.path.endsWith('/saveRecord') && r.body.includes('endDateTime'));
+    expect(finishes()).toEqual([]);
+
+    h.standIns.state.ecgCloud.unreachable = false;
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await onPage(page, 'EcgHomePage');
+    await page.getByRole('button', { name: '律衡综合检测' }).click();
+    await page.getByRole('button', { name: '进入测量' }).click();
+    await onPage(page, 'HolterPage');
+    await expect.poll(() => records().length, { timeout: 5000 }).toBe(1);
+    const record = records()[0];
+    await expect.poll(() => seconds(page), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+    expect(await page.getByRole('button', { name: '重新开始检测' }).count()).toBe(0);
+
+    h.standIns.state.ecgCloud.unreachable = true;
+    await page.getByRole('button', { name: '完成检测,并上传数据' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await toast(page, '完成检测失败，请检查网络后重试');
+    const at = await seconds(page);
+    await expect.poll(() => seconds(page), { timeout: 5000 }).toBeGreaterThan(at);
+    expect(await h.storedPref(page, 'holterBeginTime')).toBe(record.beginDateTime);
+
+    h.standIns.state.ecgCloud.unreachable = false;
+    await page.getByRole('button', { name: '完成检测,并上传数据' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await toast(page, '完成检测');
+    await onPage(page, 'EcgHomePage');
+    expect(records()).toEqual([expect.objectContaining({ holterId: record.holterId, beginDateTime: record.beginDateTime, endDateTime: expect.any(String) })]);
+    // The tries that could not get through (the browser may send a dropped one twice) and the one
+    // that did: all of this recording.
+    const sent = finishes().map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+    expect(sent).toEqual(sent.map(() => expect.objectContaining({ holterId: record.holterId, beginDateTime: record.beginDateTime })));
   });
 });

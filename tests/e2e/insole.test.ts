@@ -91,6 +91,35 @@ describe('the offline data road', () => {
   });
 });
 
+describe('the collected offline packets across a restart', () => {
+  it('are kept on the phone: after a reload the app offers them, and "上传" posts every one', async () => {
+    const { page } = await openConnected({ cachedUnits: 300 });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await button(page, '上传离线数据').click();
+    await page.getByRole('dialog').filter({ hasText: '缓存数据' }).getByRole('button', { name: '开启' }).click();
+    await expect.poll(async () => (await insole(page)).cachedUnits, { timeout: 20000 }).toBe(0);
+
+    const next = await h.restart(page);
+    const posts: string[][] = [];
+    next.on('request', (r) => {
+      if (r.url().endsWith('/mea/foot/upload') && r.method() === 'POST') posts.push((JSON.parse(r.postData() ?? '{}') as { dataList: string[] }).dataList);
+    });
+    const offer = next.getByRole('dialog').filter({ hasText: '有未上传的离线数据：10.546875M，是否立即上传？' });
+    await offer.waitFor({ timeout: 20000 });
+    await offer.getByRole('button', { name: '上传' }).click();
+    await next.getByText('离线数据上传成功,是否立即查看报告?').waitFor();
+    expect(posts.map((p) => p.length)).toEqual([300]);
+    expect(new Set(posts[0]).size).toBe(300);
+    await next.getByTestId('alert-cancel').click();
+
+    // Uploaded: the next start offers nothing.
+    const third = await h.restart(next);
+    await onPage(third, 'HomePage');
+    await expect.poll(async () => (await insole(third)).connected, { timeout: 15000 }).toBe(true);
+    expect(await third.getByText('有未上传的离线数据', { exact: false }).count()).toBe(0);
+  });
+});
+
 describe('the firmware update', () => {
   it('updates both units from the device page, the secondary first, resending a dropped frame, and shows the new versions', async () => {
     const { page, log } = await openConnected({ dropFrame: 3 });

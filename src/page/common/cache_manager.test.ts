@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CacheManager, kCurrentUserInfo, kMemberInfo } from './cache_manager';
+import { CacheManager, PreferenceWriteError, kCurrentUserInfo, kMemberInfo } from './cache_manager';
 import { MemberInfoModel } from '../login/member_model';
 import { UserDetailModel } from '../mine/user_info/user_detail/model';
 import { LogManager } from './log_manager';
@@ -31,6 +31,15 @@ describe('CacheManager', () => {
     const stored = JSON.parse(JSON.parse(currentTestPlatform().preferences.raw.get(kCurrentUserInfo)!) as string);
     expect(stored).toMatchObject({ familyId: 3, phone: '13800138000', nickname: '小明' });
     expect(LogManager._getInstance().logText).toContain('保存手机号：138****8000');
+  });
+
+  it('reports a write the full store refuses as a PreferenceWriteError of its key; clearing still works', async () => {
+    await CacheManager.saveMemberInfo(MemberInfoModel.fromJson({ memberId: 7 }));
+    currentTestPlatform().preferences.full = true;
+    await expect(CacheManager.saveDeviceSn('QRX24A1B2C3D')).rejects.toSatisfy((e) => e instanceof PreferenceWriteError && e.key === 'kDeviceSn');
+    await expect(CacheManager.saveAuthToken('s-1')).rejects.toBeInstanceOf(PreferenceWriteError);
+    await CacheManager.removedMemberInfo();
+    expect((await CacheManager.getMemberInfo()).memberId).toBeNull();
   });
 
   it('logs the saved device type and the login time can be removed', async () => {

@@ -48,6 +48,37 @@ async function discard(key: string, error: unknown): Promise<null> {
 
 type PreferenceKind = { string: string; bool: boolean; int: number };
 
+/**
+ * A value the phone's store did not keep: it is full, or refused the write. The caller tells the
+ * user (`saveFailedText`) and does not go on as if the value were kept.
+ */
+export class PreferenceWriteError extends Error {
+  override readonly name = 'PreferenceWriteError';
+
+  constructor(
+    readonly key: string,
+    readonly reason: unknown,
+  ) {
+    super(`preference ${key} was not saved: ${reason instanceof Error ? reason.name : String(reason)}`);
+  }
+}
+
+/** What the user is told when `what` could not be kept on the phone. */
+export function saveFailedText(what: string): string {
+  return `${what}保存失败，请检查手机存储空间`;
+}
+
+/** Writes a typed preference; a write the store refuses rejects with a `PreferenceWriteError`. */
+export async function writePreference<K extends keyof PreferenceKind>(kind: K, key: string, value: PreferenceKind[K], prefs: PreferencesStore = store()): Promise<void> {
+  try {
+    if (kind === 'string') await prefs.setString(key, value as string);
+    else if (kind === 'bool') await prefs.setBool(key, value as boolean);
+    else await prefs.setInt(key, value as number);
+  } catch (error) {
+    throw error instanceof PreferenceWriteError ? error : new PreferenceWriteError(key, error);
+  }
+}
+
 /** Reads a typed preference; absent, or of the wrong shape (then removed), gives null. */
 export async function readPreference<K extends keyof PreferenceKind>(kind: K, key: string): Promise<PreferenceKind[K] | null> {
   const prefs = store();
@@ -71,18 +102,21 @@ async function readRecord<T>(key: string, fromJson: (json: JsonMap) => T): Promi
   }
 }
 
-/** What must survive a restart, over the preferences store. Each read goes to the store. */
+/**
+ * What must survive a restart, over the preferences store. Each read goes to the store; a write
+ * the store refuses rejects with a `PreferenceWriteError`.
+ */
 export class CacheManager {
   static async getMemberInfo(): Promise<MemberInfoModel> {
     return (await readRecord(kMemberInfo, MemberInfoModel.fromJson)) ?? new MemberInfoModel();
   }
 
   static async saveMemberInfo(model: MemberInfoModel): Promise<void> {
-    await store().setString(kMemberInfo, JSON.stringify(model.toJson()));
+    await writePreference('string', kMemberInfo, JSON.stringify(model.toJson()));
   }
 
   static async removedMemberInfo(): Promise<void> {
-    await store().setString(kMemberInfo, '');
+    await writePreference('string', kMemberInfo, '');
   }
 
   static async getCurrentUserInfo(): Promise<UserDetailModel> {
@@ -93,16 +127,16 @@ export class CacheManager {
     model.phone = await CacheManager.getPhone();
     const value = JSON.stringify(model.toJson());
     (await import('./log_manager')).debugPrint(`saveCurrentUserInfo-value: ${value}`);
-    await store().setString(kCurrentUserInfo, value);
+    await writePreference('string', kCurrentUserInfo, value);
   }
 
   static async removedCurrentUser(): Promise<void> {
-    await store().setString(kCurrentUserInfo, '');
+    await writePreference('string', kCurrentUserInfo, '');
   }
 
   static async savePhone(phone: string): Promise<void> {
     await appLog(`保存手机号：${phone}`);
-    await store().setString(kPhone, phone);
+    await writePreference('string', kPhone, phone);
   }
 
   static async getPhone(): Promise<string> {
@@ -110,7 +144,7 @@ export class CacheManager {
   }
 
   static async saveDeviceSn(sn: string): Promise<void> {
-    await store().setString(kDeviceSn, sn);
+    await writePreference('string', kDeviceSn, sn);
   }
 
   static async getDeviceSn(): Promise<string> {
@@ -118,12 +152,12 @@ export class CacheManager {
   }
 
   static async removedDeviceSn(): Promise<void> {
-    await store().setString(kDeviceSn, '');
+    await writePreference('string', kDeviceSn, '');
   }
 
   static async saveCurrentDeviceType(typeId: number): Promise<void> {
     await appLog(`登录过后保存的设备类型为：${typeId}`);
-    await store().setInt(kCurrentDeviceType, typeId);
+    await writePreference('int', kCurrentDeviceType, typeId);
   }
 
   static async getCurrentDeviceType(): Promise<number> {
@@ -131,11 +165,11 @@ export class CacheManager {
   }
 
   static async saveRemoteId(remoteId: string): Promise<void> {
-    await store().setString(kRemoteId, remoteId);
+    await writePreference('string', kRemoteId, remoteId);
   }
 
   static async saveIsFirstLogin(value: boolean): Promise<void> {
-    await store().setBool(kIsFirstLogin, value);
+    await writePreference('bool', kIsFirstLogin, value);
   }
 
   static async isFirstLogin(): Promise<boolean> {
@@ -157,7 +191,7 @@ export class CacheManager {
   }
 
   static async savePermissionExplanationShown(): Promise<void> {
-    await store().setBool(kPermissionExplanationShown, true);
+    await writePreference('bool', kPermissionExplanationShown, true);
   }
 
   static async getPermissionExplanationShown(): Promise<boolean> {
@@ -166,7 +200,7 @@ export class CacheManager {
 
   /** Keeps the session token of a sign-in; the business requests carry it from then on. */
   static async saveAuthToken(token: string): Promise<void> {
-    await store().setString(kAuthToken, token);
+    await writePreference('string', kAuthToken, token);
   }
 
   /** The session token, or null when the server issued none (or it was dropped). */

@@ -195,13 +195,13 @@ describe('HolterLogic', () => {
     expect(logText()).toContain('创建检测记录成功holterId==5001');
   });
 
-  it('sets nothing when the cloud refuses the start', async () => {
+  it('sets nothing when the cloud refuses the start, and shows why', async () => {
     cloudUser(false);
     Global._getInstance().ecgSn = 'Y24100001';
-    await HolterLogic.saveRecordRequest();
+    expect(await HolterLogic.saveRecordRequest()).toBe(false);
     expect(Global._getInstance().holterId).toBe(0);
     expect(logText()).toContain('创建检测记录==该用户未绑定此设备');
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['该用户未绑定此设备']);
   });
 
   it('finishes the record, reports the upload and forgets the recording, keeping its id', async () => {

@@ -228,6 +228,33 @@ describe('the member reply', () => {
     expect(pref('isFirstLogin')).toBeUndefined();
   });
 
+  it.each([
+    ['the store is full', () => { currentTestPlatform().preferences.full = true; }],
+    ['only the session cannot be stored', () => {
+      const prefs = currentTestPlatform().preferences;
+      const setString = prefs.setString.bind(prefs);
+      vi.spyOn(prefs, 'setString').mockImplementation((key, value) => (key === 'kAuthToken' ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : setString(key, value)));
+    }],
+  ])('when %s, says so and stays: nothing of the sign-in is kept, no profile fetch, and a new try signs in', async (_name, fault) => {
+    answerFetch({ familyId: 70, memberId: 7 });
+    void Navigator.root.push('code page', { name: 'PinCodeLoginPage' });
+    fault();
+    const l = await signIn({ memberId: 7, phone: '13900139000', token: 's-1a2b3c' });
+    expect(toasts()).toEqual(['登录信息保存失败，请检查手机存储空间']);
+    expect(l.lastReply?.signedIn).toBe(false);
+    expect([pref('kMemberInfo') || undefined, pref('kAuthToken')]).toEqual([undefined, undefined]);
+    expect(paths()).toEqual(['/user/login/code']);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['PinCodeLoginPage']);
+
+    currentTestPlatform().preferences.full = false;
+    vi.restoreAllMocks();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await l.loginByPhone();
+    await l.lastReply?.profileFetch;
+    expect(pref('kAuthToken')).toBe('s-1a2b3c');
+    await vi.waitFor(() => expect(Navigator.root.routes.map((r) => r.name)).toEqual(['DeviceTypeListPage']));
+  });
+
   it('still completes the sign-in when the profile fetch fails and nothing is cached', async () => {
     answers['/user/family/info/'] = (_req, res) => sendJson(res, 500, { msg: 'down' });
     await signIn({ memberId: 12, phone: '13800138000' });

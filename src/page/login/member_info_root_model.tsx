@@ -1,7 +1,8 @@
 import { Navigator } from '#/toolkit/navigator';
 import { ApiClient } from '../common/api_client';
 import { BaseModel, type JsonMap } from '../common/base_model';
-import { CacheManager } from '../common/cache_manager';
+import { appLog } from '../common/app_log';
+import { CacheManager, saveFailedText } from '../common/cache_manager';
 import { isSessionCurrent, sessionBegan, sessionMark } from '../common/session_events';
 import { BindUserInfoPage, DeviceTypeListPage } from '../lazy_pages';
 import { JpushUtil } from '../jpush/jpush_util';
@@ -63,14 +64,32 @@ export class MemberInfoRootModel extends BaseModel {
     const agreementSaved = agreeWhenTicked();
     JpushUtil.setAlias(member.memberId);
     // The fetch reads the member id and the phone from the cache and sends the token: it starts
-    // once all three are stored.
-    model.profileFetch = Promise.all([memberSaved, phoneSaved, tokenSaved, agreementSaved])
-      .catch(() => undefined)
-      .then(() => AccountLogic.getUserInfoRequest((profile) => {
+    // once all three (and the agreement) are stored. A sign-in the phone could not keep goes no further.
+    model.profileFetch = Promise.allSettled([memberSaved, phoneSaved, tokenSaved, agreementSaved]).then(async (results) => {
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) {
+        await MemberInfoRootModel.notKept(model, failed.reason, isCurrent);
+        return;
+      }
+      await AccountLogic.getUserInfoRequest((profile) => {
         // A session the server refused at once leads to the login page, not on.
         if (isCurrent() && isSessionCurrent(session)) void MemberInfoRootModel.afterProfile(profile, navigator, now);
-      }));
+      });
+    });
     return model;
+  }
+
+  /**
+   * The member or the session could not be stored: the user is told and stays where the sign-in
+   * began, and what was stored of it is taken back, so the next start is not half signed in.
+   * Another try signs in anew.
+   */
+  static async notKept(model: MemberInfoRootModel, error: unknown, isCurrent: () => boolean): Promise<void> {
+    model.memberInfoModel = null;
+    await appLog(`登录信息保存失败: ${error instanceof Error ? error.message : String(error)}`);
+    await CacheManager.removedMemberInfo().catch(() => undefined);
+    await CacheManager.removeAuthToken().catch(() => undefined);
+    if (isCurrent()) ToastManager.showToast(saveFailedText('登录信息'));
   }
 
   /** Where a signed-in user goes: the profile form without a profile, else the device-type page. */

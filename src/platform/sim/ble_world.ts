@@ -20,7 +20,7 @@ export interface SimBleDeviceConfig {
   /**
    * Knobs of the kind. The pressure insole: battery, cachedUnits, cutOffAfter, wearer
    * ("standing", "walking", "lifting", "jumping"), refuseUpdate (1..3), noSecondary, dropFrame,
-   * corruptFrame, failFinalResult, writeLatencyMs, mainSoftware/secondarySoftware ([a, b, c, d]),
+   * corruptFrame, failFinalResult, noFinalResult, writeLatencyMs, mainSoftware/secondarySoftware ([a, b, c, d]),
    * mainHardware/secondaryHardware ([a, b]).
    */
   [knob: string]: unknown;
@@ -54,6 +54,7 @@ function pressureInsole(c: SimBleDeviceConfig, id: string): SimPressureInsole {
   insole.dropFrame = num(c.dropFrame) ?? -1;
   insole.corruptFrame = num(c.corruptFrame) ?? -1;
   insole.failFinalResult = c.failFinalResult === true;
+  insole.noFinalResult = c.noFinalResult === true;
   insole.writeLatencyMs = num(c.writeLatencyMs) ?? 0;
   insole.mainSoftware = versionList(c.mainSoftware, 4) ?? insole.mainSoftware;
   insole.secondarySoftware = versionList(c.secondarySoftware, 4) ?? insole.secondarySoftware;

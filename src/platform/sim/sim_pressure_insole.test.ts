@@ -227,6 +227,16 @@ describe('simulated pressure insole, firmware update', () => {
     expect(insole.versionTexts.secondary).toBe('1.0.03');
   });
 
+  it('stays silent once it has the image, with its knob', async () => {
+    insole.noFinalResult = true;
+    const img = image(100);
+    await send(request(img, 2));
+    await sendFrames(buildFrames(img, 2));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(replies()).toEqual(['a52e0200']);
+    expect(insole.upgrade).toBeNull();
+  });
+
   it('refuses a frame of the wrong length, and takes frames slowly with slow writes', async () => {
     await send(request(image(100), 2));
     expect(await send([0xa5, 0x3e, 0, 0, 1, 2, 3])).toMatch(/^refused by the device/);

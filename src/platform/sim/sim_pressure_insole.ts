@@ -110,6 +110,8 @@ export class SimPressureInsole extends SimPeripheral {
   corruptFrame = -1;
   /** Knob: flashing the image fails. */
   failFinalResult = false;
+  /** Knob: the insole takes the whole image and then stays silent: no transfer result, no final result. */
+  noFinalResult = false;
   private _battery: number;
   mode: InsoleMode = 'online';
   /** The insole's clock, once the app has set it: the phone's seconds minus the local ones. */
@@ -326,6 +328,11 @@ export class SimPressureInsole extends SimPeripheral {
 
   private imageReceived(up: Upgrade): void {
     up.finished = true;
+    if (this.noFinalResult) {
+      this.upgrade = null;
+      this.updateTimers();
+      return;
+    }
     const ok = crc16(up.image.subarray(0, up.size)) === up.crc;
     const result = [0xa5, 0x6e, up.unit, 0, 0, 0, 0, 0, 0, 0, 0, ok ? 0 : 2];
     this.reply(result, CHECK_DELAY_MS);
@@ -457,6 +464,7 @@ export class SimPressureInsole extends SimPeripheral {
       { type: 'number', label: '丢失第几帧（-1 不丢）', min: -1, max: 10000, step: 1, get: () => this.dropFrame, set: (v) => { this.dropFrame = Math.round(v); } },
       { type: 'number', label: '损坏第几帧（-1 不损坏）', min: -1, max: 10000, step: 1, get: () => this.corruptFrame, set: (v) => { this.corruptFrame = Math.round(v); } },
       { type: 'toggle', label: '升级最终失败', get: () => this.failFinalResult, set: (on) => { this.failFinalResult = on; } },
+      { type: 'toggle', label: '升级后不回复结果', get: () => this.noFinalResult, set: (on) => { this.noFinalResult = on; } },
       { type: 'number', label: '写入延迟 ms', min: 0, max: 2000, step: 10, get: () => this.writeLatencyMs, set: (v) => { this.writeLatencyMs = Math.max(0, Math.round(v)); } },
       { type: 'text', label: '升级', get: () => (up ? `${up.unit === 1 ? '主机' : '从机'} ${up.expected}/${up.frameCount} 帧` : `未升级 · 丢帧 ${this.framesDropped} · 坏帧 ${this.framesCorrupt}`) },
     ];

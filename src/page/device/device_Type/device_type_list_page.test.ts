@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flush, mountState } from '#/testing/mount_state';
 import { currentTestPlatform } from '#/testing/test_platform';
 import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
 import { CacheManager, kCurrentDeviceType } from '#/page/common/cache_manager';
 import { Global } from '#/page/common/global';
 import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
@@ -53,5 +54,14 @@ describe('device-type page', () => {
     await vi.waitFor(() => expect(routeNames()).toEqual(['TabBarController']));
     expect([stop.mock.calls.length, reset.mock.calls.length]).toEqual([1, 1]);
     expect(await CacheManager.getCurrentDeviceType()).toBe(2);
+  });
+
+  it('stays when the phone cannot keep the chosen type, and says so', async () => {
+    const state = await page({ fromStart: true }, false);
+    currentTestPlatform().preferences.full = true;
+    await state.onDeviceTap();
+    expect(OverlayController.shared.toastHistory).toEqual(['设备类型保存失败，请检查手机存储空间']);
+    expect(routeNames()).toEqual(['DeviceTypeListPage']);
+    expect(await CacheManager.getCurrentDeviceType()).toBe(0);
   });
 });

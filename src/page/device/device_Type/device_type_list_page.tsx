@@ -3,7 +3,8 @@ import { PageState, usePageState } from '#/toolkit/page_state';
 import { ImageUtils } from '#/utils/image_utils';
 import { PictureNames } from '#/utils/picture_names';
 import { AssetImage } from '#/widget/load_image';
-import { CacheManager } from '#/page/common/cache_manager';
+import { ToastManager } from '#/utils/toast_manager';
+import { CacheManager, PreferenceWriteError, saveFailedText } from '#/page/common/cache_manager';
 import { Global } from '#/page/common/global';
 import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
 import { SearchDevicePage, TabBarController } from '#/page/lazy_pages';
@@ -53,7 +54,14 @@ export class _DeviceTypeListPageState extends PageState<DeviceTypeListPageProps>
         return;
       }
       stopSearchOf(await CacheManager.getCurrentDeviceType());
-      await CacheManager.saveCurrentDeviceType(2);
+      try {
+        await CacheManager.saveCurrentDeviceType(2);
+      } catch (error) {
+        // Without the stored type the next start would ask again: the choice does not go on.
+        if (!(error instanceof PreferenceWriteError)) throw error;
+        ToastManager.showToast(saveFailedText('设备类型'));
+        return;
+      }
       void this.navigator.pushAndRemoveAll(<TabBarController />, { name: 'TabBarController' });
     } finally {
       this.choosing = false;

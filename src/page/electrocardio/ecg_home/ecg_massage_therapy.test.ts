@@ -121,6 +121,17 @@ describe('driving the unit', () => {
     expect([state.counterMinutes, state.counterSeconds]).toEqual([0, 3]);
   });
 
+  it('says so when the phone cannot keep the massage\'s start time, and counts on', async () => {
+    const state = await card();
+    currentTestPlatform().preferences.full = true;
+    state.onMotorSwitch();
+    await settle();
+    expect(state.motorOn).toBe(true);
+    expect(toasts().at(-1)).toBe('按摩开始时间保存失败，请检查手机存储空间');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.counterSeconds).toBe(2);
+  });
+
   it('sends the selected mode again when it is tapped, and moves the gear', async () => {
     const state = await card();
     state.onMotorSwitch();

@@ -8,7 +8,7 @@ import { PictureNames } from '#/utils/picture_names';
 import { ToastManager } from '#/utils/toast_manager';
 import { showInfoPopup } from '#/widget/info_popup';
 import { AssetImage } from '#/widget/load_image';
-import { CacheManager } from '#/page/common/cache_manager';
+import { CacheManager, saveFailedText } from '#/page/common/cache_manager';
 import { AmTimingEvent, ConnectStateDidChangeEvent, ModeUpdateEvent, RefreshDeviceCacheEvent } from '#/page/common/events';
 import { Global } from '#/page/common/global';
 import { addLog } from '#/page/common/log_manager';
@@ -191,7 +191,10 @@ export class _EcgMassageTherapyState extends PageState {
       }
       if (anyOn && timer.seconds === 0) {
         timer.start();
-        void timer.saveData();
+        timer.saveData().catch((error: unknown) => {
+          addLog(`保存按摩开始时间失败: ${String(error)}`);
+          ToastManager.showToast(saveFailedText('按摩开始时间'));
+        });
       } else if (anyOn && timer.hasRestoredCount) {
         timer.continueRestored();
       }

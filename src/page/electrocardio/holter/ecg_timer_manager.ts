@@ -4,7 +4,7 @@ import { platform, type PlatformServices } from '#/platform';
 import type { PreferencesStore } from '#/platform/preferences_store';
 import { registerSingletonReset } from '#/toolkit/singletons';
 import { QvUtils } from '#/utils/qv_utils';
-import { CacheManager } from '#/page/common/cache_manager';
+import { CacheManager, writePreference } from '#/page/common/cache_manager';
 import { Global } from '#/page/common/global';
 import { LogManager } from '#/page/common/log_manager';
 import { Navigator } from '#/toolkit/navigator';
@@ -42,6 +42,8 @@ export class EcgTimerManager {
   running = false;
   callBack: ((seconds: number) => void) | null = null;
   _prefs: PreferencesStore | null = null;
+  /** Whether the stored recording is the signed-in member's, as the last restore or save found. */
+  ownsStoredRecording = false;
 
   constructor(private readonly services: () => PlatformServices = platform) {}
 
@@ -67,14 +69,16 @@ export class EcgTimerManager {
     this._timer = null;
   }
 
+  /** Keeps the recording in the store; a write the store refuses rejects (`PreferenceWriteError`). */
   async saveData(): Promise<void> {
     const prefs = this._prefs;
     if (!prefs) return;
     const memberId = (await CacheManager.getMemberInfo()).memberId ?? 0;
     const global = Global._getInstance();
-    await prefs.setInt(kHolterMemberId, memberId);
-    await prefs.setInt(kHolterId, global.holterId);
-    await prefs.setString(kHolterBeginTime, global.beginDateTime);
+    await writePreference('int', kHolterMemberId, memberId, prefs);
+    await writePreference('int', kHolterId, global.holterId, prefs);
+    await writePreference('string', kHolterBeginTime, global.beginDateTime, prefs);
+    this.ownsStoredRecording = true;
   }
 
   /** Restores the recording of the signed-in member; one older than 24 hours is finished. */
@@ -84,6 +88,7 @@ export class EcgTimerManager {
     if (!prefs) return;
     const stored = (await prefs.getInt(kHolterMemberId)) ?? 0;
     const memberId = (await CacheManager.getMemberInfo()).memberId ?? 0;
+    this.ownsStoredRecording = stored === memberId;
     if (stored !== memberId) {
       this.seconds = 0;
       return;

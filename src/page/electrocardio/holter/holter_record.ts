@@ -38,24 +38,57 @@ export async function holterPhone(): Promise<string> {
   return (await CacheManager.getCurrentUserInfo()).phone ?? '';
 }
 
+/** Told when the cloud could not be reached to close the recording; it goes on and can be finished again. */
+export const FINISH_FAILED = '完成检测失败，请检查网络后重试';
+
+/** How a finish ended: closed in the cloud, refused by it, not answered (or unreadable), or nothing to close. */
+export type FinishOutcome = 'finished' | 'refused' | 'failed' | 'none';
+
+/**
+ * Whether a recording runs: its record was made in the cloud (an id) and its begin time is kept.
+ * A finished recording keeps its id but not its begin time.
+ */
+export function hasRunningRecord(global = Global._getInstance()): boolean {
+  return global.holterId !== 0 && global.beginDateTime !== '';
+}
+
+/** Posts the end of the record `holterId` begun at `beginDateTime`. */
+export async function postFinish(holterId: number, beginDateTime: string): Promise<ECGBaseModel> {
+  const global = Global._getInstance();
+  return postHolter(SAVE_RECORD_PATH, {
+    phoneNumber: await holterPhone(),
+    beginDateTime,
+    endDateTime: QvUtils.getNowDateAndTime(),
+    deviceSn: global.ecgSn,
+    holterType: 0,
+    appType: 10,
+    holterId,
+  });
+}
+
 /**
  * Closes the running record. Afterwards it goes back one page, but only when the recording page
- * is the page on top: a reply that comes late never closes another page.
+ * is the page on top: a reply that comes late never closes another page. Without a running
+ * recording nothing is posted; when the cloud cannot be reached the user is told and the
+ * recording stays as it is, to be finished again.
  */
-export async function finishRecord(counter: RecordingCounter, navigator: Navigator): Promise<void> {
+export async function finishRecord(counter: RecordingCounter, navigator: Navigator): Promise<FinishOutcome> {
   holterRecord.isFinishing = true;
   try {
     void counter.getData().catch(() => undefined);
     const global = Global._getInstance();
-    const model = await postHolter(SAVE_RECORD_PATH, {
-      phoneNumber: await holterPhone(),
-      beginDateTime: global.beginDateTime,
-      endDateTime: QvUtils.getNowDateAndTime(),
-      deviceSn: global.ecgSn,
-      holterType: 0,
-      appType: 10,
-      holterId: global.holterId,
-    });
+    let model: ECGBaseModel;
+    if (!hasRunningRecord(global)) {
+      log(`没有进行中的检测记录，不结束检测: holterId=${global.holterId}`);
+      return 'none';
+    }
+    try {
+      model = await postFinish(global.holterId, global.beginDateTime);
+    } catch (error) {
+      log(`结束检测失败: ${String(error)}`);
+      ToastManager.showToast(FINISH_FAILED);
+      return 'failed';
+    }
     if (model.success) {
       updateUploadStatus().catch((error: unknown) => log(`更新上传完成状态失败: ${String(error)}`));
       ToastManager.showToast('完成检测');
@@ -67,6 +100,7 @@ export async function finishRecord(counter: RecordingCounter, navigator: Navigat
     }
     const page = holterRecord.recordingRoute;
     if (page && navigator.top === page) navigator.maybePop();
+    return model.success ? 'finished' : 'refused';
   } finally {
     holterRecord.isFinishing = false;
   }

@@ -1,7 +1,7 @@
 import type { Navigator } from '#/toolkit/navigator';
 import { ApiClient, requestLogLine } from '#/page/common/api_client';
 import { BaseModel, asJsonMap } from '#/page/common/base_model';
-import { CacheManager } from '#/page/common/cache_manager';
+import { CacheManager, saveFailedText } from '#/page/common/cache_manager';
 import { DidChangePersonalInfoEvent } from '#/page/common/events';
 import { Global } from '#/page/common/global';
 import { LogManager, debugPrint } from '#/page/common/log_manager';
@@ -63,7 +63,12 @@ export class AddInfoLogic {
       const profile = UserDetailModel.fromJson(model.dataMap);
       this.userDetailModel = profile;
       debugPrint(`userDetailModel: ${JSON.stringify(profile.toJson())}`);
-      CacheManager.saveCurrentUserInfo(profile).catch(() => undefined);
+      // The server has the profile, and the next profile fetch caches it again; the user is told
+      // that this phone could not keep it for now.
+      CacheManager.saveCurrentUserInfo(profile).catch((error: unknown) => {
+        log.addLog(`保存用户信息失败: ${String(error)}`);
+        ToastManager.showToast(saveFailedText('用户信息'));
+      });
       Global.eventBus.fire(new DidChangePersonalInfoEvent());
       void navigator.pushReplacement(<BindSuccessPage />, { name: 'BindSuccessPage' });
     } catch (error) {

@@ -153,6 +153,15 @@ describe('saving the profile', () => {
     expect(Navigator.root.routes.map((r) => r.name)).toEqual(['BindSuccessPage']);
   });
 
+  it('says so when the phone cannot keep the saved profile', async () => {
+    const state = open();
+    Object.assign(state.logic, { height: 170, weight: 60 });
+    currentTestPlatform().preferences.full = true;
+    await state.save();
+    await vi.waitFor(() => expect(toasts()).toEqual(['用户信息保存失败，请检查手机存储空间']));
+    expect(raw().has('kCurrentUserInfo')).toBe(false);
+  });
+
   it('shows a refusal and keeps the form; a failing request ends silently', async () => {
     answers['/user/family/save'] = (_req, res) => sendJson(res, 200, { code: 500, msg: '用户信息已存在' });
     const state = open();

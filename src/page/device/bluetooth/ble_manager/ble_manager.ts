@@ -107,6 +107,7 @@ export class BleManager implements InsoleLink {
    */
   async initBle(): Promise<void> {
     this.scanResults = [];
+    void this.reader.restoreOfflineData().catch((error: unknown) => this.log(`读取离线数据失败: ${String(error)}`));
     const central = this.central;
     central.setLogLevel('error');
     this.adapterSubscription?.cancel();

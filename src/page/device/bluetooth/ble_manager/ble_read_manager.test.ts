@@ -7,7 +7,9 @@ import { SocketManager } from '#/utils/socket_manager';
 import { Global } from '#/page/common/global';
 import { LogManager } from '#/page/common/log_manager';
 import { StartDataEvent, StartGameEvent, VersionAndbatteryEvent } from '#/page/common/events';
-import { BleReadManager, cacheFigures, type InsoleLink, type ReaderMode } from './ble_read_manager';
+import { currentTestPlatform } from '#/testing/test_platform';
+import { BleReadManager, cacheFigures, storedDataQuestion, type InsoleLink, type ReaderMode } from './ble_read_manager';
+import { OFFLINE_CHUNK_SIZE, OfflineDataStore } from './offline_data_store';
 import { BleSendManager } from './ble_send_manager';
 
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
@@ -257,5 +259,154 @@ describe('the offline upload', () => {
     expect(r.offlineList).toEqual(['a3']);
     r.removeOfflineData(['zz']);
     expect(r.offlineList).toEqual(['a3']);
+  });
+});
+
+describe('the collected packets across a restart', () => {
+  type Post = { dataList: string[]; answer: (json: Record<string, unknown> | Error) => void };
+  const REPORT = { code: 200, msg: '上传成功', data: { reportId: 31, type: 1, report: null } };
+  const prefs = () => currentTestPlatform().preferences;
+  const signIn = (memberId: number) => prefs().raw.set('kMemberInfo', JSON.stringify(JSON.stringify({ memberId })));
+  const toasts = () => OverlayController.shared.toastHistory;
+  /** The insole's cache: numbered 36-byte packets of the kinds 83 to F3, as it sends them. */
+  const insole = () => ({ next: 0 });
+
+  /** One run of the app: a reader with its own store over the phone's preferences, over a fake upload. */
+  function run() {
+    const posts: Post[] = [];
+    const link: InsoleLink = { isConnected: true, connectedDevice: { remoteId: 'AA', platformName: 'QRX1' }, notifyCharacteristic: null };
+    const r = new BleReadManager(link, new BleSendManager(async () => undefined), {
+      offlineStore: new OfflineDataStore(),
+      postPressureReportData: (callback, dataList) =>
+        new Promise<void>((resolve, reject) => {
+          posts.push({
+            dataList,
+            answer: (json) => {
+              if (json instanceof Error) return reject(json);
+              callback(ReportDetailsRootModel.fromJson(json));
+              resolve();
+            },
+          });
+        }),
+    });
+    return { r, posts };
+  }
+
+  /** The insole hands over `count` cached packets. */
+  function collect(r: BleReadManager, source: { next: number }, count: number): string[] {
+    const sent: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const n = source.next++;
+      const p = packet(0x83 + 0x10 * (n % 8), 36);
+      p[2] = n >> 8;
+      p[3] = n & 0xff;
+      sent.push(hex(p));
+      r.dispatch(Uint8Array.from(p), 'data');
+    }
+    return sent;
+  }
+
+  const offer = () => Navigator.root.top?.name === 'alert' ? (Navigator.root.top.element as { props: { content: { props: { children: string } } } }).props.content.props.children : null;
+  const storedKeys = () => [...prefs().raw.keys()].filter((k) => k.startsWith('offlineData_'));
+
+  beforeEach(() => {
+    signIn(7);
+    void Navigator.root.push(null, { name: 'HomePage' });
+  });
+
+  it('keeps every packet collected on the phone: the next run offers them, "上传" posts them all, and the report takes them out of the store', async () => {
+    const source = insole();
+    const first = run();
+    const collected = collect(first.r, source, 300);
+    await vi.waitFor(() => expect(first.r.offlineStore.memberId).toBe(7));
+    await first.r.offlineStore.settled();
+
+    // The app is killed and started again.
+    Navigator.resetRoot();
+    void Navigator.root.push(null, { name: 'HomePage' });
+    const second = run();
+    await second.r.restoreOfflineData();
+    expect(second.r.offlineList).toEqual(collected);
+    await vi.waitFor(() => expect(offer()).toBe(storedDataQuestion(300)));
+    Navigator.root.pop(true);
+    await vi.waitFor(() => expect(second.posts).toHaveLength(1));
+    expect(second.posts[0].dataList).toEqual(collected);
+    // Packets that come in during the post stay for the next upload, on the phone too.
+    const later = collect(second.r, source, 5);
+    second.posts[0].answer(REPORT);
+    await flushMicrotasks();
+    await second.r.offlineStore.settled();
+    expect(second.r.offlineList).toEqual(later);
+    await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('alert'));
+
+    const third = run();
+    await third.r.restoreOfflineData();
+    expect(third.r.offlineList).toEqual(later);
+    expect(storedKeys()).toEqual(['offlineData_7_0']);
+  });
+
+  it.each([
+    ['while the upload is in flight', (r: BleReadManager) => { void r.uploadHeldData(); }],
+    ['after a failed upload', async (r: BleReadManager, posts: Post[]) => {
+      const done = r.uploadHeldData();
+      await vi.waitFor(() => expect(posts).toHaveLength(1));
+      posts[0].answer(new Error('connect ECONNREFUSED'));
+      await done;
+    }],
+  ])('loses nothing to a restart %s', async (_name, act) => {
+    const first = run();
+    const collected = collect(first.r, insole(), 30);
+    await vi.waitFor(() => expect(first.r.offlineStore.memberId).toBe(7));
+    await act(first.r, first.posts);
+    await first.r.offlineStore.settled();
+    const second = run();
+    await second.r.restoreOfflineData();
+    expect(second.r.offlineList).toEqual(collected);
+  });
+
+  it('offers a member only their own packets; another member\'s stay stored for them', async () => {
+    const first = run();
+    const collected = collect(first.r, insole(), 12);
+    await vi.waitFor(() => expect(first.r.offlineStore.memberId).toBe(7));
+    await first.r.offlineStore.settled();
+    signIn(8);
+    const other = run();
+    await other.r.restoreOfflineData();
+    expect(other.r.offlineList).toEqual([]);
+    expect(offer()).toBeNull();
+    signIn(7);
+    const back = run();
+    await back.r.restoreOfflineData();
+    expect(back.r.offlineList).toEqual(collected);
+  });
+
+  it('with the phone\'s store full says so once, keeps the packets in memory, and stores them once there is room again', async () => {
+    const first = run();
+    await first.r.restoreOfflineData();
+    prefs().full = true;
+    const source = insole();
+    const collected = collect(first.r, source, 3);
+    await first.r.offlineStore.settled();
+    expect(toasts()).toEqual(['离线数据保存失败，请检查手机存储空间']);
+    expect([first.r.offlineList, storedKeys()]).toEqual([collected, []]);
+    prefs().full = false;
+    collected.push(...collect(first.r, source, 1));
+    await first.r.offlineStore.settled();
+    const second = run();
+    await second.r.restoreOfflineData();
+    expect(second.r.offlineList).toEqual(collected);
+    expect(toasts()).toHaveLength(1);
+  });
+
+  it('keeps a list of many packets in chunks, so that a packet rewrites only the last one', async () => {
+    const first = run();
+    await first.r.restoreOfflineData();
+    const source = insole();
+    collect(first.r, source, OFFLINE_CHUNK_SIZE * 2 + 1);
+    await first.r.offlineStore.settled();
+    const writes = vi.spyOn(prefs(), 'setString');
+    collect(first.r, source, 1);
+    await first.r.offlineStore.settled();
+    expect(writes.mock.calls.map((c) => c[0])).toEqual(['offlineData_7_2']);
   });
 });

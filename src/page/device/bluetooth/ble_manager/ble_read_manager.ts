@@ -7,6 +7,7 @@ import { DialogUtils } from '#/utils/dialog_utils';
 import { QvUtils } from '#/utils/qv_utils';
 import { ToastManager } from '#/utils/toast_manager';
 import { SocketManager } from '#/utils/socket_manager';
+import { CacheManager, saveFailedText } from '#/page/common/cache_manager';
 import { Global } from '#/page/common/global';
 import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { StartBalanceEvaluationEvent, StartDataEvent, StartGameEvent, VersionAndbatteryEvent } from '#/page/common/events';
@@ -14,6 +15,7 @@ import { FootPressureLogic } from '#/page/report/logic/foot_pressure_logic';
 import type { ReportDetailsRootModel } from '#/page/report/model/report_details_model';
 import { BleUpdateManager } from '../firmware/ble_update_manager';
 import { BleDataDecodeUtilis } from './ble_data_decode_utilis';
+import { OfflineDataStore } from './offline_data_store';
 import type { BleSendManager } from './ble_send_manager';
 
 /** A characteristic of one connected peripheral. */
@@ -69,13 +71,24 @@ export interface BleReadManagerDeps {
   context: () => BuildContext;
   /** The foot-pressure upload of the collected packets. */
   postPressureReportData: PressureReportPoster;
+  /** Where the collected packets are kept until the server has them. */
+  offlineStore: OfflineDataStore;
+  /** The signed-in member, whose packets are kept and offered. */
+  memberId: () => Promise<number>;
 }
 
-const defaultDeps: BleReadManagerDeps = {
+const defaultDeps = (): BleReadManagerDeps => ({
   central: () => platform().ble,
   context: () => rootContext(),
   postPressureReportData: (callback, dataList, endTime, startTime) => FootPressureLogic.postPressureReportData(callback, dataList, endTime, startTime),
-};
+  offlineStore: new OfflineDataStore(),
+  memberId: async () => (await CacheManager.getMemberInfo()).memberId ?? 0,
+});
+
+/** The question that offers the packets a former run kept and did not upload. */
+export function storedDataQuestion(packets: number): string {
+  return `有未上传的离线数据：${cacheFigures(packets).size}M，是否立即上传？`;
+}
 
 /** Listens to the insole's ff22 and routes every notification by its kind and the reader's mode. */
 export class BleReadManager {
@@ -103,15 +116,25 @@ export class BleReadManager {
   onFirmwareReply: ((bytes: Uint8Array) => void) | null = null;
   private eventSubscriptions: Subscription[] = [];
   private readonly deps: BleReadManagerDeps;
+  private restoring: Promise<void> | null = null;
 
   constructor(
     private readonly link: InsoleLink,
     private readonly sender: BleSendManager,
     deps: Partial<BleReadManagerDeps> = {},
   ) {
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...defaultDeps(), ...deps };
     this.rootContext = this.deps.context();
     DialogUtils.sendDataOfflineMode = () => this.sender.sendDataOfflineMode();
+    this.deps.offlineStore.onWriteFailed = (error) => {
+      this.log(`离线数据保存失败: ${String(error)}`);
+      ToastManager.showToast(saveFailedText('离线数据'));
+    };
+  }
+
+  /** The store of the collected packets. */
+  get offlineStore(): OfflineDataStore {
+    return this.deps.offlineStore;
   }
 
   private log(line: string): void {
@@ -230,6 +253,7 @@ export class BleReadManager {
           const hex = ByteUtils.toHexString(bytes);
           this.log(`离线数据: ${hex}`);
           this.offlineList.push(hex);
+          this.keepOfflineData(this.offlineList.length - 1);
         }
         break;
     }
@@ -319,6 +343,74 @@ export class BleReadManager {
   removeOfflineData(sent: readonly string[]): void {
     let k = 0;
     while (k < sent.length && k < this.offlineList.length && this.offlineList[k] === sent[k]) k++;
-    if (k > 0) this.offlineList.splice(0, k);
+    if (k > 0) {
+      this.offlineList.splice(0, k);
+      this.keepOfflineData(0);
+    }
+  }
+
+  /** The held packets changed from `from` on: the store follows (once it holds the signed-in member's). */
+  private keepOfflineData(from: number): void {
+    if (this.offlineStore.memberId === null) {
+      void this.restoreOfflineData();
+      return;
+    }
+    this.offlineStore.changed(this.offlineList, from);
+  }
+
+  /**
+   * Takes up the packets a former run kept for the signed-in member and did not upload (ahead of
+   * any collected meanwhile), and offers them for upload. Packets held for another member stay
+   * stored for them.
+   */
+  restoreOfflineData(): Promise<void> {
+    this.restoring ??= this._restoreOfflineData().finally(() => { this.restoring = null; });
+    return this.restoring;
+  }
+
+  private async _restoreOfflineData(): Promise<void> {
+    const memberId = await this.deps.memberId();
+    const store = this.offlineStore;
+    if (store.memberId === memberId) return;
+    const first = store.memberId === null;
+    const stored = await store.load(memberId);
+    // Collected in this run before the store was read; another member's stay in their own store.
+    const collected = first ? this.offlineList : [];
+    this.offlineList = [...stored, ...collected];
+    if (collected.length > 0) store.changed(this.offlineList, stored.length);
+    if (stored.length > 0) {
+      this.log(`发现未上传的离线数据: ${stored.length}条`);
+      void this.offerStoredData(stored.length);
+    }
+  }
+
+  /** The offer of the kept packets: "上传" posts what is held now. */
+  async offerStoredData(packets: number): Promise<void> {
+    const answer = await DialogUtils.showAlertDialog(this.rootContext, storedDataQuestion(packets), '上传', '离线数据');
+    if (answer === true) await this.uploadHeldData();
+  }
+
+  /** Posts the held packets as a foot report (as the mine tab's upload does); a report takes them out of the store. */
+  async uploadHeldData(): Promise<void> {
+    if (this.isUploading || this.offlineList.length === 0) return;
+    const sent = this.offlineList.slice();
+    const now = QvUtils.getNowDateAndTime();
+    this.isUploading = true;
+    try {
+      await this.deps.postPressureReportData((reply) => {
+        const report = reply.details;
+        if (report === null) {
+          ToastManager.showToast('暂无离线缓存数据');
+          return;
+        }
+        this.removeOfflineData(sent);
+        void DialogUtils.dataUploadSuccess(this.rootContext, report);
+      }, sent, now, now);
+    } catch (error) {
+      this.log(`离线数据上传失败: ${String(error)}`);
+      ToastManager.showToast(UPLOAD_FAILED);
+    } finally {
+      this.isUploading = false;
+    }
   }
 }

@@ -3,7 +3,9 @@ import { HttpError, type HttpResponse, type HttpTransport } from '#/platform/htt
 import { bytesToBase64 } from '#/platform/file_store';
 import { currentTestPlatform } from '#/testing/test_platform';
 import { ByteUtils } from '#/utils/byte_utils';
-import { BleUpdateManager, buildFrames, buildUpdateRequest } from './ble_update_manager';
+import { SimulatedCentral } from '#/platform/sim/simulated_central';
+import { INSOLE_NOTIFY, INSOLE_SERVICE, INSOLE_WRITE, SimPressureInsole } from '#/platform/sim/sim_pressure_insole';
+import { BleUpdateManager, RESULT_TIMEOUT_MS, buildFrames, buildUpdateRequest } from './ble_update_manager';
 import { FIRMWARE_FILE_NAMES, FirmwareDownLoad, imageProblem, parseDigestHeader } from './firmware_down_load';
 import { FirmwareModel } from './firmware_model';
 
@@ -84,14 +86,14 @@ function record(type: 1 | 2, url: string | null, soft = type === 1 ? '1.0.10' : 
   return FirmwareModel.fromJson({ firmType: type, firmVersion: '1.2', softVersion: soft, binUrl: url });
 }
 
-/** An updater over a fake link that records each write; it answers nothing by itself. */
-function updater(options: { connected?: boolean } = {}) {
+/** An updater over a fake link that records each write (and passes it on to `options.link`); it answers nothing by itself. */
+function updater(options: { connected?: boolean; link?: { sendToDevice(b: number[]): Promise<void> } } = {}) {
   const server = imageServer();
   const writes: string[] = [];
   const lines: string[] = [];
   const toasts: string[] = [];
   const overlay = { shown: [] as string[], loading: false };
-  const link = { isConnected: options.connected ?? true, sendToDevice: async (b: number[]) => { writes.push(hex(b)); } };
+  const link = { isConnected: options.connected ?? true, sendToDevice: async (b: number[]) => { writes.push(hex(b)); await options.link?.sendToDevice(b); } };
   const flag = { isUpgrading: false };
   const log = (l: string) => lines.push(l);
   const u = new BleUpdateManager(link, flag, {
@@ -105,6 +107,8 @@ function updater(options: { connected?: boolean } = {}) {
   const frameWrites = () => writes.filter((w) => w.startsWith('a53e')).map((w) => w.slice(4, 8));
   return { u, server, writes, lines, toasts, overlay, link, flag, reply, frameWrites };
 }
+
+type Updater = ReturnType<typeof updater>;
 
 const MAIN_URL = 'https://fw.example/files/main.bin';
 const SECONDARY_URL = 'https://fw.example/files/slave.bin';
@@ -304,6 +308,67 @@ describe('the firmware update', () => {
     await t.u.sendFirmwareModel(broken);
     await vi.advanceTimersByTimeAsync(2000);
     expect([t.toasts, t.writes]).toEqual([['固件读取失败！'], []]);
+  });
+
+  it.each([
+    ['asks for a frame past the end of the image', (t: Updater) => t.reply(0xa5, 0x4e, 0x00, 0x04)],
+    ['says nothing once it has every frame', () => undefined],
+    ['sends the transfer result but never the final result', (t: Updater) => t.reply(...sixE(2, 0))],
+  ])('fails with "升级失败" when the insole %s: overlay hidden, flag cleared, no timer left', async (_name, insole) => {
+    const t = updater();
+    t.server.images.set(SECONDARY_URL, { body: image(94 * 4) });
+    await t.u.updateAction(new FirmwareModel(), record(2, SECONDARY_URL));
+    await vi.advanceTimersByTimeAsync(1000);
+    t.reply(0xa5, 0x2e, 2, 0);
+    await vi.advanceTimersByTimeAsync(50 + 80 * 4);
+    expect(t.frameWrites()).toHaveLength(4);
+    insole(t);
+    await vi.advanceTimersByTimeAsync(RESULT_TIMEOUT_MS - 100);
+    expect([t.toasts.includes('升级失败'), t.flag.isUpgrading]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.toasts.at(-1)).toBe('升级失败');
+    expect(t.lines).toContain('等待固件升级结果超时，升级失败');
+    expect([t.flag.isUpgrading, t.u.frameTimer, t.u.isUpdating, t.overlay.loading]).toEqual([false, null, false, false]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps waiting while the insole asks for lost frames, and a result in time ends the wait', async () => {
+    const t = updater();
+    t.server.images.set(SECONDARY_URL, { body: image(94 * 4) });
+    await t.u.updateAction(new FirmwareModel(), record(2, SECONDARY_URL));
+    await vi.advanceTimersByTimeAsync(1000);
+    t.reply(0xa5, 0x2e, 2, 0);
+    await vi.advanceTimersByTimeAsync(50 + 80 * 4);
+    await vi.advanceTimersByTimeAsync(RESULT_TIMEOUT_MS - 1000);
+    t.reply(0xa5, 0x4e, 0x00, 0x02);
+    await vi.advanceTimersByTimeAsync(80 * 2 + RESULT_TIMEOUT_MS - 1000);
+    t.reply(...sixE(2, 0));
+    await vi.advanceTimersByTimeAsync(RESULT_TIMEOUT_MS - 1000);
+    t.reply(0xa5, 0x8e, 2, 0);
+    await vi.advanceTimersByTimeAsync(RESULT_TIMEOUT_MS);
+    expect(t.toasts).toEqual(['从设备升级', '发送固件成功', '升级成功']);
+  });
+
+  it('fails against the simulated insole that never answers with a result, instead of staying on "固件升级中..."', async () => {
+    const central = new SimulatedCentral();
+    const insole = central.add(new SimPressureInsole({ remoteId: 'AA', advName: 'QRX0001' }));
+    insole.noFinalResult = true;
+    const done = central.connect('AA');
+    await vi.advanceTimersByTimeAsync(central.connectDelayMs);
+    await done;
+    const t = updater({ link: { sendToDevice: (b) => central.write('AA', INSOLE_SERVICE, INSOLE_WRITE, b) } });
+    central.onValueReceived('AA', INSOLE_SERVICE, INSOLE_NOTIFY, (v) => { if (BleUpdateManager.isGujianData(v)) t.u.receiveData(v); });
+    const on = central.setNotifyValue('AA', INSOLE_SERVICE, INSOLE_NOTIFY, true);
+    await vi.advanceTimersByTimeAsync(10);
+    await on;
+    t.server.images.set(SECONDARY_URL, { body: image(94 * 3) });
+    await t.u.updateAction(new FirmwareModel(), record(2, SECONDARY_URL));
+    await vi.advanceTimersByTimeAsync(1000 + 50 + 80 * 3 + 500);
+    expect([t.overlay.loading, insole.upgrade]).toEqual([true, null]);
+    await vi.advanceTimersByTimeAsync(RESULT_TIMEOUT_MS);
+    expect(t.toasts).toEqual(['从设备升级', '升级失败']);
+    expect([t.flag.isUpgrading, t.u.frameTimer, t.overlay.loading]).toEqual([false, null, false]);
+    await central.disconnect('AA');
   });
 
   it('writes no frame before the request was written, nor once the flag is cleared', async () => {

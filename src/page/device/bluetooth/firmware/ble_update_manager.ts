@@ -10,6 +10,11 @@ export const MAIN_FRAME_BASE = 0x8000;
 export const REQUEST_DELAY_MS = 1000;
 export const TRANSFER_DELAY_MS = 50;
 export const UPGRADING_TEXT = '固件升级中...';
+/**
+ * How long the insole may stay silent once it has every frame (or asks for one past the end of the
+ * image): no transfer or final result within this time fails the update.
+ */
+export const RESULT_TIMEOUT_MS = 30000;
 
 /** One frame every 50 ms for the main unit, every 80 ms for the secondary unit. */
 export function framePeriodMs(firmType: number): number {
@@ -129,6 +134,7 @@ export class BleUpdateManager {
   isUpdating = false;
   private requestTimer: ReturnType<typeof setTimeout> | null = null;
   private transferTimer: ReturnType<typeof setTimeout> | null = null;
+  private resultTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly deps: BleUpdateManagerDeps;
 
   constructor(
@@ -244,6 +250,9 @@ export class BleUpdateManager {
       case 0x4e:
         this.nextFrameIndex = ByteUtils.byteToUint16([bytes[2], bytes[3]]);
         log(`固件漏帧sendIndex=lose_id==${this.nextFrameIndex}`);
+        // A frame past the end of the image cannot be sent: only a result can follow.
+        if (this.nextFrameIndex >= this.frameCount) this.awaitResult();
+        else this.cancelResultTimer();
         break;
       case 0x6e: {
         const unit = bytes[2];
@@ -258,6 +267,7 @@ export class BleUpdateManager {
         this.deps.dismissLoading();
         log(`收到固件发送结果==  who = ${unit},result = ${result},`);
         if (result !== 0) this.finish();
+        else this.awaitResult();
         break;
       }
       case 0x8e: {
@@ -273,6 +283,7 @@ export class BleUpdateManager {
           const main = this.pendingMain;
           if (main.hasImage) {
             this.cancelFrameTimer();
+            this.cancelResultTimer();
             this.nextFrameIndex = -1;
             this.pendingMain = new FirmwareModel();
             void this.sendFirmwareModel(main);
@@ -317,6 +328,7 @@ export class BleUpdateManager {
     this.nextFrameIndex++;
     if (this.nextFrameIndex === this.frameCount) {
       this.deps.log(this.firmType === FirmType.main ? '发送主机固件数据完成' : '发送从机固件数据完成');
+      this.awaitResult();
     }
   }
 
@@ -325,10 +337,27 @@ export class BleUpdateManager {
     this.frameTimer = null;
   }
 
+  /** Waits for the insole's next result; silence for `RESULT_TIMEOUT_MS` fails the update. */
+  private awaitResult(): void {
+    this.cancelResultTimer();
+    this.resultTimer = setTimeout(() => {
+      this.resultTimer = null;
+      this.deps.toast('升级失败');
+      this.deps.log('等待固件升级结果超时，升级失败');
+      this.finish();
+    }, RESULT_TIMEOUT_MS);
+  }
+
+  private cancelResultTimer(): void {
+    if (this.resultTimer) clearTimeout(this.resultTimer);
+    this.resultTimer = null;
+  }
+
   /** Ends the update, whatever its outcome: no flag, no timer, no pending image, no overlay. */
   private finish(): void {
     this.flag.isUpgrading = false;
     this.cancelFrameTimer();
+    this.cancelResultTimer();
     if (this.requestTimer) clearTimeout(this.requestTimer);
     if (this.transferTimer) clearTimeout(this.transferTimer);
     this.requestTimer = null;
@@ -342,6 +371,7 @@ export class BleUpdateManager {
   /** @internal Tests start from a fresh link. */
   stopTimers(): void {
     this.cancelFrameTimer();
+    this.cancelResultTimer();
     if (this.requestTimer) clearTimeout(this.requestTimer);
     if (this.transferTimer) clearTimeout(this.transferTimer);
   }
