@@ -41,6 +41,17 @@ describe('LogManager', () => {
     ['获取用户详情: {"code":200,"data":{"familyId":70,"nickname":"小卡","sex":0,"height":165,"weight":52.5,"birthday":"1990-05-07","shoeSize":37.5,"phone":"13900139000"}}',
       '获取用户详情: {"code":200,"data":{"familyId":70,"nickname":"小卡","sex":"***","height":"***","weight":"***","birthday":"***","shoeSize":"***","phone":"139****9000"}}'],
     ['保存手机号：13800138000', '保存手机号：138****8000'],
+    ['联系电话 +8613900139000, 139-0013-9000, 139 0013 9000, +86 139-0013-9000', '联系电话 +86139****9000, 139-****-9000, 139 **** 9000, +86 139-****-9000'],
+    // the ECG cloud's user record and report figures, identity numbers, more session tokens
+    ['路径:/members/user/oapi/add 参数: {"userName":"13900139000","phone":"13900139000","sex":2,"height":163,"weight":51,"birthDate":"1992-08-16"}',
+      '路径:/members/user/oapi/add 参数: {"userName":"139****9000","phone":"139****9000","sex":"***","height":"***","weight":"***","birthDate":"***"}'],
+    ['{"idCard":"110101199003077777","heartRate":72,"MeanHeartRate":71,"conclusion":"窦性心律，偶发房性早搏"}', '{"idCard":"***","heartRate":"***","MeanHeartRate":"***","conclusion":"***"}'],
+    ['{"authToken":"s-1a2b","access-token":"a-3c4d"}', '{"authToken":"***","access-token":"***"}'],
+    ['headers: access-token: a-3c4d, authToken: s-1a2b', 'headers: access-token: ***, authToken: ***'],
+    ['GET /x?access-token=a-3c4d&authToken=s-1a2b', 'GET /x?access-token=***&authToken=***'],
+    // Bluetooth frames are bytes, not numbers: every one stays as sent
+    ['蓝牙写入: a50b13912345678e', '蓝牙写入: a50b13912345678e'],
+    ['收到数据: A50B13912345678E 1390013900012f', '收到数据: A50B13912345678E 1390013900012f'],
     // what stays: statuses, times, ids and long numbers
     ['{"code":200,"msg":"ok","data":{"memberId":7,"time":1767000000000}}', '{"code":200,"msg":"ok","data":{"memberId":7,"time":1767000000000}}'],
   ])('keeps secrets and personal data out of the log: %s', (line, expected) => {
