@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LogManager, debugPrint } from './log_manager';
+import { LOG_MAX_CHARS, LogManager, debugPrint } from './log_manager';
 import { ChannelManager } from './channel_manager';
 import { COMMON_CHANNEL } from '#/platform';
 import { currentTestPlatform } from '#/testing/test_platform';
@@ -59,6 +59,41 @@ describe('LogManager', () => {
     const log = fixedLog();
     log.addLog(line);
     expect(log.logText).toContain(expected);
+  });
+
+  it('holds its newest whole lines up to its bound, and the file export keeps what it holds', async () => {
+    const log = new LogManager(undefined, undefined, () => at, 200);
+    for (let i = 0; i < 50; i++) log.addLog(`packet ${i} a5020102030405`);
+    const lines = log.logText.split('\n').slice(0, -1);
+    expect(log.logText.length).toBeLessThanOrEqual(200);
+    expect(lines.at(-1)).toBe('2026-12-30 09:05:07 042 ~ packet 49 a5020102030405');
+    expect(lines.every((l) => /^2026-12-30 09:05:07 042 ~ packet \d+ a5020102030405$/.test(l))).toBe(true);
+    expect(log.logText.startsWith('2026')).toBe(true);
+    // A line longer than the bound alone is cut to it.
+    log.addLog('x'.repeat(500));
+    expect(log.logText).toBe(`2026-12-30 09:05:07 042 ~ ${'x'.repeat(200 - 27)}\n`);
+
+    currentTestPlatform().permissions.setStatus('manageExternalStorage', 'granted');
+    await log.saveToFile();
+    expect(currentTestPlatform().commonChannelSide.saved[0].content).toBe(log.logText);
+  });
+
+  it('stays within a phone-sized bound through a long game', () => {
+    const log = new LogManager(undefined, undefined, () => at);
+    // Five lines per packet, as the game modes log them, for more packets than the bound holds.
+    const packet = (i: number) => [`收到数据: a50b${String(i).padStart(8, '0')}0102030405060708090a0b0c`, '左脚: [1,2,3,4,5,6]', '右脚: [6,5,4,3,2,1]', 'state: 3', `jump ${i}`];
+    let appended = 0;
+    let last = 0;
+    for (; appended < 3 * LOG_MAX_CHARS; last++) {
+      for (const line of packet(last)) {
+        log.addLog(line);
+        appended += line.length + 27;
+      }
+    }
+    expect(log.logText.length).toBeLessThanOrEqual(LOG_MAX_CHARS);
+    expect(log.logText.length).toBeGreaterThan(LOG_MAX_CHARS - 100);
+    expect(log.logText).not.toContain('a50b00000000');
+    expect(log.logText.endsWith(` ~ jump ${last - 1}\n`)).toBe(true);
   });
 
   it('redacts the console-only lines too', () => {
