@@ -1,4 +1,6 @@
 import { BrowserPreferencesStore, type PreferencesStore } from './preferences_store';
+import type { SecureStore } from './secure_store';
+import { SimSecureStore } from './sim/sim_secure_store';
 import { NativeRegistry, RegistryMethodChannel } from './method_channel';
 import { BrowserAppLifecycle } from './app_lifecycle';
 import { NoopSystemChrome } from './system_chrome';
@@ -39,13 +41,18 @@ export function readSimConfig(): SimConfig {
  * The simulated phone's first step. Its device services are there once `addBrowserDevices` has
  * run; until then reading one throws, so that a use before the devices are loaded shows up.
  */
-export function createBrowserCore(config: SimConfig, preferences: PreferencesStore = new BrowserPreferencesStore()): BrowserPlatform {
+export function createBrowserCore(
+  config: SimConfig,
+  preferences: PreferencesStore = new BrowserPreferencesStore(),
+  secureStore: SecureStore = new SimSecureStore(),
+): BrowserPlatform {
   // The channels' native sides register with the devices.
   const registry = new NativeRegistry();
   const win = typeof window !== 'undefined' ? window : null;
   const core: BrowserCore = {
     isNative: false,
     preferences,
+    secureStore,
     lifecycle: new BrowserAppLifecycle(),
     deviceInfo: new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001'),
     systemChrome: new NoopSystemChrome(),

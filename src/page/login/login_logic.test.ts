@@ -178,7 +178,9 @@ describe('the member reply', () => {
     let authorization: string | undefined = 'not asked';
     answers['/user/family/info/'] = (req, res) => { authorization = req.headers.authorization; sendJson(res, 200, { code: 200, data: { familyId: 70 } }); };
     await signIn({ memberId: 7, phone: '13900139000', ...(issued ? { token: issued } : {}) });
-    expect(pref('kAuthToken')).toBe(stored);
+    // Kept in the secure store; the old copy in the preferences is gone.
+    expect(currentTestPlatform().secureStore.values.get('kAuthToken')).toBe(stored);
+    expect(pref('kAuthToken')).toBeUndefined();
     expect(authorization).toBe(sent);
     expect(JSON.parse(pref('kMemberInfo'))).not.toHaveProperty('token');
     expect(LogManager._getInstance().logText).not.toContain('s-1a2b3c');
