@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '#scripts/find_chromium.mjs';
+import { pointPolicyAtStandIns } from '#scripts/content_security_policy.mjs';
 import { StandInServer } from '#dev/server';
 import { openSession } from '#dev/routes/account';
 import { serveStatic } from '#dev/static_server';
@@ -30,6 +31,8 @@ export interface PageSetup {
   prefs?: Record<string, unknown>;
   /** The simulated phone's knobs (see SimConfig). */
   sim?: Record<string, unknown>;
+  /** The page's content security policy is not applied (to reach what it would otherwise stop). */
+  bypassCsp?: boolean;
 }
 
 export interface HarnessOptions {
@@ -50,7 +53,9 @@ export class Harness {
   async start(): Promise<this> {
     this.standIns = new StandInServer({ quiet: true });
     await this.standIns.start(0);
-    const app = await serveStatic(distDir(), 0);
+    // The built app is handed these stand-ins' address before it starts; its policy follows.
+    const app = await serveStatic(distDir(), 0, undefined, (page) => pointPolicyAtStandIns(page, this.standIns.url));
+    this.standIns.allowAppOrigin(app.url);
     this.app = app.server;
     this.appUrl = app.url;
     const executablePath = findChromium();
@@ -74,6 +79,7 @@ export class Harness {
       locale: 'zh-CN',
       hasTouch: false,
       permissions: this.options.fakeMicrophone ? ['microphone'] : [],
+      bypassCSP: setup.bypassCsp ?? false,
     });
     this.contexts.push(context);
     await context.addInitScript(
