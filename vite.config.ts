@@ -2,6 +2,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readSettings } from './src/settings';
+import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
 
 /**
  * Puts V8's compile hint on the first line of the entry chunk once the bundle is written, so
@@ -66,6 +68,29 @@ function preloadBeforeFirstRender(modules: string[]): Plugin {
   };
 }
 
+/**
+ * Writes the page's content security policy into the built index.html, right after its character set, from
+ * the servers of the build's settings (every base URL). The dev server goes without: its own
+ * inline scripts and its reload socket would break under it.
+ */
+function contentSecurity(): Plugin {
+  let policy = '';
+  return {
+    name: 'kalumo-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const settings = readSettings(config.env);
+      policy = contentSecurityPolicy(Object.entries(settings).filter(([name]) => name.endsWith('BaseUrl')).map(([, url]) => url));
+    },
+    // Right after the character set, ahead of every script, style and picture of the page.
+    transformIndexHtml(html) {
+      const charset = /<meta charset="UTF-8" \/>/;
+      if (!charset.test(html)) throw new Error('index.html has no <meta charset="UTF-8" /> to put the content security policy after');
+      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
 // STANDIN_PORT moves the stand-ins; the address the app calls follows it (unless
 // VITE_STANDIN_URL is given itself). APP_PORT moves the dev server.
 if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
@@ -73,7 +98,7 @@ if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
 }
 
 export default defineConfig({
-  plugins: [react(), compileHint(), preloadBeforeFirstRender(['src/platform/browser_core.ts'])],
+  plugins: [react(), contentSecurity(), compileHint(), preloadBeforeFirstRender(['src/platform/browser_core.ts'])],
   // The import aliases (#/, #dev/) are tsconfig.json's paths.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
@@ -84,5 +109,7 @@ export default defineConfig({
     sourcemap: false,
     // The build targets browsers that preload modules themselves (Chromium, the Android WebView).
     modulePreload: { polyfill: false },
+    // A script (the recorder's audio worklet) stays a file of its own: the page's policy runs no data: scripts.
+    assetsInlineLimit: (file) => (file.endsWith('.js') ? false : undefined),
   },
 });

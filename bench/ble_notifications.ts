@@ -11,7 +11,7 @@ import { createBrowserPlatform } from '../src/platform/browser_platform';
 import { MemoryPreferencesStore } from '../src/platform/sim/memory_preferences_store';
 import { SimulatedCentral } from '../src/platform/sim/simulated_central';
 import { INSOLE_NOTIFY, INSOLE_PACKET_INTERVAL_MS, INSOLE_SERVICE, SimPressureInsole } from '../src/platform/sim/sim_pressure_insole';
-import { LogManager } from '../src/page/common/log_manager';
+import { LOG_MAX_CHARS, LogManager } from '../src/page/common/log_manager';
 import { BleReadManager, type InsoleLink, type ReaderMode } from '../src/page/device/bluetooth/ble_manager/ble_read_manager';
 import { BleSendManager } from '../src/page/device/bluetooth/ble_manager/ble_send_manager';
 import { BleDataDecodeUtilis } from '../src/page/device/bluetooth/ble_manager/ble_data_decode_utilis';
@@ -56,10 +56,10 @@ function heap(): number {
 
 interface Figures {
   nsPerPacket: number;
-  /** Heap growth per packet outside the app log, in bytes. */
+  /** Heap growth per packet, the app log included (it is bounded), in bytes. */
   heapPerPacket: number;
-  /** App-log growth per packet, in characters. */
-  logPerPacket: number;
+  /** What the app log holds at the end, in characters. */
+  logHeld: number;
 }
 
 function measure(mode: ReaderMode): Figures {
@@ -71,9 +71,9 @@ function measure(mode: ReaderMode): Figures {
   for (let i = 0; i < MEASURED; i++) reader.dispatch(stream[i & 1023], mode);
   const ns = Number(process.hrtime.bigint() - start);
   const logChars = log.logText.length;
-  log.clearLog();
   const heapAfter = heap();
-  return { nsPerPacket: ns / MEASURED, heapPerPacket: Math.max(0, heapAfter - heapBefore) / MEASURED, logPerPacket: logChars / MEASURED };
+  log.clearLog();
+  return { nsPerPacket: ns / MEASURED, heapPerPacket: Math.max(0, heapAfter - heapBefore) / MEASURED, logHeld: logChars };
 }
 
 /** The same stream through the central: peripheral notification, the central's value stream, the reader. */
@@ -101,7 +101,7 @@ async function measureThroughCentral(): Promise<Figures> {
   for (let done = 0; done < MEASURED; done += 1000) await send(1000);
   const ns = Number(process.hrtime.bigint() - start);
   const heapAfter = heap();
-  return { nsPerPacket: ns / MEASURED, heapPerPacket: Math.max(0, heapAfter - heapBefore) / MEASURED, logPerPacket: 0 };
+  return { nsPerPacket: ns / MEASURED, heapPerPacket: Math.max(0, heapAfter - heapBefore) / MEASURED, logHeld: LogManager._getInstance().logText.length };
 }
 
 function row(name: string, f: Figures): string {
@@ -113,7 +113,7 @@ function row(name: string, f: Figures): string {
     `${(share * 100).toFixed(4).padStart(8)} % of a core`,
     `${ok} budget`,
     `heap ${f.heapPerPacket.toFixed(2)} B/packet`,
-    `app log ${f.logPerPacket.toFixed(0)} chars/packet`,
+    `app log holds ${f.logHeld} chars`,
   ].join('  ');
 }
 
@@ -153,9 +153,9 @@ function measureJump(whole: boolean): Figures {
     for (let i = 0; i < MEASURED; i++) run(i);
     const ns = Number(process.hrtime.bigint() - start);
     const logChars = log.logText.length;
-    log.clearLog();
     const heapAfter = heap();
-    return { nsPerPacket: ns / MEASURED, heapPerPacket: Math.max(0, heapAfter - heapBefore) / MEASURED, logPerPacket: logChars / MEASURED };
+    log.clearLog();
+    return { nsPerPacket: ns / MEASURED, heapPerPacket: Math.max(0, heapAfter - heapBefore) / MEASURED, logHeld: logChars };
   } finally {
     Date.now = realNow;
   }
@@ -163,7 +163,7 @@ function measureJump(whole: boolean): Figures {
 
 print(row('jump detector alone, recorded session', measureJump(false)));
 print(row('mode "jump_one_jump": decode and detect', measureJump(true)));
-print('The app log is the in-memory log the user can export; it grows with every logged packet.');
+print(`The app log is the in-memory log the user can export; it holds its newest lines, at most ${LOG_MAX_CHARS} characters, so a long game leaves the heap flat.`);
 
 // The firmware transfer.
 

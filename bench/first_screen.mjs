@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { pointPolicyAtStandIns } from '../scripts/content_security_policy.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const args = process.argv.slice(2);
@@ -84,6 +85,8 @@ const standInUrl = await new Promise((resolveUrl, reject) => {
   });
   standIns.on('exit', () => reject(new Error('the stand-ins did not start')));
 });
+// The app's content security policy names the stand-ins it was built for; these run on a free port.
+sides.app.files.set('/index.html', Buffer.from(pointPolicyAtStandIns(sides.app.files.get('/index.html').toString('utf8'), standInUrl)));
 
 // ---- measure ---------------------------------------------------------------------------------
 

@@ -35,6 +35,8 @@ export interface Route {
 
 export class Reply {
   sent = false;
+  /** The CORS headers the reply carries. */
+  cors: Record<string, string> = corsHeaders;
   constructor(private readonly res: ServerResponse) {}
 
   json(status: number, body: unknown): void {
@@ -53,7 +55,7 @@ export class Reply {
   send(status: number, type: string, body: string | Buffer): void {
     if (this.sent) return;
     this.sent = true;
-    this.res.writeHead(status, { ...corsHeaders, 'Content-Type': type });
+    this.res.writeHead(status, { ...this.cors, 'Content-Type': type });
     this.res.end(body);
   }
 
@@ -64,7 +66,7 @@ export class Reply {
   bytes(body: Buffer, headers: Record<string, string> = {}, announcedLength = body.length): void {
     if (this.sent) return;
     this.sent = true;
-    this.res.writeHead(200, { ...corsHeaders, 'Content-Type': 'application/octet-stream', 'Content-Length': String(announcedLength), ...headers });
+    this.res.writeHead(200, { ...this.cors, 'Content-Type': 'application/octet-stream', 'Content-Length': String(announcedLength), ...headers });
     if (announcedLength > body.length) {
       this.res.write(body, () => this.res.destroy());
       return;
@@ -75,7 +77,7 @@ export class Reply {
   /** Starts a streamed reply; the caller writes pieces and ends it. */
   stream(type = 'text/event-stream; charset=utf-8'): ServerResponse {
     this.sent = true;
-    this.res.writeHead(200, { ...corsHeaders, 'Content-Type': type, 'Cache-Control': 'no-cache' });
+    this.res.writeHead(200, { ...this.cors, 'Content-Type': type, 'Cache-Control': 'no-cache' });
     return this.res;
   }
 

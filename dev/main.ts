@@ -23,15 +23,17 @@ async function listen<T>(what: string, port: number, setting: string, start: () 
 }
 
 const port = Number(arg('--port') ?? process.env.STANDIN_PORT ?? 8787);
-const standIns = new StandInServer();
+const staticDir = arg('--static');
+const staticPort = Number(arg('--static-port') ?? process.env.APP_PORT ?? 4173);
+// The app's own pages, whose developer panel uses the /__dev controls: the dev server, or the built app served here.
+const appPort = staticDir ? staticPort : Number(process.env.APP_PORT ?? 5173);
+const standIns = new StandInServer({ appOrigins: [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`] });
 // The ECG cloud starts with the report users' records, so that the report pages have something to show.
 addEcgReportFixtures(standIns.state.ecgCloud);
 const url = await listen('the stand-ins', port, 'STANDIN_PORT', () => standIns.start(port));
 console.log(`[stand-in] business server, ECG cloud (/ecg-cloud), picture upload, sport evaluation and agreement pages on ${url}`);
 
-const staticDir = arg('--static');
 if (staticDir) {
-  const staticPort = Number(arg('--static-port') ?? process.env.APP_PORT ?? 4173);
   const app = await listen('the app server', staticPort, 'APP_PORT', () => serveStatic(staticDir, staticPort));
   console.log(`[stand-in] app from ${staticDir} on ${app.url}`);
 }

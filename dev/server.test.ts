@@ -120,4 +120,25 @@ describe('stand-in business server', () => {
     expect(await res.json()).toEqual({ code: 400, msg: reason });
     expect(s.state.delayMs).toBe(0);
   });
+
+  it('answers its /__dev controls to the app\'s own pages and to the tests, never to another origin', async () => {
+    s.allowAppOrigin('http://127.0.0.1:5173/');
+    const ask = (origin: string | null, init: RequestInit = {}) => fetch(`${url}/__dev/requests`, { ...init, headers: origin === null ? {} : { Origin: origin } });
+    const app = await ask('http://127.0.0.1:5173');
+    expect([app.status, app.headers.get('access-control-allow-origin')]).toEqual([200, 'http://127.0.0.1:5173']);
+    const test = await ask(null);
+    expect([test.status, test.headers.get('access-control-allow-origin')]).toEqual([200, null]);
+    for (const origin of ['http://evil.invalid', 'null', 'http://127.0.0.1:5174']) {
+      for (const method of ['GET', 'OPTIONS']) {
+        const refused = await ask(origin, { method });
+        expect([origin, method, refused.status, refused.headers.get('access-control-allow-origin')]).toEqual([origin, method, 403, null]);
+      }
+    }
+    const knob = await fetch(`${url}/__dev/state`, { method: 'POST', headers: { 'Content-Type': 'text/plain', Origin: 'http://evil.invalid' }, body: '{"delayMs":5000}' });
+    expect(knob.status).toBe(403);
+    expect(s.state.delayMs).toBe(0);
+    // The servers the app calls keep answering any origin.
+    const token = await fetch(`${url}/ai/model/tts/token?modelSign=qianfan-speech-recognition`, { headers: { ...android, Origin: 'http://evil.invalid' } });
+    expect(token.headers.get('access-control-allow-origin')).toBe('*');
+  });
 });

@@ -32,7 +32,15 @@ export class StandInServer {
   /** Lines of the stand-ins' own console (the SMS gateway's test mode prints codes here). */
   readonly consoleLines: string[] = [];
 
-  constructor(private readonly options: { quiet?: boolean } = {}) {
+  /**
+   * The origins of the app's own pages (the dev server, a served build): the only web pages whose
+   * requests the /__dev controls answer. Requests without an origin (the tests, a terminal) are
+   * answered too; a page of any other origin is refused.
+   */
+  private readonly appOrigins: Set<string>;
+
+  constructor(private readonly options: { quiet?: boolean; appOrigins?: readonly string[] } = {}) {
+    this.appOrigins = new Set(options.appOrigins ?? []);
     this.routes = [
       ...appCoreRoutes(this.state),
       ...uploadRoutes(this.state, () => this._url),
@@ -83,6 +91,11 @@ export class StandInServer {
     });
   }
 
+  /** Lets the app served at `url` use the /__dev controls. */
+  allowAppOrigin(url: string): void {
+    this.appOrigins.add(new URL(url).origin);
+  }
+
   get url(): string {
     return this._url;
   }
@@ -108,10 +121,6 @@ export class StandInServer {
   }
 
   private async handle(method: string, rawUrl: string, headers: StandInRequest['headers'], body: Buffer, res: Reply): Promise<void> {
-    if (method === 'OPTIONS') {
-      res.send(204, 'text/plain', '');
-      return;
-    }
     let url: URL;
     try {
       url = new URL(rawUrl, 'http://stand-in.local');
@@ -120,6 +129,24 @@ export class StandInServer {
       return;
     }
     const path = url.pathname;
+    // The controls hand out request bodies (SMS codes among them) and change every answer: a page
+    // of another origin open in the same browser gets neither an answer nor the right to read one.
+    if (path.startsWith('/__dev')) {
+      const origin = headers.origin;
+      if (origin === undefined) {
+        res.cors = {};
+      } else if (typeof origin === 'string' && this.appOrigins.has(origin)) {
+        res.cors = { ...corsHeaders, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+      } else {
+        res.cors = {};
+        res.json(403, { code: 403, msg: 'the /__dev controls answer the app\'s own pages only' });
+        return;
+      }
+    }
+    if (method === 'OPTIONS') {
+      res.send(204, 'text/plain', '');
+      return;
+    }
     const text = body.toString('utf8');
     let json: unknown;
     if (String(headers['content-type'] ?? '').includes('json') && text !== '') {

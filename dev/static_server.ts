@@ -27,9 +27,10 @@ function requestPath(rawUrl: string): string | null {
 
 /**
  * Serves a built app from a folder; unknown paths get index.html. Paths never leave the folder,
- * and nothing a client sends ends the server: a malformed request gets a 400.
+ * and nothing a client sends ends the server: a malformed request gets a 400. `html` rewrites
+ * the pages served (the browser tests point the page's policy at their stand-ins).
  */
-export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<{ url: string; server: Server }> {
+export async function serveStatic(root: string, port = 0, host = '127.0.0.1', html?: (page: string) => string): Promise<{ url: string; server: Server }> {
   const base = resolve(root);
   const server = createServer((req, res) => {
     req.on('error', () => undefined);
@@ -51,7 +52,8 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
         file = join(base, 'index.html');
       }
       try {
-        const body = await readFile(file);
+        const read = await readFile(file);
+        const body = html && extname(file) === '.html' ? html(read.toString('utf8')) : read;
         res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
       } catch {
         res.writeHead(404).end();

@@ -6,50 +6,12 @@ import type { FileStore } from './file_store';
 // samples at the requested rate, one channel; the samples are written to the file when the
 // recording stops. A level reading goes out at every subscription interval.
 
+/** The processor's name, as pcm_writer_worklet.js registers it. */
 const PROCESSOR = 'kalumo-pcm16-writer';
 
-// Runs in the audio thread. Mixes the input down to one channel, resamples it to the target rate
-// (linear interpolation, carried across blocks) and posts Int16 blocks to the page.
-const WORKLET_SOURCE = `
-class PcmWriter extends AudioWorkletProcessor {
-  constructor(options) {
-    super();
-    this.step = sampleRate / options.processorOptions.targetRate;
-    this.pos = 0;
-    this.last = 0;
-  }
-  process(inputs) {
-    const input = inputs[0];
-    if (!input || input.length === 0) return true;
-    const n = input[0].length;
-    const mono = new Float32Array(n);
-    for (const channel of input) for (let i = 0; i < n; i++) mono[i] += channel[i] / input.length;
-    const out = [];
-    while (this.pos < n) {
-      const i = Math.floor(this.pos);
-      const frac = this.pos - i;
-      const a = i === 0 ? this.last : mono[i - 1];
-      const b = mono[i];
-      const v = this.step === 1 ? b : a + (b - a) * frac;
-      out.push(Math.max(-1, Math.min(1, v)));
-      this.pos += this.step;
-    }
-    this.pos -= n;
-    this.last = mono[n - 1];
-    const pcm = new Int16Array(out.length);
-    for (let i = 0; i < out.length; i++) pcm[i] = out[i] < 0 ? out[i] * 0x8000 : out[i] * 0x7fff;
-    this.port.postMessage(pcm, [pcm.buffer]);
-    return true;
-  }
-}
-registerProcessor('${PROCESSOR}', PcmWriter);
-`;
-
-let workletUrl: string | null = null;
-function workletModuleUrl(): string {
-  workletUrl ??= URL.createObjectURL(new Blob([WORKLET_SOURCE], { type: 'application/javascript' }));
-  return workletUrl;
-}
+// Runs in the audio thread: a module of the app's own (pcm_writer_worklet.js), so that the page's
+// content security policy, which runs scripts of the app only, lets it load.
+const workletModuleUrl = () => new URL('./pcm_writer_worklet.js', import.meta.url).href;
 
 interface Running {
   stream: MediaStream;

@@ -1,4 +1,6 @@
 import { BrowserPreferencesStore, type PreferencesStore } from './preferences_store';
+import type { SecureStore } from './secure_store';
+import { SimSecureStore } from './sim/sim_secure_store';
 import { NativeRegistry, RegistryMethodChannel } from './method_channel';
 import { BrowserAppLifecycle } from './app_lifecycle';
 import { NoopSystemChrome } from './system_chrome';
@@ -43,9 +45,11 @@ const canRunFull = (store: PreferencesStore): store is PreferencesStore & StoreF
  * run; until then reading one throws, so that a use before the devices are loaded shows up.
  * Without a store of its own it keeps its preferences in the browser's storage, which can run full.
  */
-export function createBrowserCore(config: SimConfig, store?: PreferencesStore): BrowserPlatform {
+export function createBrowserCore(config: SimConfig, store?: PreferencesStore, secrets?: SecureStore): BrowserPlatform {
+  // The secure store lies in the same storage as the preferences, so it runs full with them.
   const storage = new SimStorage(() => globalThis.localStorage, config.storeFull ?? false);
   const preferences = store ?? new BrowserPreferencesStore(storage);
+  const secureStore = secrets ?? new SimSecureStore(storage);
   const storeKnob: StoreFullKnob = store && canRunFull(store) ? store : storage;
   // The channels' native sides register with the devices.
   const registry = new NativeRegistry();
@@ -53,6 +57,7 @@ export function createBrowserCore(config: SimConfig, store?: PreferencesStore): 
   const core: BrowserCore = {
     isNative: false,
     preferences,
+    secureStore,
     lifecycle: new BrowserAppLifecycle(),
     deviceInfo: new SimDeviceInfo(config.sdk ?? 33, config.maker ?? 'Xiaomi', config.deviceId ?? 'sim-device-0001'),
     systemChrome: new NoopSystemChrome(),

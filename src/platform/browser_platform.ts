@@ -1,4 +1,5 @@
 import type { PreferencesStore } from './preferences_store';
+import type { SecureStore } from './secure_store';
 import type { BrowserPlatform, SimConfig } from './browser_types';
 import { createBrowserCore, readSimConfig } from './browser_core';
 import { addBrowserDevices } from './browser_devices';
@@ -10,6 +11,6 @@ import { addBrowserDevices } from './browser_devices';
 export type { BrowserDeviceService, BrowserPlatform, KalumoSim, SimConfig } from './browser_types';
 
 /** The whole simulated phone at once, as tests and benchmarks use it. */
-export function createBrowserPlatform(config: SimConfig = readSimConfig(), preferences?: PreferencesStore): BrowserPlatform {
-  return addBrowserDevices(createBrowserCore(config, preferences), config);
+export function createBrowserPlatform(config: SimConfig = readSimConfig(), preferences?: PreferencesStore, secureStore?: SecureStore): BrowserPlatform {
+  return addBrowserDevices(createBrowserCore(config, preferences, secureStore), config);
 }

@@ -1,4 +1,5 @@
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
+import { CapacitorSecureStore } from './secure_store';
 import { CapacitorMethodChannel } from './capacitor_method_channel';
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
 import { CapacitorDeviceInfo } from './device_info';
@@ -30,6 +31,7 @@ export function createNativePlatform(): PlatformServices {
   return {
     isNative: true,
     preferences: new CapacitorPreferencesStore(),
+    secureStore: new CapacitorSecureStore(),
     lifecycle: new CapacitorAppLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),
     permissions: new CapacitorPermissions(),

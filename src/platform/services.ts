@@ -1,4 +1,5 @@
 import type { PreferencesStore } from './preferences_store';
+import type { SecureStore } from './secure_store';
 import type { MethodChannel, NativeRegistry } from './method_channel';
 import type { AppLifecycle } from './app_lifecycle';
 import type { DeviceInfo } from './device_info';
@@ -29,6 +30,8 @@ import type { HttpTransport } from './http_client';
 export interface PlatformServices {
   readonly isNative: boolean;
   readonly preferences: PreferencesStore;
+  /** The store for secrets (the session token), apart from the preferences. */
+  readonly secureStore: SecureStore;
   readonly lifecycle: AppLifecycle;
   readonly deviceInfo: DeviceInfo;
   readonly permissions: Permissions;

@@ -31,15 +31,35 @@ export interface WebViewController {
   attach(host: HTMLElement | null): void;
 }
 
-/** Scripts only: the page runs in an origin of its own, with no reach into the app. */
+/** Scripts only: the page runs with no reach into the app. */
 export const WEB_VIEW_SANDBOX = 'allow-scripts';
+
+/**
+ * The frame's sandbox with JavaScript on: scripts, in the page's own origin when that is not the
+ * app's (a page of the app's origin could lift its own sandbox, so it gets an opaque one). With
+ * its own origin a page's messages tell where they come from, and the app's reach only it.
+ */
+export function frameSandbox(url: string | null, appOrigin: string): string {
+  if (url === null) return WEB_VIEW_SANDBOX;
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return WEB_VIEW_SANDBOX;
+  }
+  return origin !== appOrigin && origin !== 'null' ? `${WEB_VIEW_SANDBOX} allow-same-origin` : WEB_VIEW_SANDBOX;
+}
 
 /** Where the page starts loading: the bar shows that something is coming. */
 const STARTED_PERCENT = 10;
 
 /**
  * The web view of the browser and of the app's own web view on the phone: a sandboxed iframe,
- * spoken to through window.postMessage (see web_view_bridge).
+ * spoken to through window.postMessage (see web_view_bridge). Its channels and calls reach only the
+ * page it was asked to load: a message counts only from that page's origin, and a call goes only to
+ * it, so a page the frame was navigated to elsewhere can neither drive the app nor read what it
+ * sends. In an opaque origin (a page of the app's own origin), where messages cannot tell, the
+ * bridge ends once the frame loads a page the app did not open.
  */
 export class FrameWebViewController implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
@@ -47,6 +67,8 @@ export class FrameWebViewController implements WebViewController {
   private mode: JavaScriptMode = 'disabled';
   private background = '';
   private delegate: NavigationDelegate = {};
+  /** Loads of the frame since the app opened its address; past the first, the page is not the one opened. */
+  private loads = 0;
   private readonly channels = new Map<string, (message: string) => void>();
   private readonly onWindowMessage = (event: MessageEvent) => this.handleMessage(event);
 
@@ -82,9 +104,11 @@ export class FrameWebViewController implements WebViewController {
     const call = parseScriptCall(script);
     if (!call) throw new Error('a framed page runs only calls of its functions with a JSON argument');
     const target = this.frame?.contentWindow;
-    if (!target) throw new Error('no page is shown');
-    // The page's origin is opaque (sandboxed), so it cannot be named as the target.
-    target.postMessage(encodeCall(call.function, call.argument), '*');
+    if (!target || !this.url) throw new Error('no page is shown');
+    const origin = frameOrigin(this.url, this.sandbox);
+    if (origin === 'null' && this.loads > 1) throw new Error('the frame no longer shows the page it opened');
+    // An opaque origin cannot be named as the target.
+    target.postMessage(encodeCall(call.function, call.argument), origin === 'null' ? '*' : origin);
   }
 
   async clearCache(): Promise<void> {
@@ -111,13 +135,15 @@ export class FrameWebViewController implements WebViewController {
   handleMessage(event: { source: unknown; origin: string; data: unknown }): void {
     const frame = this.frame;
     if (!frame || !this.url || this.mode !== 'unrestricted') return;
-    if (!isFromFrame(event, frame.contentWindow, frameOrigin(this.url, this.sandbox))) return;
+    const origin = frameOrigin(this.url, this.sandbox);
+    if (origin === 'null' && this.loads > 1) return;
+    if (!isFromFrame(event, frame.contentWindow, origin)) return;
     const decoded = decodeChannelMessage(event.data, new Set(this.channels.keys()));
     if (decoded) this.channels.get(decoded.channel)?.(decoded.message);
   }
 
   private get sandbox(): string {
-    return this.mode === 'unrestricted' ? WEB_VIEW_SANDBOX : '';
+    return this.mode === 'unrestricted' ? frameSandbox(this.url, this.win()?.location.origin ?? '') : '';
   }
 
   private createFrame(doc: Document): HTMLIFrameElement {
@@ -129,6 +155,8 @@ export class FrameWebViewController implements WebViewController {
     frame.style.background = this.background;
     frame.addEventListener('load', () => {
       if (!this.url || frame.getAttribute('src') !== this.url) return;
+      this.loads++;
+      if (this.loads > 1) return;
       this.delegate.onProgress?.(100);
       this.delegate.onPageFinished?.(this.url);
     });
@@ -139,6 +167,8 @@ export class FrameWebViewController implements WebViewController {
   private open(frame: HTMLIFrameElement, url: string): void {
     this.delegate.onPageStarted?.(url);
     this.delegate.onProgress?.(STARTED_PERCENT);
+    this.loads = 0;
+    frame.sandbox.value = this.sandbox;
     frame.src = url;
   }
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { INSOLE, bindToFamily, bluetoothGranted, boundInsoleUser, harnessForFile, reseed } from './fixtures';
+import { INSOLE, bindToFamily, bluetoothGranted, boundInsoleUser, harnessForFile, insoleUser, reseed } from './fixtures';
 
 const h = harnessForFile();
 beforeEach(() => {
@@ -50,9 +50,9 @@ describe('the web game', () => {
     await expect.poll(() => insoleMode(page)).toBe('offline');
   });
 
-  it('is framed with scripts only, and leaving by the game\'s own back sets the insole to offline data', async () => {
+  it('is framed with scripts only, in its own origin, and leaving by the game\'s own back sets the insole to offline data', async () => {
     const page = await openGame();
-    expect(await page.locator('[data-page="GameWebViewPage"] iframe').getAttribute('sandbox')).toBe('allow-scripts');
+    expect(await page.locator('[data-page="GameWebViewPage"] iframe').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     expect(await writes(page)).toContain('a50201');
     expect(await insoleMode(page)).toBe('online');
     await game(page).getByRole('button', { name: '退出游戏' }).click();
@@ -81,5 +81,53 @@ describe('the web game', () => {
     await setVisibility('visible');
     await expect.poll(() => insoleMode(page)).toBe('online');
     expect(await page.locator('[data-page="GameWebViewPage"]').isVisible()).toBe(true);
+  });
+});
+
+/** A page of another server that tries the game's bridge: it asks for the game info and to close the game, again and again. */
+const STRAY_PAGE = `<!doctype html><html><body><script>
+  var calls = [];
+  window.addEventListener('message', function (e) {
+    if (e.data && e.data.type === 'kalumo.webview.call') { calls.push(e.data.function + ' ' + e.data.argument); document.body.setAttribute('data-calls', calls.join('|')); }
+  });
+  setInterval(function () {
+    parent.postMessage({ type: 'kalumo.webview.channel', channel: 'gameJSChannel', message: 'getGameInfo' }, '*');
+    parent.postMessage({ type: 'kalumo.webview.channel', channel: 'gameJSChannel', message: 'backAction' }, '*');
+  }, 50);
+</script></body></html>`;
+
+describe('a game frame sent on to another server', () => {
+  /** The game's start page sends its frame on to a page of another origin (the stand-ins' own port under another host name). */
+  async function strayGame(bypassCsp: boolean) {
+    const elsewhere = `${h.standIns.url.replace('127.0.0.1', 'localhost')}/elsewhere/`;
+    const page = await h.open({ prefs: insoleUser, bypassCsp });
+    const asked: string[] = [];
+    page.on('request', (r) => { if (r.url().startsWith(elsewhere)) asked.push(r.url()); });
+    const refused: string[] = [];
+    page.on('console', (m) => { if (m.text().includes('Content Security Policy')) refused.push(m.text()); });
+    await page.context().route(`${h.standIns.url}/game/`, (route) => route.fulfill({ contentType: 'text/html', body: `<script>location.href = ${JSON.stringify(elsewhere)};</script>` }));
+    await page.context().route(elsewhere, (route) => route.fulfill({ contentType: 'text/html', body: STRAY_PAGE }));
+    await page.locator('[data-page="HomePage"]').waitFor();
+    // Every message the app's window has been handed, counted after the app's own listener.
+    await page.evaluate(() => { window.addEventListener('message', () => { (window as { heard?: number }).heard = ((window as { heard?: number }).heard ?? 0) + 1; }); });
+    await page.getByRole('button', { name: '休闲广场舞' }).click();
+    await page.locator('[data-page="GameWebViewPage"]').waitFor();
+    return { page, asked, refused };
+  }
+
+  it('is not framed: the page\'s policy frames the configured servers only', async () => {
+    const { page, asked, refused } = await strayGame(false);
+    await expect.poll(() => refused.some((line) => line.includes('frame-src')), { timeout: 10000 }).toBe(true);
+    expect(asked).toEqual([]);
+    expect(await page.locator('[data-page="GameWebViewPage"]').isVisible()).toBe(true);
+  });
+
+  it('gets no answer from the bridge where the policy is not applied: it neither closes the game nor learns its info', async () => {
+    const { page, asked } = await strayGame(true);
+    await expect.poll(() => page.evaluate(() => (window as { heard?: number }).heard ?? 0), { timeout: 10000 }).toBeGreaterThanOrEqual(20);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(await page.locator('[data-page="GameWebViewPage"]').isVisible()).toBe(true);
+    const stray = page.frames().find((f) => f.url().startsWith(asked[0]))!;
+    expect(await stray.evaluate(() => document.body.getAttribute('data-calls'))).toBeNull();
   });
 });

@@ -71,6 +71,43 @@ describe('the message centre', () => {
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   });
 
+  it('draws hostile HTML inside its own box: an image map takes the app nowhere, a fixed layer covers no bar, no outside picture is fetched', async () => {
+    const pixel = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+    h.standIns.state.mine.messages.push(
+      { pushId: 398, typeId: 3, title: '图片导航', summary: '', content: `<p>看图</p><img id="mapped" src="${pixel}" usemap="#m" width="300" height="150"><map name="m"><area shape="rect" coords="0,0,300,150" href="http://away.invalid/map"></map>`, coverPath: null, createTime: '2026-12-31 10:00:00', status: 0 },
+      { pushId: 397, typeId: 3, title: '假页面', summary: '', content: `<p>正文</p><div id="cover" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff">登录已失效，请重新登录</div><img src="http://tracker.invalid/read.png"><div style="background:url(http://tracker.invalid/bg.png)">背景</div>`, coverPath: null, createTime: '2026-12-31 10:00:00', status: 0 },
+    );
+    const page = await openCentre();
+    // What became of each request to an outside address: the page's policy stops it before it leaves.
+    const outside: string[] = [];
+    page.on('requestfailed', (r) => { if (/\.invalid\//.test(r.url())) outside.push(`${r.url()} ${r.failure()?.errorText}`); });
+    page.on('requestfinished', (r) => { if (/\.invalid\//.test(r.url())) outside.push(`${r.url()} fetched`); });
+    await button(page, '系统消息').click();
+
+    await button(page, '图片导航').click();
+    const detail = page.locator('[data-page="MessageDetailPage"]');
+    await detail.getByText('看图').waitFor();
+    await detail.locator('#mapped').click({ position: { x: 150, y: 75 } });
+    // The click has been handled once the next task runs.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect(page.url()).toBe(`${h.appUrl}/`);
+    expect(await detail.isVisible()).toBe(true);
+    await back(page);
+
+    await button(page, '假页面').click();
+    await detail.getByText('背景').waitFor();
+    const bar = (await detail.getByRole('button', { name: '返回' }).boundingBox())!;
+    const box = (await detail.locator('.message-detail').boundingBox())!;
+    const cover = (await detail.locator('#cover').boundingBox())!;
+    // The layer is laid out in the message's box (and drawn only there), below the top bar, whose back button stays on top.
+    expect([cover.x, cover.y]).toEqual([box.x, box.y]);
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, [bar.x + bar.width / 2, bar.y + bar.height / 2]);
+    expect(onTop).toBe('返回');
+    await back(page);
+    await page.locator('[data-page="MessageListPage"]').waitFor();
+    await expect.poll(() => outside.toSorted()).toEqual(['http://tracker.invalid/bg.png csp', 'http://tracker.invalid/read.png csp']);
+  });
+
   it('a report reminder closes the message pages and shows the "我的" tab', async () => {
     const page = await openCentre();
     await button(page, '报告提醒').click();

@@ -153,13 +153,13 @@ describe('the change of phone number', () => {
     const code = issuedCode(h, '13700137000');
     await page.getByLabel('请输入验证码').fill(code);
     expect(await done.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(255, 93, 82)');
-    const session = await h.storedPref(page, AUTH_TOKEN_PREF);
+    const session = await h.storedSecret(page, AUTH_TOKEN_PREF);
     expect(session).toEqual(expect.any(String));
     await done.click();
     await toast(page, '修改手机号成功');
     await onPage(page, 'CodeLoginPage');
     expect(await page.locator('.tk-page').count()).toBe(1);
-    expect([await h.storedPref(page, 'kMemberInfo'), await h.storedPref(page, AUTH_TOKEN_PREF)]).toEqual(['', null]);
+    expect([await h.storedPref(page, 'kMemberInfo'), await h.storedSecret(page, AUTH_TOKEN_PREF)]).toEqual(['', null]);
     // The login page offers the new number, on this start and on the next.
     await expect.poll(() => page.getByTestId('phone').inputValue()).toBe('13700137000');
     expect(await h.storedPref(page, 'kPhone')).toBe('13700137000');
@@ -171,7 +171,7 @@ describe('the change of phone number', () => {
     await signInWithCode(h, page, '13700137000');
     await onPage(page, 'DeviceTypeListPage');
     expect(JSON.parse((await h.storedPref(page, 'kMemberInfo')) as string)).toMatchObject({ memberId: 7, phone: '13700137000' });
-    expect(await h.storedPref(page, AUTH_TOKEN_PREF)).not.toBe(session);
+    expect(await h.storedSecret(page, AUTH_TOKEN_PREF)).not.toBe(session);
   });
 });
 

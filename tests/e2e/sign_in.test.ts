@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { harnessForFile, issuedCode, loggedOut, pick, reseed, toast } from './fixtures';
+import { openSession } from '#dev/routes/account';
+import { harnessForFile, issuedCode, loggedOut, pick, reseed, signedInPrefs, toast } from './fixtures';
+import { AUTH_TOKEN_PREF } from './harness';
 
 const h = harnessForFile();
 beforeEach(() => reseed(h));
@@ -202,7 +204,8 @@ describe('the session', () => {
     await page.getByLabel('验证码').pressSequentially(issuedCode(h, '13800138000'));
     const form = page.locator('[data-page="BindUserInfoPage"]');
     await form.waitFor();
-    const token = (await h.storedPref(page, 'kAuthToken')) as string;
+    const token = (await h.storedSecret(page, AUTH_TOKEN_PREF))!;
+    expect(await h.storedPref(page, AUTH_TOKEN_PREF)).toBe(null);
     expect(h.standIns.state.sessions[token]).toBe(100);
 
     h.standIns.state.sessions = {};
@@ -212,7 +215,18 @@ describe('the session', () => {
     await toast(page, '登录已失效，请重新登录');
     await page.locator('[data-page="CodeLoginPage"]').waitFor();
     expect(await page.locator('.tk-page').count()).toBe(1);
-    expect(await h.storedPref(page, 'kAuthToken')).toBe(null);
+    expect(await h.storedSecret(page, AUTH_TOKEN_PREF)).toBe(null);
     expect(h.standIns.state.users.find((u) => u.phone === '13800138000')?.profile).toBeNull();
+  });
+
+  it('of a phone signed in by an earlier version, kept in the preferences, moves into the secure store and stays signed in', async () => {
+    const token = openSession(h.standIns.state, 7);
+    const page = await h.open({ prefs: signedInPrefs({ familyId: 70, memberId: 7 }, { kCurrentDeviceType: 1, [AUTH_TOKEN_PREF]: token }) });
+    await page.getByRole('tab', { name: '我的' }).click();
+    // The profile comes from a member path, which answers only with the session.
+    await page.locator('[data-page="MinePage"]').getByText('小卡').waitFor();
+    expect(await h.storedSecret(page, AUTH_TOKEN_PREF)).toBe(token);
+    expect(await h.storedPref(page, AUTH_TOKEN_PREF)).toBe(null);
+    expect(await page.locator('[data-page="CodeLoginPage"]').count()).toBe(0);
   });
 });

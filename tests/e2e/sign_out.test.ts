@@ -17,7 +17,7 @@ async function openSettings(): Promise<Page> {
   await page.evaluate(() => { window.kalumoSim!.push.alias = '7'; });
   await button(page, '设置').click();
   await page.locator('[data-page="SettingPage"]').waitFor();
-  expect(await h.storedPref(page, AUTH_TOKEN_PREF)).toEqual(expect.any(String));
+  expect(await h.storedSecret(page, AUTH_TOKEN_PREF)).toEqual(expect.any(String));
   return page;
 }
 
@@ -26,7 +26,7 @@ async function expectOnlyLogin(page: Page): Promise<void> {
   await page.locator('[data-page="CodeLoginPage"]').waitFor();
   expect(await page.locator('.tk-page').count()).toBe(1);
   // The session goes with the account: no later request carries it.
-  await expect.poll(() => h.storedPref(page, AUTH_TOKEN_PREF)).toBeNull();
+  await expect.poll(() => h.storedSecret(page, AUTH_TOKEN_PREF)).toBeNull();
   await page.goBack();
   await page.waitForTimeout(300);
   expect(await page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);

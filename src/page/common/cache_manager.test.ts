@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { CacheManager, PreferenceWriteError, kCurrentUserInfo, kMemberInfo } from './cache_manager';
+import { describe, expect, it, vi } from 'vitest';
+import { CacheManager, PreferenceWriteError, kAuthToken, kCurrentUserInfo, kMemberInfo } from './cache_manager';
 import { MemberInfoModel } from '../login/member_model';
 import { UserDetailModel } from '../mine/user_info/user_detail/model';
 import { LogManager } from './log_manager';
@@ -79,5 +79,47 @@ describe('CacheManager', () => {
     const messages = LogManager._getInstance().logText.replace(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \d+ ~ /gm, '');
     expect(messages).toContain(`偏好设置 ${key} 的值无效`);
     expect(messages).not.toMatch(/memberId|138/);
+  });
+
+  describe('the session token', () => {
+    const prefs = () => currentTestPlatform().preferences.raw;
+    const secrets = () => currentTestPlatform().secureStore.values;
+
+    it('is kept in the secure store, never in the preferences, and goes from both', async () => {
+      await CacheManager.saveAuthToken('s-1a2b');
+      expect([secrets().get(kAuthToken), prefs().has(kAuthToken)]).toEqual(['s-1a2b', false]);
+      expect(await CacheManager.getAuthToken()).toBe('s-1a2b');
+      prefs().set(kAuthToken, JSON.stringify('left-over'));
+      await CacheManager.removeAuthToken();
+      expect([secrets().has(kAuthToken), prefs().has(kAuthToken)]).toEqual([false, false]);
+      expect(await CacheManager.getAuthToken()).toBeNull();
+    });
+
+    it('moves a token an earlier version kept in the preferences into the secure store on the first read', async () => {
+      prefs().set(kAuthToken, JSON.stringify('s-old'));
+      expect(await CacheManager.getAuthToken()).toBe('s-old');
+      expect([secrets().get(kAuthToken), prefs().has(kAuthToken)]).toEqual(['s-old', false]);
+      expect(await CacheManager.getAuthToken()).toBe('s-old');
+    });
+
+    it('still hands out the old token when the move fails, and moves it on a later read', async () => {
+      prefs().set(kAuthToken, JSON.stringify('s-old'));
+      const store = currentTestPlatform().secureStore;
+      vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('Keystore unavailable'));
+      expect(await CacheManager.getAuthToken()).toBe('s-old');
+      expect(prefs().has(kAuthToken)).toBe(true);
+      expect(LogManager._getInstance().logText).not.toContain('s-old');
+      expect(await CacheManager.getAuthToken()).toBe('s-old');
+      expect([secrets().get(kAuthToken), prefs().has(kAuthToken)]).toEqual(['s-old', false]);
+    });
+
+    it('never puts a moved old token back over the token of a sign-in made meanwhile', async () => {
+      prefs().set(kAuthToken, JSON.stringify('s-old'));
+      const read = CacheManager.getAuthToken();
+      const saved = CacheManager.saveAuthToken('s-new');
+      await Promise.all([read, saved]);
+      expect(await CacheManager.getAuthToken()).toBe('s-new');
+      expect(prefs().has(kAuthToken)).toBe(false);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { platform } from '#/platform';
 import type { PreferencesStore } from '#/platform/preferences_store';
+import type { SecureStore } from '#/platform/secure_store';
 import { registerSingletonReset } from '#/toolkit/singletons';
 import { MemberInfoModel } from '../login/member_model';
 import { UserDetailModel } from '../mine/user_info/user_detail/model';
@@ -15,11 +16,28 @@ export const kRemoteId = 'kRemoteId';
 export const kIsFirstLogin = 'isFirstLogin';
 export const kLoginTimestamp = 'login_timestamp';
 export const kPermissionExplanationShown = 'kPermissionExplanationShown';
-/** The business server's session token of the signed-in member (never logged). */
+/** The business server's session token of the signed-in member (in the secure store; never logged). */
 export const kAuthToken = 'kAuthToken';
 
 function store(): PreferencesStore {
   return platform().preferences;
+}
+
+function secrets(): SecureStore {
+  return platform().secureStore;
+}
+
+// The token's reads and writes run one after another, so a read that moves an old token out of
+// the preferences can never put it back over the token of a sign-in made meanwhile.
+let tokenSteps: Promise<unknown> | null = null;
+function tokenStep<T>(step: () => Promise<T>): Promise<T> {
+  const run = tokenSteps ? tokenSteps.then(step, step) : step();
+  const settled = run.catch(() => undefined);
+  tokenSteps = settled;
+  void settled.then(() => {
+    if (tokenSteps === settled) tokenSteps = null;
+  });
+  return run;
 }
 
 function decodeObject(text: string): JsonMap {
@@ -198,19 +216,46 @@ export class CacheManager {
     return (await readPreference('bool', kPermissionExplanationShown)) ?? false;
   }
 
-  /** Keeps the session token of a sign-in; the business requests carry it from then on. */
-  static async saveAuthToken(token: string): Promise<void> {
-    await writePreference('string', kAuthToken, token);
+  /**
+   * Keeps the session token of a sign-in in the phone's secure store; the business requests carry
+   * it from then on. A copy an earlier version left in the preferences goes.
+   */
+  static saveAuthToken(token: string): Promise<void> {
+    return tokenStep(async () => {
+      try {
+        await secrets().set(kAuthToken, token);
+      } catch (error) {
+        throw new PreferenceWriteError(kAuthToken, error);
+      }
+      await store().remove(kAuthToken);
+    });
   }
 
-  /** The session token, or null when the server issued none (or it was dropped). */
-  static async getAuthToken(): Promise<string | null> {
-    const token = await readPreference('string', kAuthToken);
-    return token ? token : null;
+  /**
+   * The session token, or null when the server issued none (or it was dropped). A token an
+   * earlier version kept in the preferences moves into the secure store on this first read, so a
+   * signed-in user stays signed in; should the move fail, it is tried again on the next read.
+   */
+  static getAuthToken(): Promise<string | null> {
+    return tokenStep(async () => {
+      const token = await secrets().get(kAuthToken);
+      if (token) return token;
+      const plain = await readPreference('string', kAuthToken);
+      if (!plain) return null;
+      try {
+        await secrets().set(kAuthToken, plain);
+        await store().remove(kAuthToken);
+      } catch {
+        await appLog('登录凭证未能移入安全存储');
+      }
+      return plain;
+    });
   }
 
-  /** Drops the session token: at sign-out, account cancellation and when the server refuses it. */
-  static async removeAuthToken(): Promise<void> {
-    await store().remove(kAuthToken);
+  /** Drops the session token (and any copy in the preferences): at sign-out, account cancellation and when the server refuses it. */
+  static removeAuthToken(): Promise<void> {
+    return tokenStep(async () => {
+      await Promise.all([secrets().remove(kAuthToken), store().remove(kAuthToken)]);
+    });
   }
 }

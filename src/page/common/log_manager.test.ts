@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LogManager, debugPrint } from './log_manager';
+import { LOG_MAX_CHARS, LogManager, debugPrint } from './log_manager';
 import { ChannelManager } from './channel_manager';
 import { COMMON_CHANNEL } from '#/platform';
 import { currentTestPlatform } from '#/testing/test_platform';
@@ -41,6 +41,17 @@ describe('LogManager', () => {
     ['获取用户详情: {"code":200,"data":{"familyId":70,"nickname":"小卡","sex":0,"height":165,"weight":52.5,"birthday":"1990-05-07","shoeSize":37.5,"phone":"13900139000"}}',
       '获取用户详情: {"code":200,"data":{"familyId":70,"nickname":"小卡","sex":"***","height":"***","weight":"***","birthday":"***","shoeSize":"***","phone":"139****9000"}}'],
     ['保存手机号：13800138000', '保存手机号：138****8000'],
+    ['联系电话 +8613900139000, 139-0013-9000, 139 0013 9000, +86 139-0013-9000', '联系电话 +86139****9000, 139-****-9000, 139 **** 9000, +86 139-****-9000'],
+    // the ECG cloud's user record and report figures, identity numbers, more session tokens
+    ['路径:/members/user/oapi/add 参数: {"userName":"13900139000","phone":"13900139000","sex":2,"height":163,"weight":51,"birthDate":"1992-08-16"}',
+      '路径:/members/user/oapi/add 参数: {"userName":"139****9000","phone":"139****9000","sex":"***","height":"***","weight":"***","birthDate":"***"}'],
+    ['{"idCard":"110101199003077777","heartRate":72,"MeanHeartRate":71,"conclusion":"窦性心律，偶发房性早搏"}', '{"idCard":"***","heartRate":"***","MeanHeartRate":"***","conclusion":"***"}'],
+    ['{"authToken":"s-1a2b","access-token":"a-3c4d"}', '{"authToken":"***","access-token":"***"}'],
+    ['headers: access-token: a-3c4d, authToken: s-1a2b', 'headers: access-token: ***, authToken: ***'],
+    ['GET /x?access-token=a-3c4d&authToken=s-1a2b', 'GET /x?access-token=***&authToken=***'],
+    // Bluetooth frames are bytes, not numbers: every one stays as sent
+    ['蓝牙写入: a50b13912345678e', '蓝牙写入: a50b13912345678e'],
+    ['收到数据: A50B13912345678E 1390013900012f', '收到数据: A50B13912345678E 1390013900012f'],
     // what stays: statuses, times, ids and long numbers
     ['{"code":200,"msg":"ok","data":{"memberId":7,"time":1767000000000}}', '{"code":200,"msg":"ok","data":{"memberId":7,"time":1767000000000}}'],
   ])('keeps secrets and personal data out of the log: %s', (line, expected) => {
@@ -48,6 +59,41 @@ describe('LogManager', () => {
     const log = fixedLog();
     log.addLog(line);
     expect(log.logText).toContain(expected);
+  });
+
+  it('holds its newest whole lines up to its bound, and the file export keeps what it holds', async () => {
+    const log = new LogManager(undefined, undefined, () => at, 200);
+    for (let i = 0; i < 50; i++) log.addLog(`packet ${i} a5020102030405`);
+    const lines = log.logText.split('\n').slice(0, -1);
+    expect(log.logText.length).toBeLessThanOrEqual(200);
+    expect(lines.at(-1)).toBe('2026-12-30 09:05:07 042 ~ packet 49 a5020102030405');
+    expect(lines.every((l) => /^2026-12-30 09:05:07 042 ~ packet \d+ a5020102030405$/.test(l))).toBe(true);
+    expect(log.logText.startsWith('2026')).toBe(true);
+    // A line longer than the bound alone is cut to it.
+    log.addLog('x'.repeat(500));
+    expect(log.logText).toBe(`2026-12-30 09:05:07 042 ~ ${'x'.repeat(200 - 27)}\n`);
+
+    currentTestPlatform().permissions.setStatus('manageExternalStorage', 'granted');
+    await log.saveToFile();
+    expect(currentTestPlatform().commonChannelSide.saved[0].content).toBe(log.logText);
+  });
+
+  it('stays within a phone-sized bound through a long game', () => {
+    const log = new LogManager(undefined, undefined, () => at);
+    // Five lines per packet, as the game modes log them, for more packets than the bound holds.
+    const packet = (i: number) => [`收到数据: a50b${String(i).padStart(8, '0')}0102030405060708090a0b0c`, '左脚: [1,2,3,4,5,6]', '右脚: [6,5,4,3,2,1]', 'state: 3', `jump ${i}`];
+    let appended = 0;
+    let last = 0;
+    for (; appended < 3 * LOG_MAX_CHARS; last++) {
+      for (const line of packet(last)) {
+        log.addLog(line);
+        appended += line.length + 27;
+      }
+    }
+    expect(log.logText.length).toBeLessThanOrEqual(LOG_MAX_CHARS);
+    expect(log.logText.length).toBeGreaterThan(LOG_MAX_CHARS - 100);
+    expect(log.logText).not.toContain('a50b00000000');
+    expect(log.logText.endsWith(` ~ jump ${last - 1}\n`)).toBe(true);
   });
 
   it('redacts the console-only lines too', () => {

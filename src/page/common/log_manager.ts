@@ -7,7 +7,13 @@ import { installLogSink } from './log_sink';
 
 export { debugPrint } from './log_sink';
 
-/** The in-memory app log: one growing text every subsystem appends lines to. */
+/**
+ * How much the in-memory log holds, in characters: a few MB of memory at most, minutes of a
+ * game's packet lines and hours of ordinary use. Older lines give way to newer ones.
+ */
+export const LOG_MAX_CHARS = 1_000_000;
+
+/** The in-memory app log: the text every subsystem appends lines to, its newest lines kept. */
 export class LogManager {
   private static _instance: LogManager | null = null;
 
@@ -16,21 +22,49 @@ export class LogManager {
     return LogManager._instance;
   }
 
-  logText = '开始...\n';
   readonly timeFormat = 'YYYY-MM-DD HH:mm:ss SSS';
+  // The lines held, oldest first from `first` on (the ones before it have given way), and their length.
+  private lines: string[] = ['开始...\n'];
+  private first = 0;
+  private chars = this.lines[0].length;
+  private joined: string | null = null;
 
   constructor(
     private readonly services: () => PlatformServices = platform,
     private readonly channels: () => ChannelManager = ChannelManager._getInstance,
     private readonly now: () => Date = () => new Date(),
+    private readonly maxChars: number = LOG_MAX_CHARS,
   ) {}
+
+  /** The log's text: its newest lines, at most `maxChars` characters. */
+  get logText(): string {
+    if (this.joined === null) this.joined = this.lines.slice(this.first).join('');
+    return this.joined;
+  }
 
   /** Appends the time (now, or `at`), " ~ " and the message as one line, and echoes it to the console. */
   addLog(message: string, at?: Date): void {
     const time = at ? dayjs(at).format(this.timeFormat) : this.getCurrentTime();
     const line = `${time} ~ ${redactSecrets(String(message))}\n`;
-    this.logText += line;
+    this.append(line);
     console.log(line);
+  }
+
+  /** Keeps the line (cut to the bound when it alone is longer) and drops the oldest ones beyond it. */
+  private append(line: string): void {
+    const kept = line.length > this.maxChars ? `${line.slice(0, this.maxChars - 1)}\n` : line;
+    this.lines.push(kept);
+    this.chars += kept.length;
+    while (this.chars > this.maxChars) {
+      this.chars -= this.lines[this.first].length;
+      this.lines[this.first++] = '';
+    }
+    // The dropped lines leave the array now and then, not at every line.
+    if (this.first > 1024 && this.first * 2 > this.lines.length) {
+      this.lines = this.lines.slice(this.first);
+      this.first = 0;
+    }
+    this.joined = null;
   }
 
   getCurrentTime(): string {
@@ -38,7 +72,10 @@ export class LogManager {
   }
 
   clearLog(): void {
-    this.logText = '';
+    this.lines = [];
+    this.first = 0;
+    this.chars = 0;
+    this.joined = null;
   }
 
   /**

@@ -2,14 +2,15 @@
 // health fields) never reach the app log or the console in the clear.
 
 const SECRET_KEYS = [
-  'token', 'access_token', 'accessToken', 'refresh_token', 'refreshToken', 'ttsToken', 'tok', 'sessionToken', 'session_token',
+  'token', 'access_token', 'accessToken', 'access-token', 'refresh_token', 'refreshToken', 'ttsToken', 'tok', 'sessionToken', 'session_token',
+  'authToken', 'auth_token',
   'smsCode', 'verifyCode', 'verificationCode',
   'key', 'appKey', 'app_key', 'apiKey', 'api_key', 'secret', 'client_secret', 'sign',
   'password', 'pwd', 'passwd', 'authorization',
 ].join('|');
 
-/** The profile's health fields. */
-const HEALTH_KEYS = 'height|weight|birthday|sex|shoeSize';
+/** The profile's health fields, the identity number and the ECG figures and findings. */
+const HEALTH_KEYS = 'height|weight|birthday|birthDate|sex|shoeSize|idCard|\\w*heartRate|conclusion';
 
 export const REDACTED = '***';
 
@@ -28,11 +29,13 @@ const healthMembers = jsonMember(HEALTH_KEYS);
 const codeMembers = [/("code"\s*:\s*)("(?:[^"\\]|\\.)*"|\d{4,8}(?![\d.]))/g, /(\\"code\\"\s*:\s*)(\\"(?:(?!\\").)*\\"|\d{4,8}(?![\d.]))/g];
 // token=abc&code=1234 in addresses and form-encoded bodies
 const formSecret = new RegExp(`((?:^|[?&\\s])(?:${SECRET_KEYS}|code)=)[^&#\\s"]*`, 'gi');
-// Authorization: Bearer abc (header form), and a bearer credential wherever it stands
-const headerAuthorization = /(\bauthorization\s*:\s*)(?:bearer\s+)?[^\s,;"'}&]+/gi;
+// Authorization: Bearer abc, access-token: abc (header form), and a bearer credential wherever it stands
+const headerAuthorization = /(\b(?:authorization|access-token|authToken)\s*:\s*)(?:bearer\s+)?[^\s,;"'}&]+/gi;
 const bearer = /(\bbearer\s+)[A-Za-z0-9._~+/=-]+/gi;
-// Mainland mobile numbers: the first three and the last four digits stay.
-const phone = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+// Mainland mobile numbers, also with the country code (+86) and written in groups (139-0013-9000,
+// 139 0013 9000): the code, the first three and the last four digits stay. Digits inside a longer
+// run of hex (a Bluetooth frame such as a50b13912345678e) are bytes, not a number, and stay as sent.
+const phone = /(?<![0-9A-Fa-f])(\+86[- ]?)?(1[3-9]\d)([- ]?)\d{4}\3(\d{4})(?![0-9A-Fa-f])/g;
 
 function redactedValue(value: string): string {
   return value.startsWith('\\"') ? `\\"${REDACTED}\\"` : `"${REDACTED}"`;
@@ -47,5 +50,5 @@ export function redactSecrets(text: string): string {
     .replace(formSecret, (_m, k: string) => `${k}${REDACTED}`)
     .replace(headerAuthorization, (_m, k: string) => `${k}${REDACTED}`)
     .replace(bearer, (_m, k: string) => `${k}${REDACTED}`)
-    .replace(phone, (_m, head: string, tail: string) => `${head}****${tail}`);
+    .replace(phone, (_m, country: string | undefined, head: string, gap: string, tail: string) => `${country ?? ''}${head}${gap}****${gap}${tail}`);
 }

@@ -178,7 +178,9 @@ describe('the member reply', () => {
     let authorization: string | undefined = 'not asked';
     answers['/user/family/info/'] = (req, res) => { authorization = req.headers.authorization; sendJson(res, 200, { code: 200, data: { familyId: 70 } }); };
     await signIn({ memberId: 7, phone: '13900139000', ...(issued ? { token: issued } : {}) });
-    expect(pref('kAuthToken')).toBe(stored);
+    // Kept in the secure store; the old copy in the preferences is gone.
+    expect(currentTestPlatform().secureStore.values.get('kAuthToken')).toBe(stored);
+    expect(pref('kAuthToken')).toBeUndefined();
     expect(authorization).toBe(sent);
     expect(JSON.parse(pref('kMemberInfo'))).not.toHaveProperty('token');
     expect(LogManager._getInstance().logText).not.toContain('s-1a2b3c');
@@ -231,9 +233,7 @@ describe('the member reply', () => {
   it.each([
     ['the store is full', () => { currentTestPlatform().preferences.full = true; }],
     ['only the session cannot be stored', () => {
-      const prefs = currentTestPlatform().preferences;
-      const setString = prefs.setString.bind(prefs);
-      vi.spyOn(prefs, 'setString').mockImplementation((key, value) => (key === 'kAuthToken' ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : setString(key, value)));
+      vi.spyOn(currentTestPlatform().secureStore, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
     }],
   ])('when %s, says so and stays: nothing of the sign-in is kept, no profile fetch, and a new try signs in', async (_name, fault) => {
     answerFetch({ familyId: 70, memberId: 7 });
@@ -242,7 +242,7 @@ describe('the member reply', () => {
     const l = await signIn({ memberId: 7, phone: '13900139000', token: 's-1a2b3c' });
     expect(toasts()).toEqual(['登录信息保存失败，请检查手机存储空间']);
     expect(l.lastReply?.signedIn).toBe(false);
-    expect([pref('kMemberInfo') || undefined, pref('kAuthToken')]).toEqual([undefined, undefined]);
+    expect([pref('kMemberInfo') || undefined, pref('kAuthToken'), currentTestPlatform().secureStore.values.get('kAuthToken')]).toEqual([undefined, undefined, undefined]);
     expect(paths()).toEqual(['/user/login/code']);
     expect(Navigator.root.routes.map((r) => r.name)).toEqual(['PinCodeLoginPage']);
 
@@ -251,7 +251,7 @@ describe('the member reply', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await l.loginByPhone();
     await l.lastReply?.profileFetch;
-    expect(pref('kAuthToken')).toBe('s-1a2b3c');
+    expect(currentTestPlatform().secureStore.values.get('kAuthToken')).toBe('s-1a2b3c');
     await vi.waitFor(() => expect(Navigator.root.routes.map((r) => r.name)).toEqual(['DeviceTypeListPage']));
   });
 

@@ -6,7 +6,7 @@ import { startStandIns } from '#/testing/stand_ins';
 import { FileImageLogic } from '#/utils/file_image_logic';
 import { imageTypeOf } from '#/utils/image_type';
 import { samplePhoto } from '#/platform/sim/sim_image_picker';
-import { NOT_A_PICTURE, UPLOAD_FAILED, defaultPhotoUploadDeps, pickAndUploadPhoto, type PhotoUploadDeps } from './photo_sheet';
+import { NOT_A_PICTURE, PHOTO_MAX_BYTES, PHOTO_TOO_LARGE, UPLOAD_FAILED, defaultPhotoUploadDeps, pickAndUploadPhoto, type PhotoUploadDeps } from './photo_sheet';
 
 const standIns = startStandIns();
 const picker = () => currentTestPlatform().simImagePicker;
@@ -15,6 +15,14 @@ const toasts = () => OverlayController.shared.toastHistory;
 function deps(granted = true): PhotoUploadDeps & { upload: ReturnType<typeof vi.fn> } {
   const upload = vi.fn(defaultPhotoUploadDeps.upload);
   return { ...defaultPhotoUploadDeps, requestCamera: async () => granted, upload };
+}
+
+/** The sample JPEG padded to `size` bytes, as a big phone photo. */
+function bigPhoto(size: number) {
+  const photo = samplePhoto('IMG_BIG.jpg');
+  const bytes = new Uint8Array(size);
+  bytes.set(photo.bytes);
+  return { ...photo, bytes };
 }
 
 describe('picking and uploading a photo', () => {
@@ -35,6 +43,7 @@ describe('picking and uploading a photo', () => {
     ['nothing is picked', () => picker().cancelNext(), true, [], 0],
     ['the file is not a picture', () => picker().queueText(), true, [NOT_A_PICTURE], 0],
     ['the content check rejects it', () => picker().queue(samplePhoto('banned.jpg')), true, ['存在违规图片'], 1],
+    ['the picture is over the size limit', () => picker().queue(bigPhoto(50_000_000)), true, [PHOTO_TOO_LARGE], 0],
   ])('gives no address when %s', async (_name, arrange, granted, shown, uploads) => {
     arrange();
     const d = deps(granted);
@@ -42,6 +51,13 @@ describe('picking and uploading a photo', () => {
     expect(picker().requests).toHaveLength(granted ? 1 : 0);
     expect(d.upload).toHaveBeenCalledTimes(uploads);
     expect(toasts()).toEqual(shown);
+  });
+
+  it('uploads a picture of just the size limit', async () => {
+    picker().queue(bigPhoto(PHOTO_MAX_BYTES));
+    const d = deps();
+    expect(await pickAndUploadPhoto(rootContext(), 'gallery', d)).toMatch(/IMG_BIG\.jpg$/);
+    expect(toasts()).toEqual([]);
   });
 
   it('says so when the upload fails', async () => {

@@ -12,6 +12,9 @@ import './mine.css';
 
 export const PHOTO_MAX_WIDTH = 400;
 export const NOT_A_PICTURE = '请选择图片文件';
+/** The largest picture that is uploaded: a phone's photo fits, and so does the upload server's limit. */
+export const PHOTO_MAX_BYTES = 10_000_000;
+export const PHOTO_TOO_LARGE = '图片不能超过10MB，请重新选择';
 export const UPLOAD_FAILED = '图片上传失败，请重试';
 
 /** "相机", "相册" and, set apart, "取消"; the sheet closes with the source picked. */
@@ -59,8 +62,9 @@ export const defaultPhotoUploadDeps: PhotoUploadDeps = {
 
 /**
  * Asks for the camera permission (for either source), picks one picture and uploads it.
- * Resolves to the accepted address, or null: no permission, nothing picked, not a picture
- * (said so), rejected by the content check (the upload says so) or a failed upload (said so).
+ * Resolves to the accepted address, or null: no permission, nothing picked, not a picture or
+ * over PHOTO_MAX_BYTES (said so, nothing uploaded), rejected by the content check (the upload
+ * says so) or a failed upload (said so).
  */
 export async function pickAndUploadPhoto(context: BuildContext, source: ImageSource, deps: PhotoUploadDeps = defaultPhotoUploadDeps): Promise<string | null> {
   if (!(await deps.requestCamera(context))) return null;
@@ -77,6 +81,10 @@ export async function pickAndUploadPhoto(context: BuildContext, source: ImageSou
   }
   try {
     const bytes = await image.readAsBytes();
+    if (bytes.length > PHOTO_MAX_BYTES) {
+      ToastManager.showToast(PHOTO_TOO_LARGE);
+      return null;
+    }
     if (imageTypeOf(bytes) === null) {
       ToastManager.showToast(NOT_A_PICTURE);
       return null;

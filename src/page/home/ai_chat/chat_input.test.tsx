@@ -46,6 +46,13 @@ describe('chat input', () => {
     expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
   });
 
+  it('sends the question without control characters and bidirectional overrides', () => {
+    const { onSend } = input();
+    type('\u202E你\u0000好\u2069');
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(onSend.mock.calls).toEqual([['你好']]);
+  });
+
   it('pauses with the field\'s text while an answer is generated', () => {
     const { onPause, onSend } = input({ isGenerating: true });
     type('还有吗');

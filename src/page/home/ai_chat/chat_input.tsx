@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { FocusNode, TextEditingController } from '#/toolkit/text_controller';
 import { DesensitizationLogic } from '#/utils/desensitization_logic';
+import { cleanTypedText } from '#/utils/user_text';
 import { ImageUtils } from '#/utils/image_utils';
 import { ToastManager } from '#/utils/toast_manager';
 import { AssetImage } from '#/widget/load_image';
@@ -34,7 +35,7 @@ export const ChatInput = memo(function ChatInput({ onSend, onPause, isSending, i
   useEffect(() => () => { controller.dispose(); focus.dispose(); }, [controller, focus]);
 
   const onIcon = () => {
-    const text = controller.text.trim();
+    const text = cleanTypedText(controller.text).trim();
     if (generating) {
       onPause(text);
       controller.clear();
@@ -48,7 +49,7 @@ export const ChatInput = memo(function ChatInput({ onSend, onPause, isSending, i
   };
 
   const onSubmitted = (submitted: string) => {
-    const text = submitted.trim();
+    const text = cleanTypedText(submitted).trim();
     if (text !== '' && !isSending && !generating) {
       DesensitizationLogic.textDesensitization(text)
         .then((passed) => {

@@ -6,6 +6,7 @@ import { DidChangePersonalInfoEvent } from '#/page/common/events';
 import { Global } from '#/page/common/global';
 import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { DesensitizationLogic } from '#/utils/desensitization_logic';
+import { cleanTypedText } from '#/utils/user_text';
 import { ToastManager } from '#/utils/toast_manager';
 import { UserDetailModel } from '../user_info/user_detail/model';
 import { BindSuccessPage } from '#/page/lazy_pages';
@@ -51,8 +52,9 @@ export class AddInfoLogic {
     const log = LogManager._getInstance();
     try {
       const member = await CacheManager.getMemberInfo();
-      const accepted = await DesensitizationLogic.textDesensitization(this.nickname);
-      const params = this.saveBody(member.memberId, accepted ? this.nickname : REJECTED_NICKNAME);
+      const nickname = cleanTypedText(this.nickname);
+      const accepted = await DesensitizationLogic.textDesensitization(nickname);
+      const params = this.saveBody(member.memberId, accepted ? nickname : REJECTED_NICKNAME);
       const reply = await ApiClient._getInstance().post('/user/family/save', { params });
       log.addLog(requestLogLine(reply.realUri, params, reply.data));
       const model = BaseModel.fromJson(asJsonMap(reply.data));

@@ -120,6 +120,15 @@ describe('saving the profile', () => {
     expect(server.seen).toHaveLength(0);
   });
 
+  it('saves a typed nickname without its control characters and bidirectional overrides', async () => {
+    const state = open();
+    state.nickNameController.text = '小明\u0000\u202Ecod.exe';
+    Object.assign(state.logic, { height: 170, weight: 60 });
+    await state.save();
+    expect(JSON.parse(server.seen[0].body)).toEqual({ content: '小明cod.exe', service: 'nickname_detection' });
+    expect(saves()).toEqual([expect.objectContaining({ nickname: '小明cod.exe' })]);
+  });
+
   it('with only height and weight sends an empty nickname, sex 0, no birthday and shoe size 0', async () => {
     const state = open();
     Object.assign(state.logic, { height: 170, weight: 60 });

@@ -1,5 +1,6 @@
 import type { Navigator } from '#/toolkit/navigator';
 import { ToastManager } from '#/utils/toast_manager';
+import { cleanTypedText } from '#/utils/user_text';
 import { ApiClient, requestLogLine } from '#/page/common/api_client';
 import { asJsonMap } from '#/page/common/base_model';
 import { CacheManager } from '#/page/common/cache_manager';
@@ -15,7 +16,7 @@ export class FeedbackLogic {
       memberId: member.memberId,
       questionTypeId: info.questionTypeId,
       deviceTypeId: info.deviceTypeId,
-      opinionInfo: info.opinionInfo,
+      opinionInfo: info.opinionInfo === null ? null : cleanTypedText(info.opinionInfo, { lines: true }),
       backInfo: info.backInfo,
       status: 0,
       remark: info.remark,

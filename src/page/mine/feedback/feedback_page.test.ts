@@ -50,6 +50,13 @@ describe('the feedback entry', () => {
     expect(routeNames()).toEqual(['TabBarController']);
   });
 
+  it('sends the typed text without control characters and bidirectional controls, its lines kept', async () => {
+    const state = open();
+    state.onTextChanged('蓝牙\u0000断开\n第二次\u202E了\u0007');
+    await state.submit();
+    expect(sent()[0]).toMatchObject({ opinionInfo: '蓝牙断开\n第二次了' });
+  });
+
   it('holds three photos at most, also when uploads overlap', async () => {
     const state = open();
     await Promise.all([1, 2, 3, 4].map(() => state.getImage('gallery')));

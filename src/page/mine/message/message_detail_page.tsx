@@ -3,9 +3,9 @@ import { sanitizeHtml } from '#/utils/html_sanitizer';
 import { MyTopBar } from '#/widget/my_top_bar';
 import './message.css';
 
-/** Links in a message's HTML do not take the app away. */
+/** Nothing in a message's HTML takes the app away: neither its links nor the areas of an image map. */
 function keepLinksInert(e: MouseEvent<HTMLDivElement>): void {
-  if ((e.target as Element).closest?.('a')) e.preventDefault();
+  if ((e.target as Element).closest?.('a, area')) e.preventDefault();
 }
 
 /** A message's HTML content, cleaned before it is shown. */

@@ -23,6 +23,7 @@ const stored = (key: string) => {
   const v = raw().get(key);
   return v === undefined ? undefined : JSON.parse(v);
 };
+const secret = (key: string) => platform().secureStore.values.get(key);
 const routeNames = () => Navigator.root.routes.map((r) => r.name);
 const toasts = () => OverlayController.shared.toastHistory;
 
@@ -32,7 +33,7 @@ function signedIn() {
   raw().set('kCurrentUserInfo', JSON.stringify(JSON.stringify({ familyId: 70, memberId: 7 })));
   raw().set('kDeviceSn', JSON.stringify('QRX00A1'));
   raw().set('privacy_checkbox_checked', 'true');
-  raw().set('kAuthToken', JSON.stringify(openSession(standIns.server.state, 7)));
+  platform().secureStore.values.set('kAuthToken', openSession(standIns.server.state, 7));
   const global = Global._getInstance();
   // Set at start-up from an earlier account; the cancellation must not use it.
   global.memberId = 5;
@@ -83,7 +84,7 @@ describe('logout', () => {
     await vi.waitFor(() => expect(routeNames()).toEqual(['CodeLoginPage']));
     expect(order).toEqual([...signOutSteps, 'store privacy_checkbox_checked=false', 'store kMemberInfo=""', 'store kCurrentUserInfo=""', 'store kDeviceSn=""', 'remove kAuthToken']);
     expect(managers.map(([, m]) => m.isConnected)).toEqual([false, false, false]);
-    expect([stored('kMemberInfo'), stored('kCurrentUserInfo'), stored('kDeviceSn'), stored('privacy_checkbox_checked'), stored('kAuthToken')]).toEqual(['', '', '', false, undefined]);
+    expect([stored('kMemberInfo'), stored('kCurrentUserInfo'), stored('kDeviceSn'), stored('privacy_checkbox_checked'), stored('kAuthToken'), secret('kAuthToken')]).toEqual(['', '', '', false, undefined, undefined]);
     expect([Global._getInstance().deviceSn, Global._getInstance().memberId]).toEqual(['', 5]);
     expect(Navigator.root.maybePop()).toBe(false);
   });
@@ -137,7 +138,7 @@ describe('account cancellation', () => {
     expect(standIns.server.state.users.some((u) => u.memberId === 7)).toBe(false);
     expect(toasts()).toEqual(['账号注销成功']);
     expect(order).toEqual(['store kMemberInfo=""', 'store kCurrentUserInfo=""', 'store kDeviceSn=""', 'remove kAuthToken', ...signOutSteps, 'store privacy_checkbox_checked=false']);
-    expect(stored('kAuthToken')).toBeUndefined();
+    expect([stored('kAuthToken'), secret('kAuthToken')]).toEqual([undefined, undefined]);
     // The cancelled account's profile goes too: a later sign-in whose profile fetch fails is not handed it.
     expect(stored('kCurrentUserInfo')).toBe('');
     expect([Global._getInstance().deviceSn, Global._getInstance().memberId]).toEqual(['', 0]);
@@ -159,7 +160,7 @@ describe('account cancellation', () => {
     expect(order).toEqual([]);
     expect(routeNames()).toEqual(['TabBarController', 'SettingPage', 'CancelAccountPage']);
     expect(Global._getInstance().deviceSn).toBe('QRX00A1');
-    expect(stored('kAuthToken')).toEqual(expect.any(String));
+    expect(secret('kAuthToken')).toEqual(expect.any(String));
     expect(standIns.requests('/user/logoff')).toHaveLength(requests);
   });
 

@@ -7,6 +7,7 @@ import { pickBirthday } from './pick_birthday';
 import type { Subscription } from '#/toolkit/stream';
 import { FocusNode, TextEditingController } from '#/toolkit/text_controller';
 import { ImageUtils } from '#/utils/image_utils';
+import { cleanTypedText } from '#/utils/user_text';
 import { PictureNames } from '#/utils/picture_names';
 import { QvUtils } from '#/utils/qv_utils';
 import { ChineseCharLengthFormatter } from '#/widget/chinese_char_length_formatter';
@@ -169,7 +170,8 @@ export class _AccountInfoPageState extends PageState<AccountInfoPageProps> {
     if (result !== undefined && this.mounted) await confirm(result);
   }
 
-  async confirmNickname(text: string): Promise<void> {
+  async confirmNickname(typed: string): Promise<void> {
+    const text = cleanTypedText(typed);
     this.logic.nickname = text;
     if (!(await this.logic.editUserInfoRequest())) return;
     this.setState(() => { this.nickname = text; });

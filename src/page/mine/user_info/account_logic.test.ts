@@ -108,10 +108,14 @@ describe('editing the profile', () => {
     [{ sex: -1 }, { familyId: 50 }],
     [{ sex: 0 }, { familyId: 50, sex: 0 }],
     [{ nickname: 'n', sex: 1, birthday: '1990-05-07', height: 170, weight: 60, shoeSize: 40.5 }, { familyId: 50, nickname: 'n', sex: 1, birthday: '1990-05-07', height: 170, weight: 60, shoeSize: 40.5 }],
+    // A name that poses as another (right-to-left override) or carries NUL goes without them.
+    [{ nickname: '小卡\u0000\u202Egnp.exe' }, { familyId: 50, nickname: '小卡gnp.exe' }],
+    [{ nickname: '\u0000\u2066' }, { familyId: 50 }],
   ])('sends the set fields of %j', async (fields, body) => {
     const logic = Object.assign(new AccountLogic(), fields);
     await logic.editUserInfoRequest();
     expect(bodies('/user/family/edit')).toEqual([body]);
+    expect(bodies('/user/content/security/text/scan')).toEqual([{ content: 'nickname' in body ? body.nickname : '', service: 'nickname_detection' }]);
   });
 
   it('answers true before fetching again, then fires the two events in order once the fetch is done', async () => {

@@ -6,6 +6,7 @@ import { Global } from '#/page/common/global';
 import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { isSessionCurrent, sessionMark } from '#/page/common/session_events';
 import { DesensitizationLogic } from '#/utils/desensitization_logic';
+import { cleanTypedText } from '#/utils/user_text';
 import { ToastManager } from '#/utils/toast_manager';
 import { UserDetailModel } from './user_detail/model';
 
@@ -68,13 +69,14 @@ export class AccountLogic {
     try {
       const cached = await CacheManager.getCurrentUserInfo();
       const body: JsonMap = { familyId: cached.familyId };
-      if (this.nickname !== '') body.nickname = this.nickname;
+      const nickname = cleanTypedText(this.nickname);
+      if (nickname !== '') body.nickname = nickname;
       if (this.sex === 0 || this.sex === 1) body.sex = this.sex;
       if (this.birthday !== '') body.birthday = this.birthday;
       if (this.height > 0) body.height = this.height;
       if (this.weight > 0) body.weight = this.weight;
       if (this.shoeSize > 0) body.shoeSize = this.shoeSize;
-      if (!(await DesensitizationLogic.textDesensitization(this.nickname))) {
+      if (!(await DesensitizationLogic.textDesensitization(nickname))) {
         ToastManager.showToast('存在违规昵称');
         return false;
       }

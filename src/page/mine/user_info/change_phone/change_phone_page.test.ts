@@ -11,6 +11,7 @@ import { _ChangePhonePageState } from './change_phone_page';
 const standIns = startStandIns();
 const raw = () => currentTestPlatform().preferences.raw;
 const stored = (key: string) => JSON.parse(raw().get(key) ?? 'null');
+const secret = (key: string) => currentTestPlatform().secureStore.values.get(key) ?? null;
 const toasts = () => OverlayController.shared.toastHistory;
 const routeNames = () => Navigator.root.routes.map((r) => r.name);
 
@@ -19,7 +20,7 @@ function open() {
   raw().set('kCurrentUserInfo', JSON.stringify(JSON.stringify({ familyId: 70 })));
   raw().set('kDeviceSn', JSON.stringify('QRX00A1'));
   raw().set('kPhone', JSON.stringify('13900139000'));
-  raw().set('kAuthToken', JSON.stringify(openSession(standIns.server.state, 7)));
+  currentTestPlatform().secureStore.values.set('kAuthToken', openSession(standIns.server.state, 7));
   for (const name of ['TabBarController', 'AccountInfoPage', 'CurrentPhonePage', 'ChangePhonePage']) void Navigator.root.push(name, { name });
   return mountState(new _ChangePhonePageState(), {});
 }
@@ -78,7 +79,7 @@ describe('"完成"', () => {
     expect(toasts()).toEqual(['发送成功', '修改手机号成功']);
     await vi.waitFor(() => expect(routeNames()).toEqual(['CodeLoginPage']));
     // The login page offers the new number.
-    expect([stored('kMemberInfo'), stored('kDeviceSn'), stored('kPhone'), stored('kAuthToken')]).toEqual(['', '', '13700137000', null]);
+    expect([stored('kMemberInfo'), stored('kDeviceSn'), stored('kPhone'), stored('kAuthToken'), secret('kAuthToken')]).toEqual(['', '', '13700137000', null, null]);
     expect(stored('kCurrentUserInfo')).toContain('"familyId":70');
   });
 
@@ -94,7 +95,7 @@ describe('"完成"', () => {
     expect(standIns.requests('/insole/member/phone').map((r) => JSON.parse(r.body).code)).toEqual(sent ? [code] : []);
     expect(routeNames()).toEqual(['TabBarController', 'AccountInfoPage', 'CurrentPhonePage', 'ChangePhonePage']);
     expect(OverlayController.shared.isLoading).toBe(false);
-    expect(stored('kAuthToken')).toEqual(expect.any(String));
+    expect(secret('kAuthToken')).toEqual(expect.any(String));
     expect(stored('kPhone')).toBe('13900139000');
   });
 });
