@@ -5,11 +5,11 @@ import { REFRESH_TRIGGER_PX, RefreshController, SmartRefresher } from './refresh
 
 afterEach(cleanup);
 
-function list(controller = new RefreshController()) {
+function list(controller = new RefreshController(), hasMore?: boolean) {
   const onRefresh = vi.fn();
   const onLoading = vi.fn();
   render(
-    <SmartRefresher controller={controller} onRefresh={onRefresh} onLoading={onLoading}>
+    <SmartRefresher controller={controller} onRefresh={onRefresh} onLoading={onLoading} hasMore={hasMore}>
       <div>rows</div>
     </SmartRefresher>,
   );
@@ -58,5 +58,17 @@ describe('the list\'s pulls', () => {
     expect(onLoading).toHaveBeenCalledTimes(2);
     act(() => controller.loadFailed());
     expect(footer(el).textContent).toBe('加载失败');
+  });
+
+  it('offers no load-more at rest once the page holds everything, yet a pull-up still asks and shows its end', () => {
+    const { el, onLoading, controller } = list(new RefreshController(), false);
+    expect(footer(el).textContent).toBe('');
+    act(() => controller.requestLoading());
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(footer(el).textContent).toBe('正在加载...');
+    act(() => controller.loadNoData());
+    expect(footer(el).textContent).toBe('没有更多数据');
+    act(() => controller.resetNoData());
+    expect(footer(el).textContent).toBe('');
   });
 });

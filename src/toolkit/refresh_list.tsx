@@ -112,6 +112,12 @@ export interface SmartRefresherProps {
   enablePullUp?: boolean;
   /** The footer's text at the end of the list. */
   noMoreText?: string;
+  /**
+   * Whether a pull-up may bring more rows (true by default). When the page knows it holds
+   * everything (an empty list, a last page that came back short), the footer offers no load-more
+   * at rest: it shows only what a pull-up ends in (loading, no more, failed).
+   */
+  hasMore?: boolean;
   children: ReactNode;
 }
 
@@ -123,7 +129,7 @@ function Spinner() {
  * A scrolling list with a classic header (pull down at the top) and footer (pull up at the end,
  * or scroll to the end). Mouse drags pull as touches do.
  */
-export function SmartRefresher({ controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = true, noMoreText, children }: SmartRefresherProps) {
+export function SmartRefresher({ controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = true, noMoreText, hasMore = true, children }: SmartRefresherProps) {
   useSyncExternalStore(controller.subscribe, () => controller.snapshot);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
@@ -232,6 +238,7 @@ export function SmartRefresher({ controller, onRefresh, onLoading, enablePullDow
   const footer = controller.footerStatus;
   const headerHeight = header === 'refreshing' || header === 'completed' || header === 'failed' ? HEADER_HEIGHT : pull;
   const footerText = footer === 'noMore' && noMoreText !== undefined ? noMoreText : classicTexts.footer[footer];
+  const footerAtRest = !hasMore && (footer === 'idle' || footer === 'canLoading');
   return (
     <div className="tk-refresher" ref={scroller} data-testid="refresher">
       {enablePullDown && (
@@ -244,9 +251,9 @@ export function SmartRefresher({ controller, onRefresh, onLoading, enablePullDow
       )}
       {children}
       {enablePullUp && (
-        <div className="tk-refresh-footer" data-status={footer} style={{ paddingBottom: pullUp }} aria-live="polite">
+        <div className={footerAtRest ? 'tk-refresh-footer tk-refresh-footer-rest' : 'tk-refresh-footer'} data-status={footer} style={{ paddingBottom: pullUp }} aria-live="polite">
           {footer === 'loading' && <Spinner />}
-          <span>{footerText}</span>
+          {!footerAtRest && <span>{footerText}</span>}
         </div>
       )}
     </div>

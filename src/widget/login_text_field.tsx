@@ -202,7 +202,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
         {!state.isEmpty && (
           <button
             type="button"
-            className="login-text-field-clear"
+            className="login-text-field-clear tk-tap-area"
             aria-label="清空"
             aria-description="清空输入框"
             data-testid={keyName !== undefined ? `${keyName}_delete` : undefined}
@@ -214,7 +214,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
         {isShowCode ? (
           <button
             type="button"
-            className="login-text-field-code"
+            className="login-text-field-code tk-tap-area"
             data-testid="getVerityCode"
             disabled={!state.isCanGetCode}
             style={{ color: state.isCanGetCode ? AppTheme.greenColor : AppTheme.grayColor }}

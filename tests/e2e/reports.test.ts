@@ -166,6 +166,9 @@ describe('failures', () => {
     expect(await page.getByTestId('fore-total').textContent()).toBe('--');
     expect(await page.getByTestId('left-average').textContent()).toBe('--');
     expect(await page.getByTestId('foot-risk').getByTestId('risk-left').first().textContent()).toBe('--');
+    // Nothing unknown is rated: no status under a "--", no high point, no risk badge.
+    expect(await page.getByTestId('foot-row').allTextContents()).toEqual(['--脚压参考值100%--', '--前掌压参考值25%--', '--脚跟压参考值50%--', '--脚压高点参考后--']);
+    expect(await page.getByTestId('foot-risk').locator('[data-testid^="badge-"]').count()).toBe(0);
   });
 
   it.each([

@@ -116,7 +116,7 @@ export function CodeLoginPage() {
         <div className="login-agreement">
           <button
             type="button"
-            className="login-agreement-tick"
+            className="login-agreement-tick tk-tap-area"
             role="checkbox"
             aria-checked={state.isChecked}
             aria-label="同意服务条款和隐私政策"

@@ -47,7 +47,7 @@ function AgreementLink({ title, fragment, text }: { title: string; fragment: str
   return (
     <button
       type="button"
-      className="login-agreement-link"
+      className="login-agreement-link tk-tap-area"
       onClick={() => { void pushPage(navigator, 'WebViewPage', ({ WebViewPage }) => <WebViewPage title={title} url={`${settings.agreementBaseUrl}${fragment}`} />); }}
     >
       {text}

@@ -24,6 +24,8 @@ export class _ReportListPageState extends PageState<ReportListPageProps> {
   pageNum = 1;
   pageSize = REPORT_PAGE_SIZE;
   _controller!: RefreshController;
+  /** The last page came back full, so another may follow. */
+  lastPageFull = false;
 
   constructor(private readonly request: ReportListRequest = (callback, pageNum) => ReportListLogic.getReportListRequest(callback, pageNum)) {
     super();
@@ -59,8 +61,16 @@ export class _ReportListPageState extends PageState<ReportListPageProps> {
         return;
       }
       const rows = root.rows ?? [];
-      this.setState(() => { this.rows = mode === 'replace' ? rows : [...this.rows, ...rows]; });
+      this.setState(() => {
+        this.rows = mode === 'replace' ? rows : [...this.rows, ...rows];
+        this.lastPageFull = rows.length >= this.pageSize;
+      });
     }, pageNum).catch(() => failed(LIST_FAILED_TEXT));
+  }
+
+  /** Whether the list may grow with a pull-up; the footer offers none when it holds everything. */
+  get mayLoadMore(): boolean {
+    return this.rows.length > 0 && this.lastPageFull;
   }
 
   async onRefresh(): Promise<void> {
@@ -133,6 +143,7 @@ export function ReportListPage(props: ReportListPageProps) {
         onRefresh={() => void state.onRefresh()}
         onLoading={() => void state.onLoading()}
         noMoreText="没有更多数据"
+        hasMore={state.mayLoadMore}
       >
         {state.rows.length === 0 ? (
           <NoDataView text="暂无数据" />

@@ -33,10 +33,10 @@ export function EcgHomeTopTitleView({ userInfo, connectedCount }: { userInfo: Us
   return (
     <header className="ecg-home-top" data-testid="ecg-home-top">
       <div className="ecg-home-top-buttons">
-        <button type="button" className="ecg-home-icon" aria-label="我的报告" onClick={() => { void navigator.push(<EcgHistoryReportPage />); }}>
+        <button type="button" className="ecg-home-icon tk-tap-area" aria-label="我的报告" onClick={() => { void navigator.push(<EcgHistoryReportPage />); }}>
           <AssetImage path={ImageUtils.getEcgImagePath(PictureNames.ecgPatch.iconHomeReport)} width={32} height={32} />
         </button>
-        <button type="button" className="ecg-home-icon" aria-label="添加设备" onClick={() => { void navigator.push(<DeviceTypeListPage fromStart={false} fromReset={false} />); }}>
+        <button type="button" className="ecg-home-icon tk-tap-area" aria-label="添加设备" onClick={() => { void navigator.push(<DeviceTypeListPage fromStart={false} fromReset={false} />); }}>
           <AssetImage path={ImageUtils.getEcgImagePath(PictureNames.ecg.iconAdd)} width={30} height={30} />
         </button>
       </div>

@@ -399,7 +399,7 @@ const ecg = (name: string) => ImageUtils.getEcgImagePath(name);
 /** A 60 by 30 switch: on, a blue track with the thumb right and "关" on the left; off, grey with "开" on the right. */
 function MassageSwitch({ on, label, onTap }: { on: boolean; label: string; onTap: () => void }) {
   return (
-    <button type="button" role="switch" aria-checked={on} aria-label={label} className={`am-switch${on ? ' am-switch-on' : ''}`} onClick={onTap}>
+    <button type="button" role="switch" aria-checked={on} aria-label={label} className={`am-switch tk-tap-area${on ? ' am-switch-on' : ''}`} onClick={onTap}>
       <span className="am-switch-text">{on ? '关' : '开'}</span>
       <span className="am-switch-thumb" />
     </button>
@@ -443,7 +443,7 @@ export function EcgMassageTherapy({ deps }: { deps?: EcgMassageTherapyDeps } = {
             </>
           )}
         </div>
-        <button type="button" className="am-badge" onClick={() => state.onBadgeTap()}>{state.badgeText}</button>
+        <button type="button" className="am-badge tk-tap-area" onClick={() => state.onBadgeTap()}>{state.badgeText}</button>
       </div>
 
       <div className="am-row">
@@ -502,7 +502,7 @@ export function EcgMassageTherapy({ deps }: { deps?: EcgMassageTherapyDeps } = {
       <div className="am-row">
         <span className="am-title">
           远红外线
-          <button type="button" className="am-tips" aria-label="远红外线说明" onClick={() => state.onInfraredTips()}>
+          <button type="button" className="am-tips tk-tap-area" aria-label="远红外线说明" onClick={() => state.onInfraredTips()}>
             <AssetImage path={ecg(PictureNames.ecg.btnTips)} width={16} height={16} />
           </button>
         </span>
@@ -523,7 +523,7 @@ export function EcgMassageTherapy({ deps }: { deps?: EcgMassageTherapyDeps } = {
             type="button"
             role="radio"
             aria-checked={c.index === chipIndex}
-            className={`am-chip${c.index === chipIndex ? ' am-chip-selected' : ''}`}
+            className={`am-chip tk-tap-area${c.index === chipIndex ? ' am-chip-selected' : ''}`}
             onClick={() => { void state.onEmsChip(c.index); }}
           >
             {c.name}

@@ -73,8 +73,8 @@ export function AboutUsPage() {
       </div>
       <div className="about-foot">
         <div className="about-links">
-          <button type="button" className="about-link" onClick={() => state.openAgreement('服务条款', '/#/license/appService')}>服务条款</button>
-          <button type="button" className="about-link" onClick={() => state.openAgreement('隐私政策', '/#/license/privacy')}>隐私政策</button>
+          <button type="button" className="about-link tk-tap-area" onClick={() => state.openAgreement('服务条款', '/#/license/appService')}>服务条款</button>
+          <button type="button" className="about-link tk-tap-area" onClick={() => state.openAgreement('隐私政策', '/#/license/privacy')}>隐私政策</button>
         </div>
         <div className="about-copyright" style={{ color: GREY }}>{settings.copyrightLine}</div>
       </div>

@@ -303,6 +303,7 @@ export function EcgHistoryReportPage(props: EcgHistoryReportPageProps) {
           onRefresh={() => void state.onRefresh()}
           onLoading={() => void state.onLoad()}
           noMoreText="没有更多数据"
+          hasMore={state.hasMore && reports.length > 0}
         >
           {reports.length === 0 ? (
             <NoDataView text="暂无数据" />

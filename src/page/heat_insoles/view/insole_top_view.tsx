@@ -164,7 +164,7 @@ export function InsoleTopView(props: InsoleTopViewProps) {
   const state = usePageState(() => new _InsoleTopViewState(), props);
   return (
     <div className="insole-top">
-      <button type="button" className="insole-top-add" aria-label="添加设备" onClick={() => state.onAddTap()}>
+      <button type="button" className="insole-top-add tk-tap-area" aria-label="添加设备" onClick={() => state.onAddTap()}>
         <AssetImage path={ImageUtils.getEcgImagePath(PictureNames.ecg.iconAdd)} width={30} height={30} />
       </button>
       <div className="insole-top-row">

@@ -430,10 +430,10 @@ export function AiHelperPage(props: AiHelperPageProps & { deps?: Partial<AiHelpe
         backAction={state.onBack}
         rightView={
           <div className="ai-top-actions">
-            <button type="button" className="ai-top-button" aria-label="语音通话" onClick={() => { void state.onPhone(); }}>
+            <button type="button" className="ai-top-button tk-tap-area" aria-label="语音通话" onClick={() => { void state.onPhone(); }}>
               <AssetImage path={ImageUtils.getHomeImagePath('btn_ai_phone')} width={24} height={24} />
             </button>
-            <button type="button" className="ai-top-button" aria-label={state.isSoundOn ? '关闭声音' : '打开声音'} aria-pressed={state.isSoundOn} onClick={state.onSound}>
+            <button type="button" className="ai-top-button tk-tap-area" aria-label={state.isSoundOn ? '关闭声音' : '打开声音'} aria-pressed={state.isSoundOn} onClick={state.onSound}>
               <AssetImage path={ImageUtils.getHomeImagePath(state.isSoundOn ? 'ai_sound_on' : 'ai_sound_off')} width={state.isSoundOn ? 24 : 20} height={state.isSoundOn ? 24 : 20} />
             </button>
           </div>

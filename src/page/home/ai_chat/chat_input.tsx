@@ -77,7 +77,7 @@ export const ChatInput = memo(function ChatInput({ onSend, onPause, isSending, i
     <div className="ai-input">
       {holdState !== 0 && <div className="ai-input-hint">{holdState === 1 ? '松开发送 上移取消' : '松开取消'}</div>}
       <div className="ai-input-bar">
-        <button type="button" className="ai-input-mode" aria-label={isVoice ? '键盘输入' : '语音输入'} onClick={() => setVoice(!isVoice)}>
+        <button type="button" className="ai-input-mode tk-tap-area" aria-label={isVoice ? '键盘输入' : '语音输入'} onClick={() => setVoice(!isVoice)}>
           <AssetImage path={ImageUtils.getHomeImagePath(isVoice ? 'btn_ai_keyboard' : 'btn_ai_microphone')} width={28} height={28} />
         </button>
         {isVoice ? (
@@ -85,7 +85,7 @@ export const ChatInput = memo(function ChatInput({ onSend, onPause, isSending, i
         ) : (
           <>
             <TextInput controller={controller} focusNode={focus} hintText="请输入内容" className="ai-input-field" ariaLabel="请输入内容" onSubmitted={onSubmitted} />
-            <button type="button" className="ai-input-send" aria-label={generating ? '暂停' : '发送'} onClick={onIcon}>
+            <button type="button" className="ai-input-send tk-tap-area" aria-label={generating ? '暂停' : '发送'} onClick={onIcon}>
               <AssetImage path={ImageUtils.getHomeImagePath(generating ? 'btn_ai_pause' : 'btn_ai_send')} width={32} height={32} />
             </button>
           </>

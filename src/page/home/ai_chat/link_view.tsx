@@ -32,7 +32,7 @@ export function LinkItem({ model, selected, onTap, isGenerating }: LinkItemProps
     }, kSwitchDelayMs);
   };
   return (
-    <button type="button" role="radio" aria-checked={selected} className={`ai-chip${selected ? ' ai-chip-selected' : ''}`} onClick={tap}>
+    <button type="button" role="radio" aria-checked={selected} className={`ai-chip tk-tap-area${selected ? ' ai-chip-selected' : ''}`} onClick={tap}>
       {model.name}
     </button>
   );

@@ -263,7 +263,7 @@ export function DailyTrainingDetailView(props: DailyTrainingDetailViewProps) {
               type="button"
               role="tab"
               aria-selected={state.selectedIndex === i}
-              className={`training-period${state.selectedIndex === i ? ' training-period-selected' : ''}`}
+              className={`training-period tk-tap-area${state.selectedIndex === i ? ' training-period-selected' : ''}`}
               style={{ fontSize: px(s, 14), borderRadius: px(s, 6) }}
               onClick={() => state.selectPeriod(i)}
             >
@@ -271,7 +271,7 @@ export function DailyTrainingDetailView(props: DailyTrainingDetailViewProps) {
             </button>
           ))}
         </div>
-        <button type="button" className="training-date-row" aria-label="选择日期" aria-expanded={state.isPickerOpen} onClick={() => state._showDatePicker()} style={{ margin: `${px(s, 16)} 0 ${px(s, 12)}` }}>
+        <button type="button" className="training-date-row tk-tap-area" aria-label="选择日期" aria-expanded={state.isPickerOpen} onClick={() => state._showDatePicker()} style={{ margin: `${px(s, 16)} 0 ${px(s, 12)}` }}>
           <span style={{ fontSize: px(s, 16) }} data-testid="subtitle">{state._getSubtitle()}</span>
           <AssetImage
             path={ImageUtils.getHomeImagePath(PictureNames.home.blackArrow)}

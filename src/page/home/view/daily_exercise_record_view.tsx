@@ -30,7 +30,7 @@ export function DailyExerciseRecordView({ records }: { records: readonly Exercis
     <div className="home-card exercise-card">
       <div className="home-card-title">
         <span>每日运动记录</span>
-        <button type="button" className="home-card-more" onClick={() => ToastManager.showToast('敬请期待')}>
+        <button type="button" className="home-card-more tk-tap-area" onClick={() => ToastManager.showToast('敬请期待')}>
           全部<span className="home-chevron" aria-hidden="true">›</span>
         </button>
       </div>

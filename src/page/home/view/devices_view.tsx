@@ -105,7 +105,7 @@ export function DevicesView({ connectText, unreadNum, deviceSn, leftLevel = null
           <span className="devices-state">
             <span className="devices-state-text">{deviceSn === '' ? '设备未绑定' : '设备未连接'}</span>
             <span className="devices-divider">|</span>
-            <button type="button" className="devices-link" onClick={onLink}>{deviceSn === '' ? '请先绑定设备' : '请先连接设备'}</button>
+            <button type="button" className="devices-link tk-tap-area" onClick={onLink}>{deviceSn === '' ? '请先绑定设备' : '请先连接设备'}</button>
             <AssetImage path={ImageUtils.getHomeImagePath(PictureNames.home.iconDeviceHelp)} width={16} height={16} alt="帮助" />
           </span>
         )}

@@ -16,8 +16,8 @@ export function StaticRealTimePressure() {
       <span className="pressure-pictures">
         <AssetImage path={ImageUtils.getHomeImagePath(PictureNames.home.bgPressure)} width="100%" height="100%" fit="cover" />
         <AssetImage path={ImageUtils.getHomeImagePath(PictureNames.home.bgImagePressure0)} width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
-        <span className="pressure-empty">暂无数据</span>
       </span>
+      <span className="pressure-empty">暂无数据</span>
       <span className="pressure-scale">
         <span>小</span>
         <span className="pressure-scale-bar" style={{ background: SCALE }} />

@@ -190,7 +190,7 @@ export function BindUserInfoPage(props: BindUserInfoPageProps) {
               ariaLabel="昵称"
               onSubmitted={() => state.nickFocusNode.unfocus()}
             />
-            <button type="button" className="bind-info-icon" aria-label="昵称说明" onClick={() => state.showNicknameTip()}>
+            <button type="button" className="bind-info-icon tk-tap-area" aria-label="昵称说明" onClick={() => state.showNicknameTip()}>
               <AssetImage path={ImageUtils.getMineImagePath('icon_info')} width={18} height={18} />
             </button>
           </div>

@@ -77,7 +77,7 @@ export class _FeedbackPageState extends PageState {
 function TypeGesture({ label, index, selected, onTap }: { label: string; index: number; selected: boolean; onTap: (index: number) => void }) {
   const color = selected ? AppTheme.greenColor : AppTheme.blackColor;
   return (
-    <button type="button" className="feedback-chip" aria-pressed={selected} style={{ color, borderColor: selected ? AppTheme.greenColor : AppTheme.lineColor }} onClick={() => onTap(index)}>
+    <button type="button" className="feedback-chip tk-tap-area" aria-pressed={selected} style={{ color, borderColor: selected ? AppTheme.greenColor : AppTheme.lineColor }} onClick={() => onTap(index)}>
       {label}
     </button>
   );

@@ -28,6 +28,8 @@ export class _MessageListPage extends PageState<MessageListPageProps> {
   pageNum = 1;
   readonly pageSize = MESSAGE_PAGE_SIZE;
   _controller!: RefreshController;
+  /** The last page came back full, so another may follow. */
+  lastPageFull = false;
   private readonly timers = new Timers();
 
   override initState(): void {
@@ -58,6 +60,7 @@ export class _MessageListPage extends PageState<MessageListPageProps> {
         this.setState(() => {
           if (page === 1) this.messageList = model.rows ?? [];
           else if (model.rows) this.messageList = [...this.messageList, ...model.rows];
+          if (page === 1 || model.rows) this.lastPageFull = (model.rows?.length ?? 0) >= this.pageSize;
         });
       }, page, this.widget.typeId);
     } catch (error) {
@@ -67,6 +70,11 @@ export class _MessageListPage extends PageState<MessageListPageProps> {
 
   requestData(): Promise<void> {
     return this.request(1);
+  }
+
+  /** Whether the list may grow with a pull-up; the footer offers none when it holds everything. */
+  get mayLoadMore(): boolean {
+    return this.messageList.length > 0 && this.lastPageFull;
   }
 
   _onRefresh(): void {
@@ -121,7 +129,7 @@ export function MessageListPage(props: MessageListPageProps) {
   return (
     <div className="message-page" data-page="MessageListPage">
       <MyTopBar title={props.typeName ?? '消息列表'} />
-      <SmartRefresher controller={state._controller} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()}>
+      <SmartRefresher controller={state._controller} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} hasMore={state.mayLoadMore}>
         {state.messageList.length === 0 ? (
           <NoDataView text="暂无数据" />
         ) : (

@@ -18,6 +18,8 @@ export class _QuestionListPageState extends PageState {
   questionList: QuestionListModel[] = [];
   pageNum = 1;
   readonly pageSize = QUESTION_PAGE_SIZE;
+  /** The last page came back full, so another may follow. */
+  lastPageFull = false;
   private readonly timers = new Timers();
 
   override initState(): void {
@@ -37,6 +39,7 @@ export class _QuestionListPageState extends PageState {
         this.setState(() => {
           if (page === 1) this.questionList = model.rows ?? [];
           else if (model.rows) this.questionList = [...this.questionList, ...model.rows];
+          if (page === 1 || model.rows) this.lastPageFull = (model.rows?.length ?? 0) >= this.pageSize;
         });
       }, page);
     } catch (error) {
@@ -46,6 +49,11 @@ export class _QuestionListPageState extends PageState {
 
   requestData(): Promise<void> {
     return this.request(this.pageNum);
+  }
+
+  /** Whether the list may grow with a pull-up; the footer offers none when it holds everything. */
+  get mayLoadMore(): boolean {
+    return this.questionList.length > 0 && this.lastPageFull;
   }
 
   _onRefresh(): void {
@@ -99,7 +107,7 @@ export function QuestionListPage() {
   return (
     <div className="mine-page" data-page="QuestionListPage">
       <MyTopBar title="帮助中心" />
-      <SmartRefresher controller={state._controller} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()}>
+      <SmartRefresher controller={state._controller} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} hasMore={state.mayLoadMore}>
         {list.length === 0 ? (
           <NoDataView text="暂无数据" />
         ) : (

@@ -60,11 +60,11 @@ export function CancelAccountPage(_props: Record<string, never>) {
       <div className="cancel-body">
         <p className="cancel-warning">{CANCEL_WARNING}</p>
         <div className="cancel-agree">
-          <button type="button" className="cancel-agree-tick" role="checkbox" aria-checked={state.isChecked} aria-label="我已阅读并同意" onClick={() => { void state.toggleChecked(); }}>
+          <button type="button" className="cancel-agree-tick tk-tap-area" role="checkbox" aria-checked={state.isChecked} aria-label="我已阅读并同意" onClick={() => { void state.toggleChecked(); }}>
             <AssetImage path={ImageUtils.getCommonImagePath(state.isChecked ? 'agree_selected' : 'agree', ImageFormat.svg)} width={15} height={15} />
             <span style={{ color: AppTheme.grayColor }}>我已阅读并同意</span>
           </button>
-          <button type="button" className="cancel-agree-link" onClick={() => state.openAgreement()}>《注销协议》</button>
+          <button type="button" className="cancel-agree-link tk-tap-area" onClick={() => state.openAgreement()}>《注销协议》</button>
         </div>
         <div className="cancel-button">
           <MyButton title="注销账号" fontSize={17} height={48} width={300} radius={24} onPressed={() => { void state.cancelAccount(); }} />

@@ -6,7 +6,8 @@ import type { FootPressureModel } from '../model/report_details_model';
 import { CheckIcon, WarningIcon } from './report_icons';
 
 // The three cards of the foot report. They compute nothing: shares are printed times 100 and the
-// arch types and heel risks are the server's texts. A value that is missing shows "--".
+// arch types and heel risks are the server's texts. A value that is missing shows "--", uncoloured
+// and without a rating.
 
 export const MISSING = '--';
 
@@ -40,6 +41,14 @@ export function percentSum(a: unknown, b: unknown, digits: number): string {
 
 const withUnit = (text: string, unit: string) => (text === MISSING ? text : `${text}${unit}`);
 
+/** A figure's colour, grey for a missing one. */
+const figureColor = (text: string, color: string) => (text === MISSING ? AppTheme.grayColor : color);
+
+/** Whether the sub-record holds any of the four shares the heat map stands for. */
+export function hasShares(model: FootPressureModel): boolean {
+  return [model.leftForeFoot, model.leftBackFoot, model.rightForeFoot, model.rightBackFoot].some((x) => num(x) !== null);
+}
+
 export function kpa(value: unknown): string {
   const x = num(value);
   return x === null ? MISSING : `${x.toFixed(2)} Kpa`;
@@ -50,29 +59,35 @@ function CardTitle({ text }: { text: string }) {
 }
 
 export function FootAssessmentOverviewView({ model }: { model: FootPressureModel }) {
-  const blue: CSSProperties = { color: FootColors.value };
+  const total = (text: string, testId: string) => <span className="foot-total" style={{ color: figureColor(text, FootColors.value) }} data-testid={testId}>{text}</span>;
+  const fore = withUnit(percentSum(model.leftForeFoot, model.rightForeFoot, 2), '%');
+  const back = withUnit(percentSum(model.leftBackFoot, model.rightBackFoot, 2), '%');
+  const left = withUnit(percentSum(model.leftForeFoot, model.leftBackFoot, 0), '%');
+  const right = withUnit(percentSum(model.rightForeFoot, model.rightBackFoot, 0), '%');
+  // Without a share the heat map has nothing to show: the feet are drawn without colour.
+  const blank: CSSProperties = hasShares(model) ? {} : { filter: 'grayscale(1)', opacity: 0.35 };
   return (
     <section className="report-card foot-overview" data-testid="foot-overview">
       <CardTitle text="足压概述" />
       <div className="foot-block">
         <span className="foot-corner">{withUnit(percent(model.leftForeFoot, 2), '%')}</span>
         <div className="foot-block-centre">
-          <span className="foot-total" style={blue} data-testid="fore-total">{withUnit(percentSum(model.leftForeFoot, model.rightForeFoot, 2), '%')}</span>
+          {total(fore, 'fore-total')}
           <span className="foot-label">前</span>
         </div>
         <span className="foot-corner foot-corner-right">{withUnit(percent(model.rightForeFoot, 2), '%')}</span>
       </div>
       <div className="foot-middle">
         <div className="foot-side">
-          <span className="foot-total" style={blue} data-testid="left-total">{withUnit(percentSum(model.leftForeFoot, model.leftBackFoot, 0), '%')}</span>
+          {total(left, 'left-total')}
           <span className="foot-label">左</span>
         </div>
-        <div className="foot-picture">
+        <div className="foot-picture" data-testid="heat-map">
           <AssetImage path={ImageUtils.getMineImagePath('foot-bg')} width={170} height={170} style={{ position: 'absolute', inset: 0 }} />
-          <AssetImage path={ImageUtils.getMineImagePath('image_foot')} width={120} height={150} style={{ position: 'relative' }} />
+          <AssetImage path={ImageUtils.getMineImagePath('image_foot')} width={120} height={150} style={{ position: 'relative', ...blank }} />
         </div>
         <div className="foot-side">
-          <span className="foot-total" style={blue} data-testid="right-total">{withUnit(percentSum(model.rightForeFoot, model.rightBackFoot, 0), '%')}</span>
+          {total(right, 'right-total')}
           <span className="foot-label">右</span>
         </div>
       </div>
@@ -80,7 +95,7 @@ export function FootAssessmentOverviewView({ model }: { model: FootPressureModel
         <span className="foot-corner">{withUnit(percent(model.leftBackFoot, 2), '%')}</span>
         <div className="foot-block-centre">
           <span className="foot-label">后</span>
-          <span className="foot-total" style={blue} data-testid="back-total">{withUnit(percentSum(model.leftBackFoot, model.rightBackFoot, 2), '%')}</span>
+          {total(back, 'back-total')}
         </div>
         <span className="foot-corner foot-corner-right">{withUnit(percent(model.rightBackFoot, 2), '%')}</span>
       </div>
@@ -112,22 +127,33 @@ export function rateItem(label: string, color: string, width: number) {
   );
 }
 
+/** A fixed rating stands only beside a figure: a missing one is not rated. */
+const rating = (value: string, status: string) => (value === MISSING ? '' : status);
+
+/** The high point ("后") is named only for a foot whose fore and back shares are both known. */
+const highPoint = (fore: unknown, back: unknown) => (num(fore) !== null && num(back) !== null ? '后' : MISSING);
+
 export function FootAssessmentDataItem({ model }: { model: FootPressureModel }) {
   const pct = (text: string) => withUnit(text, '%');
+  const row = (title: string, reference: string, leftValue: string, rightValue: string, status: string, color: string) => (
+    <FootDataRowItem leftValue={leftValue} leftStatus={rating(leftValue, status)} leftStatusColor={color} title={title} reference={reference} rightValue={rightValue} rightStatus={rating(rightValue, status)} rightStatusColor={color} />
+  );
+  const leftAverage = kpa(model.leftAverage);
+  const rightAverage = kpa(model.rightAverage);
   return (
     <div className="foot-table" data-testid="foot-table">
-      <FootDataRowItem leftValue={pct(percentSum(model.leftForeFoot, model.leftBackFoot, 0))} leftStatus="正常" leftStatusColor={FootColors.normal} title="脚压" reference="参考值100%" rightValue={pct(percentSum(model.rightForeFoot, model.rightBackFoot, 0))} rightStatus="正常" rightStatusColor={FootColors.normal} />
-      <FootDataRowItem leftValue={pct(percent(model.leftForeFoot, 2))} leftStatus="一般" leftStatusColor={FootColors.fair} title="前掌压" reference="参考值25%" rightValue={pct(percent(model.rightForeFoot, 2))} rightStatus="一般" rightStatusColor={FootColors.fair} />
-      <FootDataRowItem leftValue={pct(percent(model.leftBackFoot, 2))} leftStatus="正常" leftStatusColor={FootColors.normal} title="脚跟压" reference="参考值50%" rightValue={pct(percent(model.rightBackFoot, 2))} rightStatus="正常" rightStatusColor={FootColors.normal} />
-      <FootDataRowItem leftValue="后" leftStatus="正常" leftStatusColor={FootColors.normal} title="脚压高点" reference="参考后" rightValue="后" rightStatus="正常" rightStatusColor={FootColors.normal} />
+      {row('脚压', '参考值100%', pct(percentSum(model.leftForeFoot, model.leftBackFoot, 0)), pct(percentSum(model.rightForeFoot, model.rightBackFoot, 0)), '正常', FootColors.normal)}
+      {row('前掌压', '参考值25%', pct(percent(model.leftForeFoot, 2)), pct(percent(model.rightForeFoot, 2)), '一般', FootColors.fair)}
+      {row('脚跟压', '参考值50%', pct(percent(model.leftBackFoot, 2)), pct(percent(model.rightBackFoot, 2)), '正常', FootColors.normal)}
+      {row('脚压高点', '参考后', highPoint(model.leftForeFoot, model.leftBackFoot), highPoint(model.rightForeFoot, model.rightBackFoot), '正常', FootColors.normal)}
       <div className="foot-average">
         <div>
           <div className="foot-average-title">平均压力</div>
-          <div className="foot-average-value" data-testid="left-average">{kpa(model.leftAverage)}</div>
+          <div className="foot-average-value" style={{ color: figureColor(leftAverage, FootColors.value) }} data-testid="left-average">{leftAverage}</div>
         </div>
         <div style={{ textAlign: 'right' }}>
           <div className="foot-average-title">平均压力</div>
-          <div className="foot-average-value" data-testid="right-average">{kpa(model.rightAverage)}</div>
+          <div className="foot-average-value" style={{ color: figureColor(rightAverage, FootColors.value) }} data-testid="right-average">{rightAverage}</div>
         </div>
       </div>
     </div>
@@ -224,9 +250,14 @@ export function FootRiskAssessment({ model }: { model: FootPressureModel }) {
   );
 }
 
-const riskText = (value: unknown) => (typeof value === 'string' ? value : MISSING);
+const hasRisk = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const riskText = (value: unknown) => (hasRisk(value) ? value : MISSING);
+/** A risk's colour; a missing risk is grey, not "正常"'s teal. */
+const riskColor = (value: unknown) => (hasRisk(value) ? _getRiskStatusColor(value) : AppTheme.grayColor);
 
+/** The corner badge of a foot's risk; none for a missing risk, which is neither fine nor a warning. */
 function RiskBadge({ status, side }: { status: unknown; side: 'left' | 'right' }) {
+  if (!hasRisk(status)) return null;
   return (
     <span className={`foot-risk-badge foot-risk-badge-${side}`} style={{ background: _getRiskStatusColor(status) }} data-testid={`badge-${side}`}>
       {status === '高风险' ? <WarningIcon /> : <CheckIcon />}
@@ -244,7 +275,7 @@ function riskRow(title: string, picture: string, model: FootPressureModel) {
       <RiskBadge status={right} side="right" />
       <div className="foot-risk-cells">
         <div className="foot-risk-side">
-          <div className="foot-risk-text" style={{ color: _getRiskStatusColor(left) }} data-testid="risk-left">{riskText(left)}</div>
+          <div className="foot-risk-text" style={{ color: riskColor(left) }} data-testid="risk-left">{riskText(left)}</div>
           <div className="foot-risk-foot">左</div>
         </div>
         <div className="foot-risk-middle">
@@ -252,7 +283,7 @@ function riskRow(title: string, picture: string, model: FootPressureModel) {
           <div className="foot-risk-title">{title}</div>
         </div>
         <div className="foot-risk-side">
-          <div className="foot-risk-text" style={{ color: _getRiskStatusColor(right) }} data-testid="risk-right">{riskText(right)}</div>
+          <div className="foot-risk-text" style={{ color: riskColor(right) }} data-testid="risk-right">{riskText(right)}</div>
           <div className="foot-risk-foot">右</div>
         </div>
       </div>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppTheme } from '#/page/common/app_theme';
 import { FootPressureModel, ReportDetailsModel, ReportModel } from '../model/report_details_model';
 import { HealthEvaluateModel } from '../model/health_evaluate_model';
 import { FootArchDetection, FootAssessmentOverviewView, FootColors, FootRiskAssessment } from './foot_assessment_views';
@@ -30,14 +31,36 @@ describe('foot report cards', () => {
     expect(screen.getByTestId('right-average').textContent).toBe('13.00 Kpa');
   });
 
-  it('show "--" for every value of an empty sub-record instead of failing', () => {
+  it('show an empty sub-record as "--" with no rating, no high point and no colour', () => {
     const empty = new FootPressureModel();
     render(<><FootAssessmentOverviewView model={empty} /><FootArchDetection model={empty} /><FootRiskAssessment model={empty} /></>);
-    expect(screen.getByTestId('fore-total').textContent).toBe('--');
-    expect(screen.getByTestId('left-average').textContent).toBe('--');
-    expect(screen.getAllByTestId('foot-row')[1].textContent).toBe('--一般前掌压参考值25%--一般');
+    expect(['fore-total', 'back-total', 'left-total', 'right-total', 'left-average', 'right-average'].map((id) => screen.getByTestId(id).textContent)).toEqual(['--', '--', '--', '--', '--', '--']);
+    expect(screen.getAllByTestId('foot-row').map((r) => r.textContent)).toEqual([
+      '--脚压参考值100%--',
+      '--前掌压参考值25%--',
+      '--脚跟压参考值50%--',
+      '--脚压高点参考后--',
+    ]);
+    // Neither the figures nor the heat map are coloured.
+    for (const id of ['fore-total', 'left-total', 'left-average']) expect(screen.getByTestId(id).style.color).toBe(AppTheme.grayColor);
+    const feet = within(screen.getByTestId('heat-map')).getAllByRole('presentation').pop()!;
+    expect(feet.style.filter).toBe('grayscale(1)');
     expect(screen.queryAllByRole('option', { selected: true })).toEqual([]);
-    expect(screen.getAllByTestId('risk-left').map((e) => e.textContent)).toEqual(['--', '--']);
+    // No heel risk is rated: grey "--" and no badge, neither a check mark nor a warning.
+    expect(screen.getAllByTestId('risk-left').map((e) => [e.textContent, e.style.color])).toEqual([['--', AppTheme.grayColor], ['--', AppTheme.grayColor]]);
+    expect(screen.queryAllByTestId(/^badge-/)).toEqual([]);
+  });
+
+  it('rates and names the high point only beside the figures a partial sub-record holds', () => {
+    render(<FootAssessmentOverviewView model={foot({ leftForeFoot: 0.2514, leftBackFoot: 0.2493, leftAverage: 12.5 })} />);
+    expect(screen.getAllByTestId('foot-row').map((r) => r.textContent)).toEqual([
+      '50%正常脚压参考值100%--',
+      '25.14%一般前掌压参考值25%--',
+      '24.93%正常脚跟压参考值50%--',
+      '后正常脚压高点参考后--',
+    ]);
+    expect([screen.getByTestId('left-total').style.color, screen.getByTestId('right-total').style.color]).toEqual([FootColors.value, AppTheme.grayColor]);
+    expect(within(screen.getByTestId('heat-map')).getAllByRole('presentation').pop()!.style.filter).toBe('');
   });
 
   it('highlights the tile named by each foot\'s arch type, none for an unknown type', () => {
