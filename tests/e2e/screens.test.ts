@@ -128,7 +128,7 @@ describe('tap targets', () => {
 describe('the real-time pressure card', () => {
   it.each([
     ['without a bound insole', false, '设备未绑定|请先绑定设备'],
-    ['with the insole connected', true, '80%左右75%'],
+    ['with the insole connected', true, '--左右--'],
   ])('%s draws "暂无数据" clear of both insole pictures', async (_name, bound, bar) => {
     // The family's device list keeps the insole bound, or drops it.
     if (bound) bindToFamily(h, INSOLE);
