@@ -168,8 +168,11 @@ describe('failures a user meets', () => {
     const page = await h.open({ prefs: insoleUser, sim: { permissions: bluetoothGranted } });
     await search(page);
     await foundDevices(page);
-    await page.route('**/app/device/**', (route) => route.abort('connectionrefused'));
+    let refused = 0;
+    await page.route('**/app/device/**', (route) => { refused++; return route.abort('connectionrefused'); });
     await page.getByRole('button', { name: new RegExp(INSOLE) }).click();
+    // The tap stores the device type before it looks the serial up.
+    await expect.poll(() => refused).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('loading-overlay').count()).toBe(0);
     expect(await h.storedPref(page, 'kDeviceSn') ?? '').toBe('');
     expect(await page.locator('[data-page="FoundDevicePage"]').isVisible()).toBe(true);
