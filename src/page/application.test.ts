@@ -94,6 +94,32 @@ describe('start-up: the privacy check', () => {
     await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('permission-explanation'));
   });
 
+  it.each([
+    ['the store is full', () => { currentTestPlatform().preferences.full = true; }],
+    ['only the dialog\'s mark cannot be stored', () => { currentTestPlatform().preferences.refused.add('has_shown_privacy_dialog'); }],
+  ])('agreeing when %s says so and keeps the dialog, whose "同意" then agrees once there is room', async (_name, fault) => {
+    const requested = vi.spyOn(_ApplicationState.prototype, 'requestPermissions').mockResolvedValue();
+    await start();
+    const dialog = Navigator.root.top!;
+    const agree = () => (dialog.element as ReactElement<{ onAgree: () => Promise<void> }>).props.onAgree();
+    fault();
+    await agree();
+    await flush();
+    expect(toasts()).toEqual(['隐私政策同意状态保存失败，请检查手机存储空间']);
+    expect(Navigator.root.top?.name).toBe('PrivacyAgreementDialog');
+    expect(requested).not.toHaveBeenCalled();
+
+    vi.restoreAllMocks();
+    currentTestPlatform().preferences.full = false;
+    currentTestPlatform().preferences.refused.clear();
+    const again = vi.spyOn(_ApplicationState.prototype, 'requestPermissions').mockResolvedValue();
+    await agree();
+    await flush();
+    expect([pref('privacy_agreed'), pref('has_shown_privacy_dialog')]).toEqual([true, true]);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['home']);
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
   it('refusing marks the dialog shown and closes the app', async () => {
     await start();
     const dialog = Navigator.root.top!;
@@ -184,6 +210,15 @@ describe('start-up: the login-state decision', () => {
     expect(pref('kCurrentUserInfo')).toBe('');
     expect(pref('kAuthToken')).toBeUndefined();
     expect(Navigator.root.routes.map((r) => r.name)).toEqual(['CodeLoginPage']);
+  });
+
+  it('a logged-out start whose tick the full store cannot clear still clears the rest and shows the login page', async () => {
+    await store({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 0 }), kCurrentUserInfo: JSON.stringify({ familyId: 1 }), privacy_checkbox_checked: true });
+    currentTestPlatform().preferences.full = true;
+    await start();
+    expect(pref('kCurrentUserInfo')).toBe('');
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['CodeLoginPage']);
+    expect(LogManager._getInstance().logText).toContain('保存勾选状态失败');
   });
 
   it('lives on after the login page replaced every route: a late update check still shows, resumes still restyle', async () => {

@@ -141,12 +141,38 @@ describe('failures a user meets', () => {
     expect(await page.locator('[data-page="FoundDevicePage"]').isVisible()).toBe(true);
   });
 
+  it('a phone whose store is full: the bind says so, is taken back and the page stays; with room again a tap binds', async () => {
+    const page = await h.open({ prefs: insoleUser, sim: { permissions: bluetoothGranted, storeFull: true } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await search(page);
+    await foundDevices(page);
+    await page.getByRole('button', { name: new RegExp(INSOLE) }).click();
+    await toast(page, '设备绑定信息保存失败，请检查手机存储空间');
+    await expect.poll(() => h.standIns.state.requests.filter((r) => r.path === '/app/device/unbind').length).toBe(1);
+    expect(familyOf(h, INSOLE)).toBe(null);
+    expect(await h.storedPref(page, 'kDeviceSn') ?? '').toBe('');
+    expect(await page.locator('[data-page="FoundDevicePage"]').isVisible()).toBe(true);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+
+    await page.evaluate(() => { window.kalumoSim!.store.full = false; });
+    await page.getByRole('button', { name: new RegExp(INSOLE) }).click();
+    await toast(page, '绑定设备成功');
+    await onPage(page, 'TabBarController');
+    expect(familyOf(h, INSOLE)).toBe(70);
+    expect(await h.storedPref(page, 'kDeviceSn')).toBe(INSOLE);
+    expect(errors).toEqual([]);
+  });
+
   it('the server unreachable: the loading overlay goes, nothing is bound, and a second tap works once it is back', async () => {
     const page = await h.open({ prefs: insoleUser, sim: { permissions: bluetoothGranted } });
     await search(page);
     await foundDevices(page);
-    await page.route('**/app/device/**', (route) => route.abort('connectionrefused'));
+    let refused = 0;
+    await page.route('**/app/device/**', (route) => { refused++; return route.abort('connectionrefused'); });
     await page.getByRole('button', { name: new RegExp(INSOLE) }).click();
+    // The tap stores the device type before it looks the serial up.
+    await expect.poll(() => refused).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('loading-overlay').count()).toBe(0);
     expect(await h.storedPref(page, 'kDeviceSn') ?? '').toBe('');
     expect(await page.locator('[data-page="FoundDevicePage"]').isVisible()).toBe(true);

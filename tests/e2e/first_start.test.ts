@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PHONE, bluetoothGranted, ecgPermissions, harnessForFile, onPage, signInWithCode } from './fixtures';
+import { PHONE, bluetoothGranted, ecgPermissions, harnessForFile, onPage, signInWithCode, toast } from './fixtures';
 
 const h = harnessForFile();
 
@@ -26,6 +26,24 @@ describe('first start', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await h.storedPref(page, 'kPermissionExplanationShown')).toBe(true);
     await expect.poll(() => page.locator('[data-page="CodeLoginPage"]').isVisible()).toBe(true);
+  });
+
+  it('on a phone whose store is full, "同意" says so and the dialog stays; with room again it agrees', async () => {
+    const page = await h.open({ sim: { storeFull: true } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const dialog = page.getByRole('dialog', { name: '隐私政策提示' });
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await toast(page, '隐私政策同意状态保存失败，请检查手机存储空间');
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await page.getByRole('dialog').filter({ hasText: '权限说明' }).count()).toBe(0);
+    expect([await h.storedPref(page, 'privacy_agreed'), await h.storedPref(page, 'has_shown_privacy_dialog')]).toEqual([null, null]);
+
+    await page.evaluate(() => { window.kalumoSim!.store.full = false; });
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('dialog').filter({ hasText: '权限说明' }).waitFor();
+    expect([await h.storedPref(page, 'privacy_agreed'), await h.storedPref(page, 'has_shown_privacy_dialog')]).toEqual([true, true]);
+    expect(errors).toEqual([]);
   });
 
   it('opens an agreement page from the dialog and comes back to it', async () => {

@@ -103,6 +103,33 @@ describe('what a user can get wrong', () => {
     expect(requests('/user/sms/post')).toHaveLength(0);
   });
 
+  it('on a phone whose store is full, the tick says so and is taken back, so no code is asked for; with room again it signs in', async () => {
+    const page = await h.open({ prefs: loggedOut, sim: { storeFull: true } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.locator('[data-page="CodeLoginPage"]').waitFor();
+    await typePhone(page, '13800138000');
+    const tick = page.getByRole('checkbox', { name: '同意服务条款和隐私政策' });
+    await tick.click();
+    await toast(page, '协议勾选状态保存失败，请检查手机存储空间');
+    await expect.poll(() => tick.getAttribute('aria-checked')).toBe('false');
+    expect(await h.storedPref(page, 'privacy_checkbox_checked')).toBe(null);
+    await page.getByTestId('get-code').click();
+    await page.getByTestId('consent-snackbar').waitFor();
+    expect(requests('/user/sms/post')).toHaveLength(0);
+
+    await page.evaluate(() => { window.kalumoSim!.store.full = false; });
+    await tick.click();
+    await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true');
+    expect(await h.storedPref(page, 'privacy_checkbox_checked')).toBe(true);
+    await page.getByTestId('get-code').click();
+    await page.locator('[data-page="PinCodeLoginPage"]').waitFor();
+    await page.getByLabel('验证码').pressSequentially(issuedCode(h, '13800138000'));
+    await page.locator('[data-page="BindUserInfoPage"]').waitFor();
+    expect(await h.storedPref(page, 'privacy_agreed')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it('a 10-digit number shows "请输入11位手机号" and sends nothing; letters cannot be typed', async () => {
     const page = await h.open({ prefs: loggedOut });
     await page.locator('[data-page="CodeLoginPage"]').waitFor();

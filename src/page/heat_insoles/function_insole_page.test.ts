@@ -167,6 +167,30 @@ describe('changes while connected', () => {
     expect(await prefs().getInt('massage_duration')).toBe(0);
   });
 
+  it('says so when the phone cannot keep a change and sends it all the same; the count\'s saves tell it once a failure', async () => {
+    const state = await page();
+    await setConnected(true);
+    prefs().full = true;
+    link.sent.length = 0;
+    state._updateMassageMode(3);
+    await flushMicrotasks();
+    const failed = '加热鞋垫设置保存失败，请检查手机存储空间';
+    expect(toasts()).toEqual(['按摩模式已设置为模式3', failed]);
+    expect(commands()).toEqual([cmd(3, state.massageDuration, 1, 0)]);
+    await seconds(3);
+    expect([toasts().length, link.sent.length, await prefs().getInt('massage_mode')]).toEqual([2, 4, null]);
+    state._updateMassageLevel(2);
+    await flushMicrotasks();
+    expect(toasts().slice(2)).toEqual(['按摩档位已设置为2档', failed]);
+    // A save of the count that goes through ends the failure: the next one that fails is told.
+    prefs().full = false;
+    await seconds(1);
+    const setInt = vi.spyOn(prefs(), 'setInt').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    await seconds(2);
+    expect(setInt).toHaveBeenCalledTimes(2);
+    expect(toasts().slice(4)).toEqual([failed]);
+  });
+
   it('stops the massage count on level 0 and the heating count goes on', async () => {
     const state = await page({ massage_duration: 600, heating_duration: 100, heating_temperature: 40 });
     await setConnected(true);

@@ -7,6 +7,7 @@ import { ToastManager } from '#/utils/toast_manager';
 import type { EventBus } from '../common/event_bus';
 import { ConnectStateDidChangeEvent, ModeUpdateEvent } from '../common/events';
 import { Global } from '../common/global';
+import { saveFailedText } from '../common/cache_manager';
 import { addLog } from '../common/log_manager';
 import { HeatBleManager } from './heat_bluetooth/heat_ble_manager';
 import { InsoleTopView } from './view/insole_top_view';
@@ -69,6 +70,8 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
   /** The massage time is counting down (the heating time counts whenever some is left). */
   _massageCounting = false;
   private _loaded = false;
+  /** The last save did not go through (it has been told). */
+  private _saveFailed = false;
 
   constructor(
     private readonly manager: () => HeatBleManager = () => HeatBleManager._getInstance(),
@@ -158,8 +161,12 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
     if (this.linkUp) this.sendToDevice();
   }
 
-  /** Saves and sends while an insole is connected, so one that stays keeps the current command. */
-  async _saveSettings(): Promise<void> {
+  /**
+   * Saves and sends while an insole is connected, so one that stays keeps the current command.
+   * Settings the phone does not keep are told, and still sent; the count's saves each second
+   * (`repeat`) tell it once until a save goes through again.
+   */
+  async _saveSettings(repeat = false): Promise<void> {
     if (!this.linkUp) return;
     const store = this.preferences();
     try {
@@ -168,8 +175,11 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
       await store.setInt('massage_level', this.massageLevel);
       await store.setInt('heating_temperature', this.heatingTemperature);
       await store.setInt('heating_duration', this.heatingDuration);
+      this._saveFailed = false;
     } catch (error) {
       addLog(`保存设置失败: ${String(error)}`);
+      if (!repeat || !this._saveFailed) ToastManager.showToast(saveFailedText('加热鞋垫设置'));
+      this._saveFailed = true;
     }
     this.sendToDevice();
   }
@@ -206,7 +216,7 @@ export class _FunctionInsolePageState extends PageState<FunctionInsolePageProps>
       }
     });
     if (!this._massageCounting && this.heatingDuration === 0) this.cancelTimer();
-    void this._saveSettings();
+    void this._saveSettings(true);
   }
 
   private connectedOrToast(): boolean {

@@ -46,6 +46,22 @@ describe('the login page', () => {
     expect(state.isChecked).toBe(true);
   });
 
+  it.each([
+    ['ticking', {}, false],
+    ['unticking', { privacy_checkbox_checked: true }, true],
+  ])('when the phone cannot keep the %s, says so and shows and announces the stored tick again', async (_name, prefs, stored) => {
+    const { state, heard } = await open(prefs);
+    currentTestPlatform().preferences.full = true;
+    await state.toggleChecked();
+    expect(OverlayController.shared.toastHistory).toEqual(['协议勾选状态保存失败，请检查手机存储空间']);
+    expect(state.isChecked).toBe(stored);
+    await flush();
+    expect(heard).toEqual([stored, !stored, stored]);
+    currentTestPlatform().preferences.full = false;
+    await state.toggleChecked();
+    expect([state.isChecked, raw().get('privacy_checkbox_checked')]).toEqual([!stored, String(!stored)]);
+  });
+
   it.each(['', '13800138000', '1380013800'])('without the tick shows the top snackbar and sends nothing (phone %j)', async (phone) => {
     const { state, send } = await open();
     state.phoneController.text = phone;

@@ -5,7 +5,9 @@ import { FocusNode, TextEditingController } from '#/toolkit/text_controller';
 import { ImageFormat, ImageUtils } from '#/utils/image_utils';
 import { AssetImage } from '#/widget/load_image';
 import { FormKey, validatePhone } from '#/widget/login_text_field';
-import { CacheManager } from '../common/cache_manager';
+import { ToastManager } from '#/utils/toast_manager';
+import { CacheManager, PreferenceWriteError, saveFailedText } from '../common/cache_manager';
+import { appLog } from '../common/app_log';
 import { IsCheckedEvent } from '../common/events';
 import { Global } from '../common/global';
 import { LoginLogic } from './login_logic';
@@ -73,7 +75,17 @@ export class _CodeLoginPageState extends PageState {
     const next = !this.isChecked;
     this.setState(() => { this.isChecked = next; });
     Global.eventBus.fire(new IsCheckedEvent(next));
-    await markPrivacyCheckboxChecked(next);
+    try {
+      await markPrivacyCheckboxChecked(next);
+    } catch (error) {
+      if (!(error instanceof PreferenceWriteError)) throw error;
+      // The sign-in goes by the stored tick: a tick the phone did not keep is taken back.
+      await appLog(`保存勾选状态失败: ${error.message}`);
+      ToastManager.showToast(saveFailedText('协议勾选状态'));
+      if (!this.mounted || this.isChecked !== next) return;
+      this.setState(() => { this.isChecked = !next; });
+      Global.eventBus.fire(new IsCheckedEvent(!next));
+    }
   }
 
   showConsentSnackbar(): void {

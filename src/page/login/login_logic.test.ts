@@ -255,6 +255,27 @@ describe('the member reply', () => {
     await vi.waitFor(() => expect(Navigator.root.routes.map((r) => r.name)).toEqual(['DeviceTypeListPage']));
   });
 
+  it('leads a user with a profile the phone cannot cache to the device-type page, not the form, and says so', async () => {
+    answerFetch({ familyId: 70, memberId: 7, nickname: '小卡' });
+    currentTestPlatform().preferences.refused.add('kCurrentUserInfo');
+    const l = await signIn({ memberId: 7, phone: '13900139000' });
+    await vi.waitFor(() => expect(Navigator.root.routes.map((r) => r.name)).toEqual(['DeviceTypeListPage']));
+    expect(toasts()).toEqual(['用户信息保存失败，请检查手机存储空间']);
+    expect(l.lastReply?.signedIn).toBe(true);
+  });
+
+  it('takes back a sign-in without a profile whose first-login flag the phone cannot keep, says so and stays', async () => {
+    raw().set('isFirstLogin', 'false');
+    answerFetch({ memberId: 12, phone: '13800138000' });
+    void Navigator.root.push('code page', { name: 'PinCodeLoginPage' });
+    currentTestPlatform().preferences.refused.add('isFirstLogin');
+    const l = await signIn({ memberId: 12, phone: '13800138000', token: 's-1' });
+    await vi.waitFor(() => expect(toasts()).toEqual(['登录信息保存失败，请检查手机存储空间']));
+    expect(l.lastReply?.signedIn).toBe(false);
+    expect([pref('kMemberInfo') || undefined, pref('kAuthToken')]).toEqual([undefined, undefined]);
+    expect(Navigator.root.routes.map((r) => r.name)).toEqual(['PinCodeLoginPage']);
+  });
+
   it('still completes the sign-in when the profile fetch fails and nothing is cached', async () => {
     answers['/user/family/info/'] = (_req, res) => sendJson(res, 500, { msg: 'down' });
     await signIn({ memberId: 12, phone: '13800138000' });

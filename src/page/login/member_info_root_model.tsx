@@ -2,7 +2,7 @@ import { Navigator } from '#/toolkit/navigator';
 import { ApiClient } from '../common/api_client';
 import { BaseModel, type JsonMap } from '../common/base_model';
 import { appLog } from '../common/app_log';
-import { CacheManager, saveFailedText } from '../common/cache_manager';
+import { CacheManager, PreferenceWriteError, saveFailedText } from '../common/cache_manager';
 import { isSessionCurrent, sessionBegan, sessionMark } from '../common/session_events';
 import { BindUserInfoPage, DeviceTypeListPage } from '../lazy_pages';
 import { JpushUtil } from '../jpush/jpush_util';
@@ -73,7 +73,11 @@ export class MemberInfoRootModel extends BaseModel {
       }
       await AccountLogic.getUserInfoRequest((profile) => {
         // A session the server refused at once leads to the login page, not on.
-        if (isCurrent() && isSessionCurrent(session)) void MemberInfoRootModel.afterProfile(profile, navigator, now);
+        if (!isCurrent() || !isSessionCurrent(session)) return;
+        void MemberInfoRootModel.afterProfile(profile, navigator, now).catch((error: unknown) => {
+          if (!(error instanceof PreferenceWriteError)) throw error;
+          return MemberInfoRootModel.notKept(model, error, isCurrent);
+        });
       });
     });
     return model;
@@ -96,8 +100,9 @@ export class MemberInfoRootModel extends BaseModel {
   static async afterProfile(profile: UserDetailModel, navigator: Navigator, now: () => number): Promise<void> {
     await CacheManager.setLoginTimestamp(now());
     if (profile.familyId === null) {
-      ToastManager.showToast('请先添加用户信息');
+      // Without the flag the next start would count the sign-in as complete.
       await CacheManager.saveIsFirstLogin(true);
+      ToastManager.showToast('请先添加用户信息');
       void navigator.pushAndRemoveAll(<BindUserInfoPage isFirst={false} isSecond={false} />, { name: 'BindUserInfoPage' });
       return;
     }

@@ -3,25 +3,27 @@ import { settings } from '#/settings';
 import type { BuildContext } from '#/toolkit/build_context';
 import { showDialog } from '#/toolkit/dialogs';
 import { useNavigator } from '#/toolkit/build_context';
+import { ToastManager } from '#/utils/toast_manager';
 import { pushPage } from '../first_screen_pages';
-import { readPreference } from '../common/cache_manager';
+import { PreferenceWriteError, readPreference, saveFailedText, writePreference } from '../common/cache_manager';
+import { appLog } from '../common/app_log';
 
 export const kPrivacyAgreed = 'privacy_agreed';
 export const kHasShownPrivacyDialog = 'has_shown_privacy_dialog';
 export const kPrivacyCheckboxChecked = 'privacy_checkbox_checked';
 
-const prefs = () => platform().preferences;
-
 export async function checkPrivacyAgreement(): Promise<boolean> {
   return (await readPreference('bool', kPrivacyAgreed)) ?? false;
 }
 
+// The writes below reject with a PreferenceWriteError when the phone does not keep the value.
+
 export async function savePrivacyAgreement(): Promise<void> {
-  await prefs().setBool(kPrivacyAgreed, true);
+  await writePreference('bool', kPrivacyAgreed, true);
 }
 
 export async function markPrivacyDialogShown(): Promise<void> {
-  await prefs().setBool(kHasShownPrivacyDialog, true);
+  await writePreference('bool', kHasShownPrivacyDialog, true);
 }
 
 export async function hasShownPrivacyDialog(): Promise<boolean> {
@@ -33,7 +35,7 @@ export async function checkPrivacyCheckboxChecked(): Promise<boolean> {
 }
 
 export async function markPrivacyCheckboxChecked(checked: boolean): Promise<void> {
-  await prefs().setBool(kPrivacyCheckboxChecked, checked);
+  await writePreference('bool', kPrivacyCheckboxChecked, checked);
 }
 
 /** Asks the platform to close the app. */
@@ -57,8 +59,18 @@ export async function showPrivacyDialog(context: BuildContext, onAgree: () => un
     const agree = async () => {
       if (done) return;
       done = true;
-      await savePrivacyAgreement();
-      await markPrivacyDialogShown();
+      try {
+        await savePrivacyAgreement();
+        await markPrivacyDialogShown();
+      } catch (error) {
+        // An agreement the phone did not keep is asked for again at the next start: the dialog
+        // stays, and "同意" can be tapped again.
+        done = false;
+        if (!(error instanceof PreferenceWriteError)) throw error;
+        await appLog(`隐私政策同意保存失败: ${error.message}`);
+        ToastManager.showToast(saveFailedText('隐私政策同意状态'));
+        return;
+      }
       void Promise.resolve().then(onAgree);
       context.navigator.pop();
       resolve(true);

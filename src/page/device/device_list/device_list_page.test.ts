@@ -19,13 +19,14 @@ const devices = () => standIns.server.state.devices.devices;
 const toasts = () => OverlayController.shared.toastHistory;
 
 /** The page for family 70 on the pressure insoles, with these serials bound to the family. */
-async function open(bound: string[]) {
+async function open(bound: string[], beforeMount: () => void = () => undefined) {
   for (const sn of bound) devices().find((d) => d.sn === sn)!.familyId = 70;
   // Member 7 of family 70, signed in.
   await CacheManager.saveMemberInfo(MemberInfoModel.fromJson({ memberId: 7 }));
   await CacheManager.saveCurrentUserInfo(UserDetailModel.fromJson({ familyId: 70 }));
   Global._getInstance().typeId = 1;
   void Navigator.root.push(null, { name: 'MinePage' });
+  beforeMount();
   const state = mountState(new _DeviceListPageState(), {});
   await standIns.settled();
   return state;
@@ -48,6 +49,20 @@ describe('the device list', () => {
     const state = await open([]);
     expect(state.deviceList).toEqual([]);
     expect([currentTestPlatform().preferences.raw.get('kDeviceSn'), Global._getInstance().deviceSn]).toEqual(['""', '']);
+  });
+
+  it.each([
+    ['a serial it does not hold', 'QRX00', ['QRX24A1B2C3D'], ['设备绑定信息保存失败，请检查手机存储空间'], 'QRX00'],
+    ['nothing to clear', null, [], [], ''],
+  ])('with a full store, lists the devices all the same; %s is told', async (_name, held, bound, told, kept) => {
+    if (held !== null) {
+      await CacheManager.saveDeviceSn(held);
+      Global._getInstance().deviceSn = held;
+    }
+    const state = await open(bound, () => { currentTestPlatform().preferences.full = true; });
+    expect(state.deviceList.map((d) => d.sn)).toEqual(bound);
+    expect(toasts()).toEqual(told);
+    expect([await CacheManager.getDeviceSn(), Global._getInstance().deviceSn]).toEqual([kept, kept]);
   });
 
   it('reloads when a device is unbound elsewhere, until it is closed', async () => {

@@ -16,7 +16,11 @@ export class PermissionHandler {
   static async requestAllPermissions(context: BuildContext): Promise<void> {
     if (await CacheManager.getPermissionExplanationShown()) return;
     if (await PermissionHandler.showPermissionExplanationDialog(context)) {
-      await CacheManager.savePermissionExplanationShown();
+      // The explanation comes only after the privacy agreement, which is given once: a mark the
+      // phone does not keep loses nothing, and is only logged.
+      await CacheManager.savePermissionExplanationShown().catch((error: unknown) => {
+        LogManager._getInstance().addLog(`保存权限说明状态失败: ${String(error)}`);
+      });
     } else {
       LogManager._getInstance().addLog('用户拒绝了权限请求说明');
     }

@@ -88,4 +88,15 @@ describe('PermissionHandler', () => {
     await PermissionHandler.requestAllPermissions(ctx());
     expect(Navigator.root.routes).toHaveLength(1);
   });
+
+  it('logs a mark the full store does not keep and ends as after any agreement', async () => {
+    void Navigator.root.push('page');
+    currentTestPlatform().preferences.full = true;
+    const pending = PermissionHandler.requestAllPermissions(ctx());
+    await flush();
+    Navigator.root.pop(true);
+    await pending;
+    expect(log()).toContain('保存权限说明状态失败');
+    expect(Navigator.root.routes).toHaveLength(1);
+  });
 });

@@ -125,6 +125,19 @@ describe('search page: leaving', () => {
     expect([await CacheManager.getCurrentDeviceType(), await CacheManager.isFirstLogin()]).toEqual([2, false]);
   });
 
+  it.each([
+    ['the type', 'kCurrentDeviceType', '设备类型保存失败，请检查手机存储空间'],
+    ['the end of the first login', 'isFirstLogin', '登录信息保存失败，请检查手机存储空间'],
+  ])('skip says so and stays when the phone cannot keep %s', async (_name, key, text) => {
+    grantBluetooth();
+    const state = await open(2, true);
+    currentTestPlatform().preferences.refused.add(key);
+    await state.onSkip();
+    await flush(5);
+    expect(toasts()).toEqual([text]);
+    expect(routeNames()).toEqual(['below', 'SearchDevicePage']);
+  });
+
   it('"扫一扫" stops the search and opens the scan page in mode "device" once the camera is granted', async () => {
     grantBluetooth();
     currentTestPlatform().permissions.setStatus('camera', 'granted');

@@ -8,7 +8,7 @@ import { ToastManager } from '#/utils/toast_manager';
 import { AssetImage, assetUrl } from '#/widget/load_image';
 import { MyTopBar } from '#/widget/my_top_bar';
 import { AppTheme } from '#/page/common/app_theme';
-import { CacheManager } from '#/page/common/cache_manager';
+import { CacheManager, PreferenceWriteError, kIsFirstLogin, saveFailedText } from '#/page/common/cache_manager';
 import { Global } from '#/page/common/global';
 import { DeviceTypeListPage, ScanQrCodeHWPage, TabBarController } from '#/page/lazy_pages';
 import { PermissionUtils } from '../permisson/permission_utils';
@@ -149,8 +149,15 @@ export class _SearchDevicePageState extends PageState<Record<string, never>> {
 
   async onSkip(): Promise<void> {
     this.stopSearch();
-    await CacheManager.saveCurrentDeviceType(Global._getInstance().typeId);
-    if (this.isFirstLogin) await CacheManager.saveIsFirstLogin(false);
+    try {
+      await CacheManager.saveCurrentDeviceType(Global._getInstance().typeId);
+      if (this.isFirstLogin) await CacheManager.saveIsFirstLogin(false);
+    } catch (error) {
+      // Without them the next start would ask for the type or the sign-in again: the page stays.
+      if (!(error instanceof PreferenceWriteError)) throw error;
+      ToastManager.showToast(saveFailedText(error.key === kIsFirstLogin ? '登录信息' : '设备类型'));
+      return;
+    }
     void this.navigator.pushAndRemoveAll(<TabBarController />, { name: 'TabBarController' });
   }
 }

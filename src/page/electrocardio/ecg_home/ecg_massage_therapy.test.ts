@@ -204,6 +204,23 @@ describe('driving the unit', () => {
     expect(written()).toEqual(['a5011ec4', 'a5011ec4', 'a5011ec4']);
   });
 
+  it.each([
+    [true, ['“不再提示”设置保存失败，请检查手机存储空间']],
+    [false, []],
+  ])('sends the confirmed "强劲" when the phone cannot keep "不再提示" %s, and says so when it was ticked', async (neverShowAgain, told) => {
+    const state = await card();
+    currentTestPlatform().preferences.full = true;
+    const tap = state.onEmsChip(3);
+    await vi.waitFor(() => expect(Navigator.root.top?.name).toBe('EmsPromptDialog'));
+    Navigator.root.pop({ confirmed: true, neverShowAgain });
+    await tap;
+    await settle();
+    expect(written()).toEqual(['a5011ec4']);
+    expect(state.emsLevelIndex).toBe(3);
+    expect(toasts().filter((t) => t.includes('不再提示'))).toEqual(told);
+    expect(await prefs().getBool(kNeverShowEmsPrompt)).toBeNull();
+  });
+
   it('switches infrared and takes the duration the unit reports', async () => {
     const state = await card();
     state.onInfraredSwitch();

@@ -383,7 +383,12 @@ export class _EcgMassageTherapyState extends PageState {
       if (neverShow !== true) {
         const answer = await showDialog<EmsPromptAnswer>(this.context, <EmsPromptDialog chipName={chip.name} />, { name: 'EmsPromptDialog' });
         if (!answer?.confirmed || !this.mounted) return;
-        await prefs.setBool(kNeverShowEmsPrompt, answer.neverShowAgain).catch(() => undefined);
+        // The confirmed level goes out all the same; a "不再提示" the phone did not keep is told,
+        // as the prompt comes again. An unticked box changes nothing a failed write could lose.
+        await prefs.setBool(kNeverShowEmsPrompt, answer.neverShowAgain).catch((error: unknown) => {
+          addLog(`保存不再提示失败: ${String(error)}`);
+          if (answer.neverShowAgain) ToastManager.showToast(saveFailedText('“不再提示”设置'));
+        });
       }
     }
     this.setState(() => {

@@ -8,6 +8,7 @@ import { MyTopBar } from '#/widget/my_top_bar';
 import { AppTheme } from '#/page/common/app_theme';
 import { IsCheckedEvent } from '#/page/common/events';
 import { Global } from '#/page/common/global';
+import { addLog } from '#/page/common/log_manager';
 import { WebViewPage } from '#/page/lazy_pages';
 import { markPrivacyCheckboxChecked } from '#/page/login/privacy_agreement_dialog';
 import { CancelAccountLogic } from './cancel_account_logic';
@@ -39,7 +40,9 @@ export class _CancelAccountPageState extends PageState {
     const next = !this.isChecked;
     this.setState(() => { this.isChecked = next; });
     Global.eventBus.fire(new IsCheckedEvent(next));
-    await markPrivacyCheckboxChecked(next);
+    // The cancellation goes by the tick on this page; the stored one is the login page's, which
+    // the cancellation clears. A tick the phone does not keep is only logged.
+    await markPrivacyCheckboxChecked(next).catch((error: unknown) => addLog(`保存勾选状态失败: ${String(error)}`));
   }
 
   openAgreement(): void {

@@ -9,6 +9,7 @@ import { settings } from '#/settings';
 import { ApiClient } from '#/page/common/api_client';
 import { IsCheckedEvent } from '#/page/common/events';
 import { Global } from '#/page/common/global';
+import { LogManager } from '#/page/common/log_manager';
 import { BleManager } from '#/page/device/bluetooth/ble_manager/ble_manager';
 import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
 import { HeatBleManager } from '#/page/heat_insoles/heat_bluetooth/heat_ble_manager';
@@ -200,6 +201,19 @@ describe('account cancellation', () => {
     Global.eventBus.fire(new IsCheckedEvent(true));
     await flush();
     expect(state.isChecked).toBe(true);
+  });
+
+  it('a tick the full store does not keep is logged and still lets the account be cancelled', async () => {
+    signedIn();
+    raw().delete('privacy_checkbox_checked');
+    const state = mountState(new _CancelAccountPageState(), {});
+    platform().preferences.full = true;
+    await state.toggleChecked();
+    expect(state.isChecked).toBe(true);
+    expect(LogManager._getInstance().logText).toContain('保存勾选状态失败');
+    await state.cancelAccount();
+    await vi.waitFor(() => expect(routeNames()).toEqual(['CodeLoginPage']));
+    expect(standIns.server.state.users.some((u) => u.memberId === 7)).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '#/page/common/api_client';
 import { DidChangePersonalInfoEvent, EditAccountInfoEvent } from '#/page/common/events';
 import { Global } from '#/page/common/global';
@@ -88,6 +88,16 @@ describe('fetching the profile', () => {
     expect(got[0].familyId).toBeNull();
     expect(toasts()).toEqual(['获取用户信息失败']);
   });
+
+  it('hands over the fetched profile when the phone cannot keep it, and says so', async () => {
+    store('kMemberInfo', JSON.stringify({ memberId: 5 }));
+    answers['/user/family/info/'] = envelope({ familyId: 50, memberId: 5, nickname: 'fetched' });
+    currentTestPlatform().preferences.full = true;
+    const got = await fetchProfile();
+    expect(got.map((m) => [m.familyId, m.nickname])).toEqual([[50, 'fetched']]);
+    expect(toasts()).toEqual(['用户信息保存失败，请检查手机存储空间']);
+    expect(raw().has('kCurrentUserInfo')).toBe(false);
+  });
 });
 
 describe('editing the profile', () => {
@@ -130,6 +140,19 @@ describe('editing the profile', () => {
     expect(server.seen.map((r) => r.url)).toEqual(['/user/content/security/text/scan', '/user/family/edit', '/user/family/info/5']);
     expect(heard).toEqual(['personal', 'account']);
     expect(JSON.parse(JSON.parse(raw().get('kCurrentUserInfo')!))).toMatchObject({ nickname: 'new' });
+  });
+
+  it('says so when the phone cannot keep the profile fetched after the edit, and still tells the pages', async () => {
+    const heard: string[] = [];
+    Global.eventBus.on(EditAccountInfoEvent).listen(() => heard.push('account'));
+    // The fetch's own write goes through; the edit's write of it again does not.
+    const prefs = currentTestPlatform().preferences;
+    const setString = prefs.setString.bind(prefs);
+    let writes = 0;
+    vi.spyOn(prefs, 'setString').mockImplementation((key, value) => (key === 'kCurrentUserInfo' && ++writes === 2 ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : setString(key, value)));
+    expect(await new AccountLogic().editUserInfoRequest()).toBe(true);
+    await vi.waitFor(() => expect(toasts()).toEqual(['用户信息保存失败，请检查手机存储空间']));
+    expect(heard).toEqual(['account']);
   });
 
   it('keeps the record after a save, so a second save sends the field again', async () => {

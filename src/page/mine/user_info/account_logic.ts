@@ -1,6 +1,6 @@
 import { ApiClient, requestLogLine } from '#/page/common/api_client';
 import { BaseModel, asJsonMap, type JsonMap } from '#/page/common/base_model';
-import { CacheManager } from '#/page/common/cache_manager';
+import { CacheManager, PreferenceWriteError, saveFailedText } from '#/page/common/cache_manager';
 import { DidChangePersonalInfoEvent, EditAccountInfoEvent } from '#/page/common/events';
 import { Global } from '#/page/common/global';
 import { LogManager, debugPrint } from '#/page/common/log_manager';
@@ -9,6 +9,20 @@ import { DesensitizationLogic } from '#/utils/desensitization_logic';
 import { cleanTypedText } from '#/utils/user_text';
 import { ToastManager } from '#/utils/toast_manager';
 import { UserDetailModel } from './user_detail/model';
+
+/**
+ * Caches a profile the server has; one the phone cannot keep is told (the next fetch caches it
+ * again). Any other failure rejects.
+ */
+async function cacheProfile(profile: UserDetailModel): Promise<void> {
+  try {
+    await CacheManager.saveCurrentUserInfo(profile);
+  } catch (error) {
+    if (!(error instanceof PreferenceWriteError)) throw error;
+    LogManager._getInstance().addLog(`保存用户信息失败: ${error.message}`);
+    ToastManager.showToast(saveFailedText('用户信息'));
+  }
+}
 
 async function cachedProfile(): Promise<UserDetailModel> {
   try {
@@ -50,7 +64,8 @@ export class AccountLogic {
       const json = asJsonMap(reply.data);
       if (json.code === 200) {
         const model = UserDetailModel.fromJson(asJsonMap(json.data));
-        await CacheManager.saveCurrentUserInfo(model);
+        // A profile the phone cannot keep is still the fetched one: it is handed over.
+        await cacheProfile(model);
         deliver(model);
         return;
       }
@@ -89,7 +104,7 @@ export class AccountLogic {
         return false;
       }
       void AccountLogic.getUserInfoRequest((profile) => {
-        CacheManager.saveCurrentUserInfo(profile).catch(() => undefined);
+        cacheProfile(profile).catch((error: unknown) => debugPrint(`保存用户信息失败: ${String(error)}`));
         Global.eventBus.fire(new DidChangePersonalInfoEvent());
         Global.eventBus.fire(new EditAccountInfoEvent());
       });

@@ -90,6 +90,42 @@ describe('device lookup and bind', () => {
   });
 
   it.each([
+    ['the serial', 'kDeviceSn'],
+    ['that the first login is over', 'isFirstLogin'],
+  ])('when the phone cannot keep %s, says so, takes the bind back and stays; a new try binds', async (_name, key) => {
+    await CacheManager.saveDeviceSn('QRX0');
+    Global._getInstance().deviceSn = 'QRX0';
+    replies.lookup = { code: 200, data: { deviceId: 5, sn: 'QRX1', familyId: null } };
+    replies['/app/device/bind'] = { code: 200, msg: '绑定成功' };
+    replies['/app/device/unbind'] = { code: 200, msg: '解绑成功' };
+    const refresh: unknown[] = [];
+    Global.eventBus.on(RefreshDeviceCacheEvent).listen((e) => refresh.push(e));
+    currentTestPlatform().preferences.refused.add(key);
+    await lookUp('QRX1');
+    await vi.waitFor(() => expect(toasts()).toEqual(['设备绑定信息保存失败，请检查手机存储空间']));
+    await vi.waitFor(() => expect(requests().at(-1)).toBe('POST /app/device/unbind {"deviceId":5,"familyId":70}'));
+    expect([stored(kDeviceSn), Global._getInstance().deviceSn, stored(kIsFirstLogin)]).toEqual(['QRX0', 'QRX0', undefined]);
+    expect(refresh).toEqual([]);
+    await flush(10);
+    expect(routeNames()).toEqual(['home', 'FoundDevicePage']);
+
+    currentTestPlatform().preferences.refused.clear();
+    await lookUp('QRX1');
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabBarController']), { timeout: 5000 });
+    expect([stored(kDeviceSn), stored(kIsFirstLogin)]).toEqual(['QRX1', false]);
+  });
+
+  it('a full store keeps the serial of a bind from being stored, and the bind from going on', async () => {
+    replies.lookup = { code: 200, data: { deviceId: 5, sn: 'QRX1', familyId: null } };
+    replies['/app/device/bind'] = { code: 200 };
+    replies['/app/device/unbind'] = { code: 200 };
+    currentTestPlatform().preferences.full = true;
+    await lookUp('QRX1');
+    await vi.waitFor(() => expect(requests().map((r) => r.split(' ')[1])).toEqual(['/app/device/info/sn/QRX1', '/app/device/bind', '/app/device/unbind']));
+    expect([toasts(), stored(kDeviceSn), Global._getInstance().deviceSn, routeNames()]).toEqual([['设备绑定信息保存失败，请检查手机存储空间'], undefined, '', ['home', 'FoundDevicePage']]);
+  });
+
+  it.each([
     ['Y24100001', true],
     ['C24100002', true],
     ['y24100001', false],

@@ -4,7 +4,7 @@ import { QvUtils } from '#/utils/qv_utils';
 import { ToastManager } from '#/utils/toast_manager';
 import { ApiClient, requestLogLine } from '#/page/common/api_client';
 import { BaseModel, asJsonMap, type JsonMap } from '#/page/common/base_model';
-import { CacheManager } from '#/page/common/cache_manager';
+import { CacheManager, PreferenceWriteError, saveFailedText } from '#/page/common/cache_manager';
 import { ConnectStateDidChangeEvent, DeviceUpdateEvent, EditDeviceInfoEvent, RefreshDeviceCacheEvent } from '#/page/common/events';
 import { Global } from '#/page/common/global';
 import { LogManager, debugPrint } from '#/page/common/log_manager';
@@ -46,6 +46,16 @@ const defaultDeps: DeviceLogicDeps = {
 };
 
 const log = (line: string) => LogManager._getInstance().addLog(line);
+
+/** Sends the unbind of the device for the cached profile's family and reads the reply; a failed request rejects. */
+async function sendUnbind(deviceId: number, deps: DeviceLogicDeps): Promise<BaseModel> {
+  const user = await CacheManager.getCurrentUserInfo();
+  const params: JsonMap = { deviceId, familyId: user.familyId ?? 0 };
+  const reply = await deps.api().post(UNBIND_PATH, { params });
+  debugPrint(JSON.stringify(reply.data));
+  log(requestLogLine(reply.realUri, params, reply.data));
+  return BaseModel.fromJson(asJsonMap(reply.data));
+}
 
 /** Device lookup, bind, unbind and detail on the business server. Each page keeps its own. */
 export class DeviceLogic {
@@ -128,15 +138,44 @@ export class DeviceLogic {
       global.ecgSn = sn;
       ToastManager.showToast('绑定设备成功');
     } else {
+      const before = global.deviceSn;
+      const storedBefore = await CacheManager.getDeviceSn();
       global.deviceSn = sn;
-      await CacheManager.saveDeviceSn(sn);
+      let stored = false;
+      try {
+        await CacheManager.saveDeviceSn(sn);
+        stored = true;
+        await CacheManager.saveIsFirstLogin(false);
+      } catch (error) {
+        if (!(error instanceof PreferenceWriteError)) throw error;
+        global.deviceSn = before;
+        await this.bindNotKept(deviceId, stored ? storedBefore : null, error);
+        return;
+      }
       ToastManager.showToast('绑定设备成功');
       Global.eventBus.fire(new RefreshDeviceCacheEvent());
-      await CacheManager.saveIsFirstLogin(false);
     }
     // The new shell replaces every route, the old shell below the binding pages included, as
     // every other way into the shell does.
     void this.deps.navigator().pushAndRemoveAll(createElement(TabBarController), { name: 'TabBarController' });
+  }
+
+  /**
+   * The phone could not keep the bound serial, or that the first login is over: the next start
+   * would not know the device, or would ask to sign in again. The user is told and stays; the bind is taken back on the server and a serial
+   * stored for it gives way to the one before (`restore`), so that a new try binds anew.
+   */
+  private async bindNotKept(deviceId: number, restore: string | null, error: PreferenceWriteError): Promise<void> {
+    log(`保存绑定设备失败: ${error.message}`);
+    ToastManager.showToast(saveFailedText('设备绑定信息'));
+    if (restore !== null) await CacheManager.saveDeviceSn(restore).catch((e: unknown) => log(`恢复绑定设备失败: ${String(e)}`));
+    try {
+      const model = await sendUnbind(deviceId, this.deps);
+      if (!model.success) log(`撤销绑定失败: ${model.msg}`);
+    } catch (e) {
+      log(`撤销绑定失败: ${String(e)}`);
+    }
+    Global.eventBus.fire(new DeviceUpdateEvent());
   }
 
   /**
@@ -147,12 +186,7 @@ export class DeviceLogic {
   static async deviceUnbindRequest(record: DeviceInfoModel, route: Route | null = null, deps: DeviceLogicDeps = defaultDeps): Promise<boolean> {
     let model: BaseModel;
     try {
-      const user = await CacheManager.getCurrentUserInfo();
-      const params: JsonMap = { deviceId: record.deviceId ?? 0, familyId: user.familyId ?? 0 };
-      const reply = await deps.api().post(UNBIND_PATH, { params });
-      debugPrint(JSON.stringify(reply.data));
-      log(requestLogLine(reply.realUri, params, reply.data));
-      model = BaseModel.fromJson(asJsonMap(reply.data));
+      model = await sendUnbind(record.deviceId ?? 0, deps);
     } catch (error) {
       log(`解绑设备失败: ${String(error)}`);
       return false;

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BleScanResult } from '#/platform/ble_central';
 import { flush, mountState } from '#/testing/mount_state';
 import { Navigator } from '#/toolkit/navigator';
+import { OverlayController } from '#/toolkit/overlay';
+import { currentTestPlatform } from '#/testing/test_platform';
 import { CacheManager } from '#/page/common/cache_manager';
 import { Global } from '#/page/common/global';
 import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
@@ -38,6 +40,15 @@ describe('found-device page', () => {
     await flush(5);
     expect(order).toEqual(steps);
     expect(await CacheManager.getCurrentDeviceType()).toBe(typeId);
+  });
+
+  it('says so and binds nothing when the phone cannot keep the device type', async () => {
+    const { state, order } = page(2);
+    currentTestPlatform().preferences.full = true;
+    await state.onItemTap(result('WZ00A1B2'));
+    await flush(5);
+    expect(OverlayController.shared.toastHistory).toEqual(['设备类型保存失败，请检查手机存储空间']);
+    expect(order).toEqual([]);
   });
 
   it.each([

@@ -5,7 +5,8 @@ import { PictureNames } from '#/utils/picture_names';
 import { AssetImage } from '#/widget/load_image';
 import { MyTopBar } from '#/widget/my_top_bar';
 import { AppTheme } from '#/page/common/app_theme';
-import { CacheManager } from '#/page/common/cache_manager';
+import { ToastManager } from '#/utils/toast_manager';
+import { CacheManager, PreferenceWriteError, saveFailedText } from '#/page/common/cache_manager';
 import { Global } from '#/page/common/global';
 import { AmBleManager, isMassageUnitName } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
 import { DeviceTypeListPage, TabBarController } from '#/page/lazy_pages';
@@ -25,7 +26,14 @@ export class _FoundDevicePageState extends PageState<FoundDevicePageProps> {
 
   /** A pressure insole is bound (the insole link connects once its serial is stored); a massage unit is bound, then connected. */
   async onItemTap(result: BleScanResult): Promise<void> {
-    void CacheManager.saveCurrentDeviceType(Global._getInstance().typeId);
+    try {
+      await CacheManager.saveCurrentDeviceType(Global._getInstance().typeId);
+    } catch (error) {
+      // Without the stored type the next start would not open the device's tabs: nothing is bound.
+      if (!(error instanceof PreferenceWriteError)) throw error;
+      ToastManager.showToast(saveFailedText('设备类型'));
+      return;
+    }
     const name = result.advName;
     if (isInsoleName(name)) {
       void this.logic.getDeviceRequest(name);
