@@ -182,7 +182,8 @@ describe('the device list', () => {
 
     await page.locator('.device-list-item').first().click();
     await onPage(page, 'DeviceInfoPage');
-    expect(await page.locator('.device-info-name').textContent()).toBe('智能压力鞋 2C3D');
+    // The name comes with the page's device lookup.
+    await expect.poll(() => page.locator('.device-info-name').textContent()).toBe('智能压力鞋 2C3D');
     await page.getByRole('button', { name: '删除设备' }).click();
     await page.getByTestId('alert-confirm').click();
     await toast(page, '设备解绑成功');
