@@ -1,5 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -66,6 +68,135 @@ function preloadBeforeFirstRender(modules: string[]): Plugin {
   };
 }
 
+// The starts' routes: the modules each home a start can show is drawn from, by the names
+// src/page/start_home.ts gives them, and the start-up work's own modules. The chunks follow them
+// (startChunkGroups), and the first script can fetch a route's chunks at once (startChunks).
+const START_ROUTES: Record<string, string[]> = {
+  login: ['src/page/lazy_pages.ts', 'src/page/login/code_login_page.tsx'],
+  deviceType: ['src/page/lazy_pages.ts', 'src/page/device/device_Type/device_type_list_page.tsx'],
+  reports: ['src/page/lazy_pages.ts', 'src/page/integrated_machine/reports_list_page.tsx'],
+  insoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/home/home_page.tsx', 'src/page/mine/mine_page.tsx'],
+  chest: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/electrocardio/ecg_home/ecg_home_page.tsx', 'src/page/electrocardio/ecg_mine/ecg_mine_page.tsx'],
+  heatedInsoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/heat_insoles/function_insole_page.tsx', 'src/page/electrocardio/ecg_mine/ecg_mine_page.tsx'],
+  devices: ['src/platform/browser_devices.ts'],
+  startUp: ['src/page/home/voice_logic.ts', 'src/page/jpush/jpush_util.ts', 'src/page/common/log_manager.ts'],
+};
+
+// What the first screen loads: the first script and the browser's side of the platform.
+const FIRST_SCREEN = ['src/main.tsx', 'src/platform/browser_core.ts'];
+
+const absolute = (module: string) => fileURLToPath(new URL(module, import.meta.url));
+
+/**
+ * Puts the modules the starts' routes need beyond the first screen into a few chunks, so that a
+ * start loads a handful of chunks rather than one for each set of pages sharing a module:
+ *   start-common    what the login page shares with another route, and what the simulated
+ *                   devices share with the pages;
+ *   start-login     what only the login page needs;
+ *   start-services  what the start-up work needs (the HTTP client, the log, the speech token,
+ *                   push), beyond the above;
+ *   start-devices   what only the simulated devices need;
+ *   start-homes     what two homes or more need;   start-<route>  what only that home needs.
+ * A module imports only what every route needing it needs too, so these chunks import each other
+ * one way (a home's chunk the homes' chunk, the services and the common one, and so on). Modules
+ * that no route needs are split as usual.
+ */
+function startChunkGroups(routes: Record<string, string[]>, firstScreen: string[]): CodeSplittingGroup {
+  let groups: Map<string, string> | null = null;
+  const groupOf = (needs: string[]): string => {
+    const shared = needs.length > 1;
+    if ((needs.includes('login') || needs.includes('devices')) && shared) return 'start-common';
+    if (needs.includes('login')) return 'start-login';
+    if (needs.includes('startUp')) return 'start-services';
+    if (needs.includes('devices')) return 'start-devices';
+    return shared ? 'start-homes' : `start-${needs[0]}`;
+  };
+  const plan = (ctx: ChunkingContext) => {
+    const closure = (roots: string[], stop: Set<string> = new Set()) => {
+      const seen = new Set<string>();
+      const visit = (id: string) => {
+        if (seen.has(id) || stop.has(id)) return;
+        seen.add(id);
+        for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next);
+      };
+      roots.forEach(visit);
+      return seen;
+    };
+    const first = closure(firstScreen.map(absolute));
+    const needs = new Map<string, string[]>();
+    for (const [name, roots] of Object.entries(routes)) {
+      for (const id of closure(roots.map(absolute), first)) needs.set(id, [...(needs.get(id) ?? []), name]);
+    }
+    return new Map([...needs].map(([id, names]) => [id, groupOf(names)]));
+  };
+  return {
+    name(id, ctx) {
+      groups ??= plan(ctx);
+      return groups.get(id) ?? null;
+    },
+    includeDependenciesRecursively: false,
+  };
+}
+
+/**
+ * Writes the table of the chunks that each route of `routes` needs (the chunks of its modules,
+ * the chunks they import, their styles) into the entry chunk, by the route's name, for
+ * `preloadModules` (src/toolkit/module_preload.ts): the first script fetches a start's home with it.
+ */
+function startChunks(routes: Record<string, string[]>): Plugin {
+  const placeholder = /(["'`])\{"base":"","files":\[\],"modules":\{\},"__KALUMO_START_CHUNKS__":0\}\1/g;
+  let base = '/';
+  return {
+    name: 'kalumo-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const files: string[] = [];
+      const indexOf = (file: string) => {
+        const at = files.indexOf(file);
+        return at >= 0 ? at : files.push(file) - 1;
+      };
+      const table: Record<string, number[]> = {};
+      for (const [name, modules] of Object.entries(routes)) {
+        const list = new Set<number>();
+        const seen = new Set<string>();
+        const add = (c: Rollup.OutputChunk) => {
+          if (c.isEntry || seen.has(c.fileName)) return;
+          seen.add(c.fileName);
+          list.add(indexOf(c.fileName));
+          for (const imported of c.imports) {
+            const next = byName.get(imported);
+            if (next) add(next);
+          }
+          for (const css of c.viteMetadata?.importedCss ?? []) list.add(indexOf(css));
+        };
+        for (const module of modules) {
+          const id = absolute(module);
+          const chunk = chunks.find((c) => c.moduleIds.includes(id));
+          if (!chunk) throw new Error(`no chunk holds ${module}`);
+          add(chunk);
+        }
+        table[name] = [...list];
+      }
+      // The addresses are written short: after `base`, the part they all begin with.
+      const dir = files.reduce((common, file) => {
+        let n = 0;
+        while (n < common.length && common[n] === file[n]) n++;
+        return common.slice(0, common.lastIndexOf('/', n - 1) + 1);
+      }, files[0] ?? '');
+      const entry = chunks.find((c) => c.isEntry);
+      const found = entry?.code.match(placeholder)?.length ?? 0;
+      if (!entry || found !== 1) throw new Error(`the entry chunk holds the start chunks' placeholder ${found} times, not once`);
+      const text = JSON.stringify(JSON.stringify({ base: `${base}${dir}`, files: files.map((f) => f.slice(dir.length)), modules: table }));
+      entry.code = entry.code.replace(placeholder, () => text);
+    },
+  };
+}
+
 // STANDIN_PORT moves the stand-ins; the address the app calls follows it (unless
 // VITE_STANDIN_URL is given itself). APP_PORT moves the dev server.
 if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
@@ -73,7 +204,7 @@ if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
 }
 
 export default defineConfig({
-  plugins: [react(), compileHint(), preloadBeforeFirstRender(['src/platform/browser_core.ts'])],
+  plugins: [react(), compileHint(), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(START_ROUTES)],
   // The import aliases (#/, #dev/) are tsconfig.json's paths.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
@@ -84,5 +215,8 @@ export default defineConfig({
     sourcemap: false,
     // The build targets browsers that preload modules themselves (Chromium, the Android WebView).
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, startChunkGroups(START_ROUTES, FIRST_SCREEN)] } },
+    },
   },
 });

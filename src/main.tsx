@@ -1,3 +1,4 @@
+import './start_preload';
 import { createRoot } from 'react-dom/client';
 import './toolkit/toolkit.css';
 import './page/app.css';
@@ -6,10 +7,13 @@ import { installCrashReporterHook, startCrashReporter } from './page/jpush/third
 import { KalumoApp } from './page/kalumo_app';
 import { statusBarStyle } from './page/application';
 import { afterFirstScreen } from './toolkit/idle';
+import { preloadStartHome } from './page/start_home';
 
 async function startApplication(): Promise<void> {
   // The phone's services, or the browser's simulated phone (its chunk is preloaded by the page).
   const services = await loadPlatform();
+  // The phone's preferences tell the home to load the code of (the browser's did already).
+  if (services.isNative) void preloadStartHome(services.preferences);
   await services.systemChrome.setPortraitOnly().catch(() => undefined);
   await services.systemChrome.setSystemUiOverlayStyle(statusBarStyle).catch(() => undefined);
   const container = document.getElementById('root');

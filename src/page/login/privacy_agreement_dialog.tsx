@@ -5,10 +5,9 @@ import { showDialog } from '#/toolkit/dialogs';
 import { useNavigator } from '#/toolkit/build_context';
 import { pushPage } from '../first_screen_pages';
 import { readPreference } from '../common/cache_manager';
+import { kHasShownPrivacyDialog, kPrivacyAgreed, kPrivacyCheckboxChecked } from './privacy_keys';
 
-export const kPrivacyAgreed = 'privacy_agreed';
-export const kHasShownPrivacyDialog = 'has_shown_privacy_dialog';
-export const kPrivacyCheckboxChecked = 'privacy_checkbox_checked';
+export { kHasShownPrivacyDialog, kPrivacyAgreed, kPrivacyCheckboxChecked } from './privacy_keys';
 
 const prefs = () => platform().preferences;
 

@@ -1,0 +1,46 @@
+// Fetching the code of modules that are going to be imported soon, all at once and without
+// running it: module preloads of their chunks and preloads of their styles, so that the import()
+// that follows finds them loaded. The build writes the table of the chunks each named module
+// needs (its own, what it imports, their styles) into this module (vite.config.ts,
+// `startChunks`); where it is not built (the dev server, tests) nothing is preloaded.
+
+/** The chunks each named module needs: file addresses (after `base`), and the modules' lists of indexes into them. */
+export interface ChunkTable {
+  base: string;
+  files: string[];
+  modules: Record<string, number[]>;
+}
+
+// Unbuilt, the table is empty; the build writes its own over this text, which has to stay as it is.
+const builtTable = JSON.parse('{"base":"","files":[],"modules":{},"__KALUMO_START_CHUNKS__":0}') as ChunkTable;
+
+/**
+ * Starts fetching the chunks and styles of the named modules (names the table lacks are passed
+ * over). A file the page already links to, or a preload asked for before, is not asked for again.
+ */
+export function preloadModules(names: readonly string[], table: ChunkTable = builtTable, doc: Document | undefined = globalThis.document): void {
+  if (!doc?.head) return;
+  const files = new Set<string>();
+  for (const name of names) {
+    for (const index of Object.hasOwn(table.modules, name) ? table.modules[name] : []) {
+      const file = table.files[index];
+      if (file) files.add(table.base + file);
+    }
+  }
+  const linked = new Set<string>();
+  for (const link of doc.head.querySelectorAll('link[href]')) linked.add(link.getAttribute('href') ?? '');
+  for (const file of files) {
+    if (linked.has(file)) continue;
+    const link = doc.createElement('link');
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    // As the loader asks for them itself, so that its requests find these.
+    link.crossOrigin = '';
+    link.href = file;
+    doc.head.appendChild(link);
+  }
+}
