@@ -36,10 +36,12 @@ describe('tab shell pages and Bluetooth manager by device type', () => {
     [4, FunctionInsolePage, EcgMinePage, [0, 0, 1], true],
     [3, EcgHomePage, EcgMinePage, [0, 0, 0], false],
     [0, EcgHomePage, EcgMinePage, [0, 0, 0], false],
-  ])('type %i shows its two pages, starts its manager and floats the voice button: %#', (typeId, home, mine, starts, voice) => {
+  ])('type %i shows its two pages, starts its manager and floats the voice button: %#', async (typeId, home, mine, starts, voice) => {
     const insoleStarts = vi.spyOn(BleManager._getInstance(), 'initBle').mockResolvedValue();
     const state = shell(typeId);
     expect(pageTypes(state)).toEqual([home, mine]);
+    // The chest device's manager starts once the phone's devices are there (at once in tests).
+    await flushMicrotasks();
     expect(managerStarts(insoleStarts)).toEqual(starts);
     expect(state.showsVoiceButton).toBe(voice);
     expect(state.barItemList.map((b) => b.label)).toEqual(['首页', '我的']);
