@@ -181,7 +181,8 @@ async function toCodePage(page, phone) {
  * the phone stored (the session's token among it).
  */
 async function chestDevicePhone() {
-  const { isFirstLogin: _unset, ...agreed } = signedOutPrefs;
+  // A first sign-in on this phone: the first-login flag is not stored yet.
+  const agreed = Object.fromEntries(Object.entries(signedOutPrefs).filter(([k]) => k !== 'isFirstLogin'));
   const { context } = await newPhone({ prefs: agreed, storage: { 'kalumo.sim': JSON.stringify(phoneSim) } });
   const page = await context.newPage();
   await page.goto(sides.app.url);
