@@ -5,7 +5,7 @@ import type { BleAdapterState } from '#/platform/ble_central';
 import type { MethodChannel } from '#/platform/method_channel';
 import { PageState, usePageState } from '#/toolkit/page_state';
 import type { Subscription } from '#/toolkit/stream';
-import { ImageUtils } from '#/utils/image_utils';
+import { ImageFormat, ImageUtils } from '#/utils/image_utils';
 import { ToastManager } from '#/utils/toast_manager';
 import { assetUrl } from '#/widget/load_image';
 import { CacheManager } from '#/page/common/cache_manager';
@@ -89,7 +89,7 @@ export class _HomeEcgViewState extends PageState<{ ecgSn: string }> {
 export function CommonBoxText({ title, subTitle, titleColor, onTap }: { title: string; subTitle: string; titleColor: string; onTap?: () => void }) {
   return (
     <button type="button" className="common-box-text" aria-label={title} onClick={onTap}>
-      <img src={assetUrl(ImageUtils.getEcgImagePath(PictureNames.ecgPatch.bgEcg))} alt="" className="common-box-bg" draggable={false} />
+      <img src={assetUrl(ImageUtils.getEcgImagePath(PictureNames.ecgPatch.bgEcg, ImageFormat.webp))} alt="" className="common-box-bg" draggable={false} />
       <span className="common-box-title" style={{ color: titleColor }}>{title}</span>
       <span className="common-box-sub">{subTitle}</span>
     </button>
