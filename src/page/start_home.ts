@@ -55,27 +55,37 @@ export function startHomeRoutes(stored: StoredStart, browser: boolean): string[]
   return [home, ...(browser && home !== 'chest' ? ['devices'] : [])];
 }
 
-/** In the browser, where the preferences can be read at once: starts loading the home's code now. */
-export function preloadStartHomeNow(): void {
+/** In the browser: the preferences of the start, read at once. */
+export function readStoredStartNow(): StoredStart {
   const read = readBrowserPreferenceNow;
-  preloadModules(startHomeRoutes({
+  return {
     agreed: read('bool', kPrivacyAgreed) as boolean | null,
     dialogShown: read('bool', kHasShownPrivacyDialog) as boolean | null,
     firstLogin: read('bool', kIsFirstLogin) as boolean | null,
     memberInfo: read('string', kMemberInfo) as string | null,
     deviceType: read('int', kCurrentDeviceType) as number | null,
-  }, true));
+  };
 }
 
-/** On the phone: reads the preferences (a native read each) and starts loading the home's code. */
-export async function preloadStartHome(preferences: PreferencesStore): Promise<void> {
-  const get = <T>(read: Promise<T | null>) => read.catch(() => null);
+/** The preferences of the start from a store (on the phone, a native read each). */
+export async function readStoredStart(preferences: PreferencesStore): Promise<StoredStart> {
+  const get = <T>(read: () => Promise<T | null>) => read().catch(() => null);
   const [agreed, dialogShown, firstLogin, memberInfo, deviceType] = await Promise.all([
-    get(preferences.getBool(kPrivacyAgreed)),
-    get(preferences.getBool(kHasShownPrivacyDialog)),
-    get(preferences.getBool(kIsFirstLogin)),
-    get(preferences.getString(kMemberInfo)),
-    get(preferences.getInt(kCurrentDeviceType)),
+    get(() => preferences.getBool(kPrivacyAgreed)),
+    get(() => preferences.getBool(kHasShownPrivacyDialog)),
+    get(() => preferences.getBool(kIsFirstLogin)),
+    get(() => preferences.getString(kMemberInfo)),
+    get(() => preferences.getInt(kCurrentDeviceType)),
   ]);
-  preloadModules(startHomeRoutes({ agreed, dialogShown, firstLogin, memberInfo, deviceType }, false));
+  return { agreed, dialogShown, firstLogin, memberInfo, deviceType };
+}
+
+/** In the browser, where the preferences can be read at once: starts loading the home's code now. */
+export function preloadStartHomeNow(): void {
+  preloadModules(startHomeRoutes(readStoredStartNow(), true));
+}
+
+/** On the phone: reads the preferences and starts loading the home's code. */
+export async function preloadStartHome(preferences: PreferencesStore): Promise<void> {
+  preloadModules(startHomeRoutes(await readStoredStart(preferences), false));
 }
