@@ -1,4 +1,5 @@
 // Draws SVG pictures to image files with Chromium, each at the size its root element names.
+/* global Image, document -- the WebP is drawn in the page Chromium renders in */
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find_chromium.mjs';
