@@ -130,6 +130,7 @@ function startChunkGroups(routes: Record<string, string[]>, firstScreen: string[
     return new Map([...needs].map(([id, names]) => [id, groupOf(names)]));
   };
   return {
+    debugName: 'start-routes',
     name(id, ctx) {
       groups ??= plan(ctx);
       return groups.get(id) ?? null;

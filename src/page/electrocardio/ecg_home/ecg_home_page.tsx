@@ -1,4 +1,3 @@
-import { platformReady } from '#/platform';
 import { PageState, usePageState } from '#/toolkit/page_state';
 import type { Subscription } from '#/toolkit/stream';
 import { ToastManager } from '#/utils/toast_manager';
@@ -51,19 +50,15 @@ export class _EcgHomePageState extends PageState {
 
   /** The ECG cloud's bound patch and the profile, side by side. */
   getDeviceRequests(): void {
-    const failed = (error: unknown) => log(`获取心电设备信息失败: ${String(error)}`);
     EcgLogic.getEcgDeviceInfoRequest((reply) => {
-      // The patch's views use the phone's devices, which this page is drawn without waiting for.
-      platformReady().then(() => {
-        if (!this.mounted) return;
-        this.ecgInfo = reply.ecgInfoModel ?? new EcgInfoModel();
-        const sn = this.ecgInfo.deviceSn ?? '';
-        Global._getInstance().ecgSn = sn;
-        if (sn !== '') EcgStateManager._getInstance().listenDeviceState();
-        this.setState();
-        void PermissionUtils.requestStorageForECG(this.context);
-      }).catch(failed);
-    }).catch(failed);
+      if (!this.mounted) return;
+      this.ecgInfo = reply.ecgInfoModel ?? new EcgInfoModel();
+      const sn = this.ecgInfo.deviceSn ?? '';
+      Global._getInstance().ecgSn = sn;
+      if (sn !== '') EcgStateManager._getInstance().listenDeviceState();
+      this.setState();
+      void PermissionUtils.requestStorageForECG(this.context);
+    }).catch((error: unknown) => log(`获取心电设备信息失败: ${String(error)}`));
 
     void AccountLogic.getUserInfoRequest((profile) => {
       if (!this.mounted) return;

@@ -1,6 +1,6 @@
 import { Timers } from '#/toolkit/timers';
 import { PictureNames } from '#/utils/picture_names';
-import { platform } from '#/platform';
+import { platform, platformReady } from '#/platform';
 import type { BleAdapterState } from '#/platform/ble_central';
 import type { MethodChannel } from '#/platform/method_channel';
 import { PageState, usePageState } from '#/toolkit/page_state';
@@ -39,10 +39,14 @@ export class _HomeEcgViewState extends PageState<{ ecgSn: string }> {
 
   override initState(): void {
     EcgTimerManager._getInstance().getData().catch((error: unknown) => log(`读取检测缓存失败: ${String(error)}`));
-    invokeSdk(this.channel, 'requestPermissions');
-    const ble = platform().ble;
-    ble.setLogLevel('error');
-    this._adapterSub = ble.adapterState.listen((state) => this.onAdapterState(state));
+    // The SDK and the radio are the phone's devices, which the home tab is drawn without waiting for.
+    platformReady().then(() => {
+      if (!this.mounted) return;
+      invokeSdk(this.channel, 'requestPermissions');
+      const ble = platform().ble;
+      ble.setLogLevel('error');
+      this._adapterSub = ble.adapterState.listen((state) => this.onAdapterState(state));
+    }).catch((error: unknown) => log(`心电设备初始化失败: ${String(error)}`));
   }
 
   override dispose(): void {
