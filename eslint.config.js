@@ -109,7 +109,7 @@ export default tseslint.config(
       'src/main.tsx', 'src/start_preload.ts', 'src/page/kalumo_app.tsx', 'src/page/application.tsx', 'src/page/first_screen_pages.ts',
       'src/page/start_home.ts', 'src/page/login/privacy_agreement_dialog.tsx', 'src/page/login/privacy_manager.ts', 'src/page/login/privacy_keys.ts',
       'src/page/login/member_model.ts', 'src/page/jpush/third_party.ts', 'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}',
-      'src/utils/toast_manager.ts', 'src/utils/image_utils.ts', 'src/widget/load_image.tsx', 'src/settings.ts', 'src/platform/index.ts',
+      'src/utils/toast_manager.ts', 'src/settings.ts', 'src/platform/index.ts',
       'src/platform/preferences_store.ts',
     ],
     ignores: ['src/**/*.test.{ts,tsx}'],

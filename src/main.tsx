@@ -8,8 +8,6 @@ import { KalumoApp } from './page/kalumo_app';
 import { statusBarStyle } from './page/application';
 import { afterFirstScreen } from './toolkit/idle';
 import { preloadStartHome } from './page/start_home';
-import { ImageFormat, ImageUtils } from './utils/image_utils';
-import { assetUrl } from './widget/load_image';
 
 async function startApplication(): Promise<void> {
   // The phone's services, or the browser's simulated phone (its chunk is preloaded by the page).
@@ -27,25 +25,13 @@ async function startApplication(): Promise<void> {
   afterFirstScreen().add(() => startCrashReporter());
   createRoot(container).render(<KalumoApp />);
   // The browser tab's vector icon (the phone's web view shows none) waits for the first screen.
-  if (!services.isNative) afterFirstScreen().add(() => addTabIcon());
+  if (!services.isNative) afterFirstScreen().add(() => import('./tab_icon').then((m) => m.addTabIcon()));
   // The browser's developer hooks and the simulators' panel, never on the phone; they wait for the first screen.
   if (!services.isNative && 'simPanel' in services) {
     const registry = (services as BrowserPlatform).simPanel;
     afterFirstScreen().add(() => import('./page/dev_hooks').then((m) => m.installDevHooks()));
     afterFirstScreen().add(() => platformReady().then(() => import('./platform/sim/dev_panel')).then((m) => m.mountDevPanel(registry)));
   }
-}
-
-/**
- * Links the browser tab's vector icon, which browsers prefer to the picture the page names: an
- * icon drawn from a vector costs a document of its own to draw, which is no part of the first screen.
- */
-function addTabIcon(doc: Document = document): void {
-  const link = doc.createElement('link');
-  link.rel = 'icon';
-  link.type = 'image/svg+xml';
-  link.href = assetUrl(ImageUtils.getCommonImagePath('favicon', ImageFormat.svg));
-  doc.head.appendChild(link);
 }
 
 async function main(): Promise<void> {

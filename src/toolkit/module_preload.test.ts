@@ -1,5 +1,4 @@
-// @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { preloadModules, type ChunkTable } from './module_preload';
 
 const table: ChunkTable = {
@@ -8,28 +7,40 @@ const table: ChunkTable = {
   modules: { login: [2, 3, 0, 1], chest: [5, 4, 0, 1] },
 };
 
-const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.getAttribute('rel'), l.getAttribute('as'), l.getAttribute('crossorigin'), l.getAttribute('href')]);
+/** The links of a page's head, as far as the preloads use them. */
+class FakeLink {
+  rel = '';
+  crossOrigin: string | null = null;
+  href = '';
+  constructor(href = '', rel = '') { this.href = href; this.rel = rel; }
+  getAttribute(name: string): string | null { return name === 'href' ? this.href : null; }
+}
+function fakeDocument(existing: FakeLink[] = []) {
+  const head = { links: existing, querySelectorAll: () => head.links, appendChild: (link: FakeLink) => { head.links.push(link); } };
+  return { head, createElement: () => new FakeLink() } as unknown as Document & { head: { links: FakeLink[] } };
+}
 
-afterEach(() => { document.head.innerHTML = ''; });
+let doc: ReturnType<typeof fakeDocument>;
+beforeEach(() => { doc = fakeDocument([new FakeLink('/assets/common-1.js', 'modulepreload')]); });
+const links = () => doc.head.links.map((l) => [l.rel, l.crossOrigin, l.href]);
 
 describe('preloading the chunks of the named modules', () => {
-  it('asks for each chunk as a module and each style as a style, once, leaving out what the page links already and names the table lacks', () => {
-    document.head.innerHTML = '<link rel="modulepreload" href="/assets/common-1.js">';
-    preloadModules(['login', 'chest', 'nothing'], table);
+  it('asks for each chunk as a module and links each style, once, leaving out what the page links already and names the table lacks', () => {
+    preloadModules(['login', 'chest', 'nothing'], table, doc);
     expect(links()).toEqual([
-      ['modulepreload', null, null, '/assets/common-1.js'],
-      ['modulepreload', null, '', '/assets/login-2.js'],
-      ['preload', 'style', '', '/assets/login-2.css'],
-      ['preload', 'style', '', '/assets/common-1.css'],
-      ['modulepreload', null, '', '/assets/chest-4.js'],
-      ['modulepreload', null, '', '/assets/homes-3.js'],
+      ['modulepreload', null, '/assets/common-1.js'],
+      ['modulepreload', '', '/assets/login-2.js'],
+      ['stylesheet', '', '/assets/login-2.css'],
+      ['stylesheet', '', '/assets/common-1.css'],
+      ['modulepreload', '', '/assets/chest-4.js'],
+      ['modulepreload', '', '/assets/homes-3.js'],
     ]);
-    preloadModules(['chest'], table);
+    preloadModules(['chest'], table, doc);
     expect(links()).toHaveLength(6);
   });
 
   it('asks for nothing where the build wrote no table', () => {
-    preloadModules(['login', 'chest']);
-    expect(links()).toEqual([]);
+    preloadModules(['login', 'chest'], undefined, doc);
+    expect(links()).toHaveLength(1);
   });
 });

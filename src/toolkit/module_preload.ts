@@ -1,5 +1,5 @@
 // Fetching the code of modules that are going to be imported soon, all at once and without
-// running it: module preloads of their chunks and preloads of their styles, so that the import()
+// running it: module preloads of their chunks and links to their styles, so that the import()
 // that follows finds them loaded. The build writes the table of the chunks each named module
 // needs (its own, what it imports, their styles) into this module (vite.config.ts,
 // `startChunks`); where it is not built (the dev server, tests) nothing is preloaded.
@@ -15,8 +15,8 @@ export interface ChunkTable {
 const builtTable = JSON.parse('{"base":"","files":[],"modules":{},"__KALUMO_START_CHUNKS__":0}') as ChunkTable;
 
 /**
- * Starts fetching the chunks and styles of the named modules (names the table lacks are passed
- * over). A file the page already links to, or a preload asked for before, is not asked for again.
+ * Starts fetching the chunks of the named modules and links their styles (names the table lacks
+ * are passed over). A file the page already links to, or asked for before, is not asked for again.
  */
 export function preloadModules(names: readonly string[], table: ChunkTable = builtTable, doc: Document | undefined = globalThis.document): void {
   if (!doc?.head) return;
@@ -32,12 +32,9 @@ export function preloadModules(names: readonly string[], table: ChunkTable = bui
   for (const file of files) {
     if (linked.has(file)) continue;
     const link = doc.createElement('link');
-    if (file.endsWith('.css')) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else {
-      link.rel = 'modulepreload';
-    }
+    // The styles are linked at once: they are the module's anyway, they apply to its class names
+    // only, and the loader finds them linked rather than linking them and waiting for each.
+    link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
     // As the loader asks for them itself, so that its requests find these.
     link.crossOrigin = '';
     link.href = file;
