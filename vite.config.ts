@@ -6,11 +6,12 @@ import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * Puts V8's compile hint on the first line of the entry chunk once the bundle is written, so
- * that its functions are compiled eagerly. It has to stand above Vite's preload map, which is
- * why it is written into the file rather than into the chunk.
+ * Puts V8's compile hint on the first line of the entry chunk and of the chunks the starts' routes
+ * need once the bundle is written, so that their functions are compiled eagerly, while they
+ * stream in, rather than on the main thread when first called. It has to stand above Vite's
+ * preload map, which is why it is written into the file rather than into the chunk.
  */
-function compileHint(): Plugin {
+function compileHint(routes: Record<string, string[]>): Plugin {
   let outDir = 'dist';
   return {
     name: 'kalumo-compile-hint',
@@ -20,9 +21,13 @@ function compileHint(): Plugin {
     },
     writeBundle(options, bundle) {
       const dir = options.dir ?? outDir;
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-        const file = join(dir, chunk.fileName);
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+      // The first screen's other chunks (the browser's side of the platform) stay as they are.
+      const first = new Set([...chunks.filter((c) => c.isEntry).flatMap((c) => c.imports), ...Object.values(routeChunks(chunks, { first: FIRST_SCREEN.slice(1) })).flat()]);
+      const hinted = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+      for (const files of Object.values(routeChunks(chunks, routes))) for (const file of files) if (file.endsWith('.js') && !first.has(file)) hinted.add(file);
+      for (const fileName of hinted) {
+        const file = join(dir, fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
     },
@@ -140,6 +145,37 @@ function startChunkGroups(routes: Record<string, string[]>, firstScreen: string[
 }
 
 /**
+ * The files each route of `routes` needs beyond the entry chunk, by route: the chunks holding its
+ * modules, the chunks they import, and their styles (a chunk's after those of what it imports).
+ */
+function routeChunks(chunks: Rollup.OutputChunk[], routes: Record<string, string[]>): Record<string, string[]> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const result: Record<string, string[]> = {};
+  for (const [name, modules] of Object.entries(routes)) {
+    const list = new Set<string>();
+    const seen = new Set<string>();
+    const add = (c: Rollup.OutputChunk) => {
+      if (c.isEntry || seen.has(c.fileName)) return;
+      seen.add(c.fileName);
+      list.add(c.fileName);
+      for (const imported of c.imports) {
+        const next = byName.get(imported);
+        if (next) add(next);
+      }
+      for (const css of c.viteMetadata?.importedCss ?? []) list.add(css);
+    };
+    for (const module of modules) {
+      const id = absolute(module);
+      const chunk = chunks.find((c) => c.moduleIds.includes(id));
+      if (!chunk) throw new Error(`no chunk holds ${module}`);
+      add(chunk);
+    }
+    result[name] = [...list];
+  }
+  return result;
+}
+
+/**
  * Writes the table of the chunks that each route of `routes` needs (the chunks of its modules,
  * the chunks they import, their styles) into the entry chunk, by the route's name, for
  * `preloadModules` (src/toolkit/module_preload.ts): the first script fetches a start's home with it.
@@ -155,34 +191,13 @@ function startChunks(routes: Record<string, string[]>): Plugin {
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
       const files: string[] = [];
       const indexOf = (file: string) => {
         const at = files.indexOf(file);
         return at >= 0 ? at : files.push(file) - 1;
       };
       const table: Record<string, number[]> = {};
-      for (const [name, modules] of Object.entries(routes)) {
-        const list = new Set<number>();
-        const seen = new Set<string>();
-        const add = (c: Rollup.OutputChunk) => {
-          if (c.isEntry || seen.has(c.fileName)) return;
-          seen.add(c.fileName);
-          list.add(indexOf(c.fileName));
-          for (const imported of c.imports) {
-            const next = byName.get(imported);
-            if (next) add(next);
-          }
-          for (const css of c.viteMetadata?.importedCss ?? []) list.add(indexOf(css));
-        };
-        for (const module of modules) {
-          const id = absolute(module);
-          const chunk = chunks.find((c) => c.moduleIds.includes(id));
-          if (!chunk) throw new Error(`no chunk holds ${module}`);
-          add(chunk);
-        }
-        table[name] = [...list];
-      }
+      for (const [name, list] of Object.entries(routeChunks(chunks, routes))) table[name] = list.map(indexOf);
       // The addresses are written short: after `base`, the part they all begin with.
       const dir = files.reduce((common, file) => {
         let n = 0;
@@ -205,7 +220,7 @@ if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
 }
 
 export default defineConfig({
-  plugins: [react(), compileHint(), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(START_ROUTES)],
+  plugins: [react(), compileHint(START_ROUTES), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(START_ROUTES)],
   // The import aliases (#/, #dev/) are tsconfig.json's paths.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
