@@ -80,8 +80,8 @@ export default tseslint.config(
     // The first screen's modules: no heavy library, and no Capacitor plugin in the platform
     // layer (a Capacitor side loads its plugin where it is used, with import()).
     files: [
-      'src/main.tsx', 'src/page/kalumo_app.tsx', 'src/page/application.tsx', 'src/page/lazy_pages.ts', 'src/page/first_screen_pages.ts',
-      'src/page/login/privacy_agreement_dialog.tsx', 'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}',
+      'src/main.tsx', 'src/start_preload.ts', 'src/page/kalumo_app.tsx', 'src/page/application.tsx', 'src/page/lazy_pages.ts', 'src/page/first_screen_pages.ts',
+      'src/page/start_home.ts', 'src/page/login/privacy_agreement_dialog.tsx', 'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}',
     ],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
@@ -106,10 +106,11 @@ export default tseslint.config(
     // What the first script holds: the page registry, the platform's implementations, the
     // simulators and the stand-ins stay out of it (import() them, or import their types).
     files: [
-      'src/main.tsx', 'src/page/kalumo_app.tsx', 'src/page/application.tsx', 'src/page/first_screen_pages.ts',
-      'src/page/login/privacy_agreement_dialog.tsx', 'src/page/login/privacy_manager.ts', 'src/page/login/member_model.ts',
-      'src/page/jpush/third_party.ts', 'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}', 'src/utils/toast_manager.ts',
-      'src/settings.ts', 'src/platform/index.ts',
+      'src/main.tsx', 'src/start_preload.ts', 'src/page/kalumo_app.tsx', 'src/page/application.tsx', 'src/page/first_screen_pages.ts',
+      'src/page/start_home.ts', 'src/page/login/privacy_agreement_dialog.tsx', 'src/page/login/privacy_manager.ts', 'src/page/login/privacy_keys.ts',
+      'src/page/login/member_model.ts', 'src/page/jpush/third_party.ts', 'src/page/common/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}',
+      'src/utils/toast_manager.ts', 'src/settings.ts', 'src/platform/index.ts',
+      'src/platform/preferences_store.ts',
     ],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {

@@ -1,16 +1,19 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readSettings } from './src/settings';
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
 
 /**
- * Puts V8's compile hint on the first line of the entry chunk once the bundle is written, so
- * that its functions are compiled eagerly. It has to stand above Vite's preload map, which is
- * why it is written into the file rather than into the chunk.
+ * Puts V8's compile hint on the first line of the entry chunk and of the chunks the starts' routes
+ * need once the bundle is written, so that their functions are compiled eagerly, while they
+ * stream in, rather than on the main thread when first called. It has to stand above Vite's
+ * preload map, which is why it is written into the file rather than into the chunk.
  */
-function compileHint(): Plugin {
+function compileHint(routes: Record<string, string[]>): Plugin {
   let outDir = 'dist';
   return {
     name: 'kalumo-compile-hint',
@@ -20,9 +23,13 @@ function compileHint(): Plugin {
     },
     writeBundle(options, bundle) {
       const dir = options.dir ?? outDir;
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-        const file = join(dir, chunk.fileName);
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+      // The first screen's other chunks (the browser's side of the platform) stay as they are.
+      const first = new Set([...chunks.filter((c) => c.isEntry).flatMap((c) => c.imports), ...Object.values(routeChunks(chunks, { first: FIRST_SCREEN.slice(1) })).flat()]);
+      const hinted = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+      for (const files of Object.values(routeChunks(chunks, routes))) for (const file of files) if (file.endsWith('.js') && !first.has(file)) hinted.add(file);
+      for (const fileName of hinted) {
+        const file = join(dir, fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
     },
@@ -91,6 +98,146 @@ function contentSecurity(): Plugin {
   };
 }
 
+// The starts' routes: the modules each home a start can show is drawn from, by the names
+// src/page/start_home.ts gives them, and the start-up work's own modules. The chunks follow them
+// (startChunkGroups), and the first script can fetch a route's chunks at once (startChunks).
+const START_ROUTES: Record<string, string[]> = {
+  login: ['src/page/lazy_pages.ts', 'src/page/login/code_login_page.tsx'],
+  deviceType: ['src/page/lazy_pages.ts', 'src/page/device/device_Type/device_type_list_page.tsx'],
+  reports: ['src/page/lazy_pages.ts', 'src/page/integrated_machine/reports_list_page.tsx'],
+  insoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/home/home_page.tsx', 'src/page/mine/mine_page.tsx'],
+  chest: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/electrocardio/ecg_home/ecg_home_page.tsx', 'src/page/electrocardio/ecg_mine/ecg_mine_page.tsx'],
+  heatedInsoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/heat_insoles/function_insole_page.tsx', 'src/page/electrocardio/ecg_mine/ecg_mine_page.tsx'],
+  devices: ['src/platform/browser_devices.ts'],
+  startUp: ['src/page/home/voice_logic.ts', 'src/page/jpush/jpush_util.ts', 'src/page/common/log_manager.ts'],
+};
+
+// What the first screen loads: the first script and the browser's side of the platform.
+const FIRST_SCREEN = ['src/main.tsx', 'src/platform/browser_core.ts'];
+
+const absolute = (module: string) => fileURLToPath(new URL(module, import.meta.url));
+
+/**
+ * Puts the modules the starts' routes need beyond the first screen into a few chunks, so that a
+ * start loads a handful of chunks rather than one for each set of pages sharing a module:
+ *   start-common    what the login page shares with another route, and what the simulated
+ *                   devices share with the pages;
+ *   start-login     what only the login page needs;
+ *   start-services  what the start-up work needs (the HTTP client, the log, the speech token,
+ *                   push), beyond the above;
+ *   start-devices   what only the simulated devices need;
+ *   start-homes     what two homes or more need;   start-<route>  what only that home needs.
+ * A module imports only what every route needing it needs too, so these chunks import each other
+ * one way (a home's chunk the homes' chunk, the services and the common one, and so on). Modules
+ * that no route needs are split as usual.
+ */
+function startChunkGroups(routes: Record<string, string[]>, firstScreen: string[]): CodeSplittingGroup {
+  let groups: Map<string, string> | null = null;
+  const groupOf = (needs: string[]): string => {
+    const shared = needs.length > 1;
+    if ((needs.includes('login') || needs.includes('devices')) && shared) return 'start-common';
+    if (needs.includes('login')) return 'start-login';
+    if (needs.includes('startUp')) return 'start-services';
+    if (needs.includes('devices')) return 'start-devices';
+    return shared ? 'start-homes' : `start-${needs[0]}`;
+  };
+  const plan = (ctx: ChunkingContext) => {
+    const closure = (roots: string[], stop: Set<string> = new Set()) => {
+      const seen = new Set<string>();
+      const visit = (id: string) => {
+        if (seen.has(id) || stop.has(id)) return;
+        seen.add(id);
+        for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next);
+      };
+      roots.forEach(visit);
+      return seen;
+    };
+    const first = closure(firstScreen.map(absolute));
+    const needs = new Map<string, string[]>();
+    for (const [name, roots] of Object.entries(routes)) {
+      for (const id of closure(roots.map(absolute), first)) needs.set(id, [...(needs.get(id) ?? []), name]);
+    }
+    return new Map([...needs].map(([id, names]) => [id, groupOf(names)]));
+  };
+  return {
+    debugName: 'start-routes',
+    name(id, ctx) {
+      groups ??= plan(ctx);
+      return groups.get(id) ?? null;
+    },
+    includeDependenciesRecursively: false,
+  };
+}
+
+/**
+ * The files each route of `routes` needs beyond the entry chunk, by route: the chunks holding its
+ * modules, the chunks they import, and their styles (a chunk's after those of what it imports).
+ */
+function routeChunks(chunks: Rollup.OutputChunk[], routes: Record<string, string[]>): Record<string, string[]> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const result: Record<string, string[]> = {};
+  for (const [name, modules] of Object.entries(routes)) {
+    const list = new Set<string>();
+    const seen = new Set<string>();
+    const add = (c: Rollup.OutputChunk) => {
+      if (c.isEntry || seen.has(c.fileName)) return;
+      seen.add(c.fileName);
+      list.add(c.fileName);
+      for (const imported of c.imports) {
+        const next = byName.get(imported);
+        if (next) add(next);
+      }
+      for (const css of c.viteMetadata?.importedCss ?? []) list.add(css);
+    };
+    for (const module of modules) {
+      const id = absolute(module);
+      const chunk = chunks.find((c) => c.moduleIds.includes(id));
+      if (!chunk) throw new Error(`no chunk holds ${module}`);
+      add(chunk);
+    }
+    result[name] = [...list];
+  }
+  return result;
+}
+
+/**
+ * Writes the table of the chunks that each route of `routes` needs (the chunks of its modules,
+ * the chunks they import, their styles) into the entry chunk, by the route's name, for
+ * `preloadModules` (src/toolkit/module_preload.ts): the first script fetches a start's home with it.
+ */
+function startChunks(routes: Record<string, string[]>): Plugin {
+  const placeholder = /(["'`])\{"base":"","files":\[\],"modules":\{\},"__KALUMO_START_CHUNKS__":0\}\1/g;
+  let base = '/';
+  return {
+    name: 'kalumo-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+      const files: string[] = [];
+      const indexOf = (file: string) => {
+        const at = files.indexOf(file);
+        return at >= 0 ? at : files.push(file) - 1;
+      };
+      const table: Record<string, number[]> = {};
+      for (const [name, list] of Object.entries(routeChunks(chunks, routes))) table[name] = list.map(indexOf);
+      // The addresses are written short: after `base`, the part they all begin with.
+      const dir = files.reduce((common, file) => {
+        let n = 0;
+        while (n < common.length && common[n] === file[n]) n++;
+        return common.slice(0, common.lastIndexOf('/', n - 1) + 1);
+      }, files[0] ?? '');
+      const entry = chunks.find((c) => c.isEntry);
+      const found = entry?.code.match(placeholder)?.length ?? 0;
+      if (!entry || found !== 1) throw new Error(`the entry chunk holds the start chunks' placeholder ${found} times, not once`);
+      const text = JSON.stringify(JSON.stringify({ base: `${base}${dir}`, files: files.map((f) => f.slice(dir.length)), modules: table }));
+      entry.code = entry.code.replace(placeholder, () => text);
+    },
+  };
+}
+
 // STANDIN_PORT moves the stand-ins; the address the app calls follows it (unless
 // VITE_STANDIN_URL is given itself). APP_PORT moves the dev server.
 if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
@@ -98,7 +245,7 @@ if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurity(), compileHint(), preloadBeforeFirstRender(['src/platform/browser_core.ts'])],
+  plugins: [react(), contentSecurity(), compileHint(START_ROUTES), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(START_ROUTES)],
   // The import aliases (#/, #dev/) are tsconfig.json's paths.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
@@ -111,5 +258,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // A script (the recorder's audio worklet) stays a file of its own: the page's policy runs no data: scripts.
     assetsInlineLimit: (file) => (file.endsWith('.js') ? false : undefined),
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, startChunkGroups(START_ROUTES, FIRST_SCREEN)] } },
+    },
   },
 });

@@ -1,18 +1,23 @@
 #!/usr/bin/env node
-// First-screen benchmark (`npm run bench:first-screen [-- --pairs N]`): builds the app and a bare
-// React page that shows the same text (bench/bare), serves both, and alternates cold loads in
-// Chromium at 390 x 844 with the CPU slowed 4x, a fresh context for each load. The first screen
-// is the privacy dialog of a first start; it counts as shown once its text is in the page and a
-// frame has been drawn. Prints each side's median time, the median of the per-pair ratios, and
-// the gzip size of the scripts loaded before the first screen showed. Then it signs in against
-// the stand-ins and times the device-type page after a sign-in on a warm server: from the tap on
-// "选择设备" once a new member's profile is added, and from the code's last digit for a
-// returning member (two requests on the way); and when the login page of those signed-out starts
-// was drawn.
+// Start-up benchmark (`npm run bench:first-screen [-- --rounds N --sign-ins N]`): builds the app
+// and a bare React page that shows one screen of text (bench/bare), serves both, and times cold
+// loads in Chromium at 390 x 844 with the CPU slowed 4x, a fresh context for each load, against
+// the stand-ins. Each round loads the bare page and the app's three starts in a rotating order:
+//   - the first start, until its privacy dialog ("隐私政策提示") is drawn;
+//   - the signed-out start (the agreement stored), until the login page ("手机号登录") is drawn;
+//   - the signed-in start of a chest-device user, until the home tab's therapy card ("磁悬浮按摩")
+//     is drawn. Its phone is made by a real sign-in through the app at the start of the run (the
+//     code from the stand-in's console, the massage unit bound from the search page), and each
+//     load starts from what that phone stored, the session's token included.
+// A start counts as shown once its text is in the page and a frame has been drawn. Prints each
+// start's median time, the median of its per-round ratios to the bare page of the same round, and
+// the scripts and bytes loaded before it showed. Then it times the device-type page after a
+// sign-in on a warm server: from the tap on "选择设备" once a new member's profile is added, and
+// from the code's last digit for a returning member (two requests on the way).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -22,14 +27,15 @@ import { pointPolicyAtStandIns } from '../scripts/content_security_policy.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
+const option = (names, fallback) => {
+  const i = args.findIndex((a) => names.includes(a));
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
-const PAIRS = option('--pairs', 15);
-const SIGN_INS = option('--sign-ins', 7);
+const ROUNDS = option(['--rounds', '--pairs'], 15);
+const SIGN_INS = option(['--sign-ins'], 7);
 const CPU_SLOWDOWN = 4;
-const FIRST_SCREEN_TEXT = '隐私政策提示';
+const MASSAGE_UNIT = 'WZ24C0FFEE01';
+const RETURNING_PHONE = '13900139000';
 
 // ---- build both sides --------------------------------------------------------------------------
 
@@ -46,7 +52,10 @@ build('the bare React page', ['--config', 'bench/bare/vite.config.mjs', '--outDi
 
 // ---- serve them (from memory: a warm server) ---------------------------------------------------
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml', '.png': 'image/png' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.json': 'application/json',
+};
 function load(dir) {
   const files = new Map();
   const walk = (d) => {
@@ -74,7 +83,7 @@ const sides = {
 };
 for (const side of Object.values(sides)) Object.assign(side, await serve(side.files));
 
-// The stand-ins, so that what the app asks for after its first screen is answered as in use.
+// The stand-ins, so that what the app asks for is answered as in use.
 const standIns = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'dev/main.ts', '--port', '0'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
 let standInOutput = '';
 const standInUrl = await new Promise((resolveUrl, reject) => {
@@ -87,6 +96,9 @@ const standInUrl = await new Promise((resolveUrl, reject) => {
 });
 // The app's content security policy names the stand-ins it was built for; these run on a free port.
 sides.app.files.set('/index.html', Buffer.from(pointPolicyAtStandIns(sides.app.files.get('/index.html').toString('utf8'), standInUrl)));
+// A failed run leaves no stand-ins behind.
+process.on('exit', () => standIns.kill());
+const issuedCode = (phone) => [...standInOutput.matchAll(new RegExp(`SMS code for ${phone}: (\\d{4})`, 'g'))].pop()?.[1];
 
 // ---- measure ---------------------------------------------------------------------------------
 
@@ -95,18 +107,22 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-/** Resolves `window.__firstScreen` with the time the text was first drawn, and lists the scripts loaded by then. */
+/**
+ * In the page: resolves `window.__firstScreen` with the time `text` was first drawn, and lists
+ * what was loaded by then (each resource's path and kind).
+ */
 function watchFor(text) {
+  if (window !== window.top) return;
   const found = () => document.body !== null && document.body.textContent.includes(text);
   window.__firstScreen = new Promise((done) => {
     const seen = () => {
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => {
         const at = performance.now();
-        const scripts = performance.getEntriesByType('resource')
-          .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname);
-        done({ at, scripts });
+        const loaded = performance.getEntriesByType('resource')
+          .filter((e) => e.startTime < at && e.responseEnd > 0 && e.responseEnd <= at)
+          .map((e) => ({ path: new URL(e.name).pathname, origin: new URL(e.name).origin, end: e.responseEnd }));
+        done({ at, loaded });
       }, 0));
     };
     const observer = new MutationObserver(() => { if (found()) seen(); });
@@ -114,13 +130,23 @@ function watchFor(text) {
   });
 }
 
-async function coldLoad(side, setup = {}) {
+/** Storage written before the app starts: raw localStorage entries and the app's preferences. */
+function seed({ standIn, storage, prefs }) {
+  if (window !== window.top) return;
+  globalThis.__KALUMO_SETTINGS__ = { VITE_STANDIN_URL: standIn };
+  for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+  for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+}
+
+async function newPhone({ storage = {}, prefs = {}, throttle = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-  await context.addInitScript(({ standIn, prefs }) => {
-    globalThis.__KALUMO_SETTINGS__ = { VITE_STANDIN_URL: standIn };
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-  }, { standIn: standInUrl, prefs: setup.prefs ?? {} });
-  await context.addInitScript(watchFor, setup.text ?? FIRST_SCREEN_TEXT);
+  await context.addInitScript(seed, { standIn: standInUrl, storage, prefs });
+  return { context, throttle };
+}
+
+async function coldLoad(side, start) {
+  const { context } = await newPhone(start);
+  await context.addInitScript(watchFor, start.text);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -134,26 +160,87 @@ const median = (xs) => {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-const gzipKb = (side, scripts) => [...new Set(scripts)].reduce((sum, p) => sum + gzipSync(side.files.get(p) ?? Buffer.alloc(0), { level: 9 }).length, 0) / 1000;
+
+const signedOutPrefs = { privacy_agreed: true, has_shown_privacy_dialog: true, isFirstLogin: false, kPermissionExplanationShown: true };
+const phoneSim = { permissions: { manageExternalStorage: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' } };
+
+/** From the login page to the code page of `phone`, with the code the stand-in sent. */
+async function toCodePage(page, phone) {
+  await page.getByTestId('phone').fill(phone);
+  await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
+  const before = issuedCode(phone);
+  await page.getByTestId('get-code').click();
+  const input = page.getByLabel('验证码');
+  await input.waitFor();
+  for (let i = 0; i < 100 && issuedCode(phone) === before; i++) await new Promise((r) => setTimeout(r, 50));
+  const code = issuedCode(phone);
+  if (!code || code === before) throw new Error(`no SMS code for ${phone}`);
+  return { input, code };
+}
+
+/**
+ * A chest-device user's phone, made as a user makes it: a sign-in of the returning member, the
+ * chest device chosen, the massage unit the search finds bound, the home tab shown. Returns what
+ * the phone stored (the session's token among it).
+ */
+async function chestDevicePhone() {
+  // A first sign-in on this phone: the first-login flag is not stored yet.
+  const agreed = Object.fromEntries(Object.entries(signedOutPrefs).filter(([k]) => k !== 'isFirstLogin'));
+  const { context } = await newPhone({ prefs: agreed, storage: { 'kalumo.sim': JSON.stringify(phoneSim) } });
+  const page = await context.newPage();
+  await page.goto(sides.app.url);
+  await page.locator('[data-page="CodeLoginPage"]').waitFor();
+  const { input, code } = await toCodePage(page, RETURNING_PHONE);
+  await input.pressSequentially(code);
+  await page.locator('[data-page="DeviceTypeListPage"]').waitFor();
+  await page.getByRole('button', { name: '智能文胸' }).click();
+  await page.locator('[data-page="FoundDevicePage"]').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: new RegExp(MASSAGE_UNIT) }).click();
+  await page.locator('[data-page="TabBarController"]').waitFor();
+  await page.getByText('磁悬浮按摩').first().waitFor();
+  await page.waitForTimeout(1000);
+  const storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  await context.close();
+  const pref = (k) => (storage[`CapacitorStorage.${k}`] === undefined ? undefined : JSON.parse(storage[`CapacitorStorage.${k}`]));
+  if (!pref('kAuthToken') || pref('kCurrentDeviceType') !== 2 || pref('kDeviceSn') !== MASSAGE_UNIT) {
+    throw new Error(`the sign-in left no chest-device session: ${JSON.stringify(storage)}`);
+  }
+  return storage;
+}
+
+const starts = {
+  first: { label: 'first start (no agreement stored): the privacy dialog', text: '隐私政策提示', goal: 1.3 },
+  signedOut: { label: 'signed-out start (agreement stored): the login page', text: '手机号登录', prefs: signedOutPrefs, goal: 1.3 },
+  signedIn: { label: 'signed-in start, chest device: the therapy card', text: '磁悬浮按摩', storage: await chestDevicePhone(), goal: 1.5 },
+};
+const bare = { text: '隐私政策提示' };
 
 // One load of each first, unmeasured, so that Chromium itself is warm.
-for (const side of [sides.app, sides.bare]) await (await coldLoad(side)).context.close();
+for (const [side, start] of [[sides.bare, bare], [sides.app, starts.first], [sides.app, starts.signedOut], [sides.app, starts.signedIn]]) {
+  await (await coldLoad(side, start)).context.close();
+}
 
-const times = { app: [], bare: [] };
-const ratios = [];
-const loaded = { app: [], bare: [] };
-for (let i = 0; i < PAIRS; i++) {
-  const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-  const pair = {};
+const names = ['bare', ...Object.keys(starts)];
+const times = Object.fromEntries(names.map((n) => [n, []]));
+const ratios = Object.fromEntries(Object.keys(starts).map((n) => [n, []]));
+const loaded = {};
+const loadsBefore = [];
+for (let i = 0; i < ROUNDS; i++) {
+  loadsBefore.push(loadavg()[0]);
+  const order = names.map((_, k) => names[(k + i) % names.length]);
+  const round = {};
   for (const name of order) {
-    const run = await coldLoad(sides[name]);
-    pair[name] = run.at;
+    const run = name === 'bare' ? await coldLoad(sides.bare, bare) : await coldLoad(sides.app, starts[name]);
+    round[name] = run.at;
     times[name].push(run.at);
-    loaded[name] = run.scripts;
+    loaded[name] = run.loaded;
     await run.context.close();
   }
-  ratios.push(pair.app / pair.bare);
-  process.stdout.write(`pair ${String(i + 1).padStart(2)}: app ${pair.app.toFixed(0)} ms, bare ${pair.bare.toFixed(0)} ms, ratio ${(pair.app / pair.bare).toFixed(2)}\n`);
+  const line = Object.keys(starts).map((n) => {
+    ratios[n].push(round[n] / round.bare);
+    return `${n} ${round[n].toFixed(0)} ms (${(round[n] / round.bare).toFixed(2)})`;
+  });
+  process.stdout.write(`round ${String(i + 1).padStart(2)}: bare ${round.bare.toFixed(0)} ms, ${line.join(', ')}\n`);
 }
 
 // Pages opened after a sign-in. In the page: resolves with the time from the next pointer-down
@@ -173,25 +260,16 @@ function timeTo(selector) {
   });
 }
 
-const signedOut = { privacy_agreed: true, has_shown_privacy_dialog: true, isFirstLogin: false, kPermissionExplanationShown: true };
-/** When the login page of each signed-out start was drawn (its code loads after the login-state decision). */
-const loginShown = [];
-async function toCodePage(phone) {
-  const { page, context, at } = await coldLoad(sides.app, { prefs: signedOut, text: '手机号登录' });
-  loginShown.push(at);
-  await page.getByTestId('phone').fill(phone);
-  await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
-  await page.getByTestId('get-code').click();
-  const input = page.getByLabel('验证码');
-  await input.waitFor();
+async function signedOutStart(phone) {
+  const { page, context } = await coldLoad(sides.app, starts.signedOut);
+  const { input, code } = await toCodePage(page, phone);
   await page.waitForTimeout(300);
-  const code = [...standInOutput.matchAll(new RegExp(`SMS code for ${phone}: (\\d{4})`, 'g'))].pop()[1];
   return { page, context, input, code };
 }
 
 /** A returning member's sign-in: from the code's last digit to the device-type page (two requests). */
 async function afterCode() {
-  const { page, context, input, code } = await toCodePage('13900139000');
+  const { page, context, input, code } = await signedOutStart(RETURNING_PHONE);
   await input.pressSequentially(code.slice(0, 3));
   const shown = page.evaluate(timeTo, '[data-page="DeviceTypeListPage"]');
   await page.waitForTimeout(50);
@@ -203,7 +281,7 @@ async function afterCode() {
 
 /** A new member, once the profile is added: from the tap on "选择设备" to the device-type page. */
 async function afterTap(run) {
-  const { page, context, input, code } = await toCodePage(`1370000${String(1000 + run).slice(-4)}`);
+  const { page, context, input, code } = await signedOutStart(`1370000${String(1000 + run).slice(-4)}`);
   await input.pressSequentially(code);
   const form = page.locator('[data-page="BindUserInfoPage"]');
   await form.waitFor();
@@ -237,18 +315,37 @@ standIns.kill();
 for (const side of Object.values(sides)) side.server.close();
 rmSync(out, { recursive: true, force: true });
 
-const appMs = median(times.app);
-const bareMs = median(times.bare);
+// ---- report ----------------------------------------------------------------------------------
+
+const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
+/** What one load of `name` had loaded when its screen showed: scripts and the rest, by kind. */
+function loadedBefore(name) {
+  const side = name === 'bare' ? sides.bare : sides.app;
+  const own = loaded[name].filter((e) => e.origin === side.url);
+  const others = loaded[name].length - own.length;
+  const paths = [...new Set(own.map((e) => e.path))];
+  const scripts = paths.filter((p) => p.endsWith('.js'));
+  const rest = paths.filter((p) => !p.endsWith('.js'));
+  const raw = (ps) => ps.reduce((sum, p) => sum + (side.files.get(p)?.length ?? 0), 0);
+  const gzip = (ps) => ps.reduce((sum, p) => sum + gzipSync(side.files.get(p) ?? Buffer.alloc(0), { level: 9 }).length, 0);
+  const lines = [`  scripts: ${scripts.length} files, ${kb(gzip(scripts))} gzip (${kb(raw(scripts))})${name === 'first' ? ' (goal: at most 85 KB gzip)' : ''}`];
+  for (const p of scripts) lines.push(`    ${p.replace(/^\/assets\//, '')}  ${kb(gzip([p]))} gzip`);
+  lines.push(`  other files: ${rest.length}, ${kb(raw(rest))}${rest.length ? `: ${rest.map((p) => `${p.split('/').pop()} ${kb(raw([p]))}`).join(', ')}` : ''}`);
+  if (others > 0) lines.push(`  requests to the stand-ins: ${others}`);
+  return lines.join('\n');
+}
+
 console.log(`
-First screen (privacy dialog of a first start), ${PAIRS} pairs, CPU ${CPU_SLOWDOWN}x slower, 390 x 844, cold loads:
-  app:   median ${appMs.toFixed(0)} ms
-  bare:  median ${bareMs.toFixed(0)} ms
-  ratio: median of the per-pair ratios ${median(ratios).toFixed(2)} (goal: at most 1.30)
-Scripts loaded before the first screen showed (gzip, level 9):
-  app:   ${gzipKb(sides.app, loaded.app).toFixed(1)} KB in ${new Set(loaded.app).size} files (goal: at most 85 KB)
-  bare:  ${gzipKb(sides.bare, loaded.bare).toFixed(1)} KB in ${new Set(loaded.bare).size} files
-Login page of a signed-out start (the agreement stored), ${loginShown.length} cold loads:
-  app:   median ${median(loginShown).toFixed(0)} ms
+Starts against the bare React page, ${ROUNDS} rounds, CPU ${CPU_SLOWDOWN}x slower, 390 x 844, cold loads
+(load average of the machine at the rounds' starts: median ${median(loadsBefore).toFixed(1)}, highest ${Math.max(...loadsBefore).toFixed(1)}, on ${(await import('node:os')).cpus().length} CPUs):
+  bare page: median ${median(times.bare).toFixed(0)} ms`);
+for (const [name, start] of Object.entries(starts)) {
+  const r = median(ratios[name]);
+  console.log(`  ${start.label}: median ${median(times[name]).toFixed(0)} ms, ratio ${r.toFixed(2)} (goal: at most ${start.goal.toFixed(2)})${r <= start.goal ? '' : '  OVER'}`);
+}
+console.log('\nLoaded before each start showed (the last round\'s load; gzip at level 9):');
+for (const name of names) console.log(`${name === 'bare' ? 'bare page' : starts[name].label}:\n${loadedBefore(name)}`);
+console.log(`
 Device-type page after a sign-in, ${SIGN_INS} runs, CPU ${CPU_SLOWDOWN}x slower, warm server:
   from the tap on "选择设备": median ${median(tapped).toFixed(0)} ms, slowest ${Math.max(...tapped).toFixed(0)} ms (goal: within 150 ms)
   from the code's last digit (two requests to the stand-in on the way): median ${median(coded).toFixed(0)} ms, slowest ${Math.max(...coded).toFixed(0)} ms`);

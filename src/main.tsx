@@ -1,3 +1,4 @@
+import './start_preload';
 import { createRoot } from 'react-dom/client';
 import './toolkit/toolkit.css';
 import './page/app.css';
@@ -6,10 +7,13 @@ import { installCrashReporterHook, startCrashReporter } from './page/jpush/third
 import { KalumoApp } from './page/kalumo_app';
 import { statusBarStyle } from './page/application';
 import { afterFirstScreen } from './toolkit/idle';
+import { preloadStartHome } from './page/start_home';
 
 async function startApplication(): Promise<void> {
   // The phone's services, or the browser's simulated phone (its chunk is preloaded by the page).
   const services = await loadPlatform();
+  // The phone's preferences tell the home to load the code of (the browser's did already).
+  if (services.isNative) void preloadStartHome(services.preferences);
   await services.systemChrome.setPortraitOnly().catch(() => undefined);
   await services.systemChrome.setSystemUiOverlayStyle(statusBarStyle).catch(() => undefined);
   const container = document.getElementById('root');
@@ -20,6 +24,8 @@ async function startApplication(): Promise<void> {
   // The crash reporter's set-up waits for the first screen, before the root page's own work.
   afterFirstScreen().add(() => startCrashReporter());
   createRoot(container).render(<KalumoApp />);
+  // The browser tab's vector icon (the phone's web view shows none) waits for the first screen.
+  if (!services.isNative) afterFirstScreen().add(() => import('./tab_icon').then((m) => m.addTabIcon()));
   // The browser's developer hooks and the simulators' panel, never on the phone; they wait for the first screen.
   if (!services.isNative && 'simPanel' in services) {
     const registry = (services as BrowserPlatform).simPanel;

@@ -68,7 +68,8 @@ describe('start-up: the privacy check', () => {
     const d = deps();
     const state = await start(d);
     expect(pref('has_shown_privacy_dialog')).toBe(true);
-    expect(d.pushStarts).toBe(1);
+    // Push starts once the home the decision draws is on screen.
+    await vi.waitFor(() => expect(d.pushStarts).toBe(1), { timeout: 3000 });
     expect(Global._getInstance().typeId).toBe(2);
     expect(state.homeName()).toBe('TabBarController');
     // The check runs once per state.
@@ -170,9 +171,10 @@ describe('start-up: the work the first screen does not show', () => {
     // page's wait for the first screen, which is not what this order is about.
     await TabBarController.load();
     const { ran } = await startRecording({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 5 }), kCurrentDeviceType: 2 });
-    // The privacy check asks for the speech token once more itself; the held-back work follows
-    // the home that the decision draws, and no login page is drawn before it.
-    expect(ran).toEqual(['speech token', 'home TabBarController', 'crash reporter', 'WeChat', 'speech token', 'update check']);
+    // The home that the decision draws comes first, and no login page is drawn before it. The
+    // privacy check's own speech token request follows it (the speech client loads once the home
+    // is on screen), and the held-back work follows that.
+    expect(ran).toEqual(['home TabBarController', 'speech token', 'crash reporter', 'WeChat', 'speech token', 'update check']);
   });
 });
 

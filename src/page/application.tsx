@@ -7,7 +7,7 @@ import { NavigatorHost } from '../toolkit/navigator_host';
 import { lazyPageOf } from '../toolkit/lazy_page';
 import { PageState, usePageState } from '../toolkit/page_state';
 import type { Subscription } from '../toolkit/stream';
-import { afterFirstScreen, runWhenIdle } from '../toolkit/idle';
+import { afterFirstScreen, afterNextFrame, runWhenIdle } from '../toolkit/idle';
 import { CacheManager } from './common/cache_manager';
 import { Global } from './common/global';
 import { appLog } from './common/app_log';
@@ -199,10 +199,17 @@ export class _ApplicationState extends PageState {
     this._isPrivacyChecked = true;
     if (await checkPrivacyAgreement()) {
       await markPrivacyDialogShown();
-      // The first screen is the home that the login-state decision draws.
-      void this.loadData().then(() => this.homeShown).finally(() => this.firstScreenUp());
-      this.requestTtsToken();
-      this.deps.initPush().catch(() => undefined);
+      // The first screen is the home that the login-state decision draws. The speech token's and
+      // push's clients load once it is on screen: their requests follow it, in their order and
+      // ahead of the held-back start-up work.
+      try {
+        await this.loadData().then(() => this.homeShown);
+      } finally {
+        await afterNextFrame();
+        this.requestTtsToken();
+        this.deps.initPush().catch(() => undefined);
+        this.firstScreenUp();
+      }
       Global._getInstance().typeId = await CacheManager.getCurrentDeviceType();
       return;
     }

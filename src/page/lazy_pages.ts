@@ -25,11 +25,13 @@ const tabShell = async (m: typeof TabShell) => {
   await m.loadTabPages();
   return m.TabBarController;
 };
-export const TabBarController = lazyPage('TabBarController', () => import('./tabbar/tab_bar_controller').then(tabShell), { fromModule: tabShell });
+// The shell and the chest device's tab pages are drawn without the platform's later services; what
+// they use of them (the Bluetooth manager's set-up, the permissions, the patch's views) waits for them.
+export const TabBarController = lazyPage('TabBarController', () => import('./tabbar/tab_bar_controller').then(tabShell), { fromModule: tabShell, waitsForPlatform: false });
 export const HomePage = lazyPage('HomePage', () => import('./home/home_page').then((m) => m.HomePage));
 export const MinePage = lazyPage('MinePage', () => import('./mine/mine_page').then((m) => m.MinePage));
-export const EcgHomePage = lazyPage('EcgHomePage', () => import('./electrocardio/ecg_home/ecg_home_page').then((m) => m.EcgHomePage));
-export const EcgMinePage = lazyPage('EcgMinePage', () => import('./electrocardio/ecg_mine/ecg_mine_page').then((m) => m.EcgMinePage));
+export const EcgHomePage = lazyPage('EcgHomePage', () => import('./electrocardio/ecg_home/ecg_home_page').then((m) => m.EcgHomePage), { waitsForPlatform: false });
+export const EcgMinePage = lazyPage('EcgMinePage', () => import('./electrocardio/ecg_mine/ecg_mine_page').then((m) => m.EcgMinePage), { waitsForPlatform: false });
 export const FunctionInsolePage = lazyPage('FunctionInsolePage', () => import('./heat_insoles/function_insole_page').then((m) => m.FunctionInsolePage));
 
 // Insole devices: search, binding, QR scan, device list and detail

@@ -18,6 +18,8 @@ let current: PlatformServices | null = null;
 /** Loads what the installed set still lacks; null once it is complete. */
 let completeInstalled: (() => Promise<void>) | null = null;
 let completing: Promise<void> | null = null;
+/** Settles the waits of `whenPlatformReady` once the set is complete. */
+let completed: { promise: Promise<void>; resolve: () => void } | null = null;
 
 /** The installed services. The entry point installs them before the first render (`loadPlatform`). */
 export function platform(): PlatformServices {
@@ -44,7 +46,13 @@ export function installPlatform<T extends PlatformServices>(services: T, complet
   current = services;
   completeInstalled = complete ?? null;
   completing = null;
+  if (!completeInstalled) settleCompleted();
   return services;
+}
+
+function settleCompleted(): void {
+  completed?.resolve();
+  completed = null;
 }
 
 /** Whether every service of the installed set is there. */
@@ -63,7 +71,9 @@ export function platformReady(): Promise<void> {
   if (!complete) return Promise.resolve();
   completing ??= complete().then(
     () => {
-      if (completeInstalled === complete) completeInstalled = null;
+      if (completeInstalled !== complete) return;
+      completeInstalled = null;
+      settleCompleted();
     },
     (error: unknown) => {
       completing = null;
@@ -71,6 +81,22 @@ export function platformReady(): Promise<void> {
     },
   );
   return completing;
+}
+
+/**
+ * Resolves once every service of the installed set is there, without loading the rest itself:
+ * for work that waits for the browser's simulated devices but should not bring them forward
+ * (they load once the first screen is up, or when a page asks for them with `platformReady`).
+ */
+export function whenPlatformReady(): Promise<void> {
+  if (!current) return Promise.reject(new Error('no platform installed'));
+  if (!completeInstalled) return Promise.resolve();
+  if (!completed) {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => { resolve = r; });
+    completed = { promise, resolve };
+  }
+  return completed.promise;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HEART_CHANNEL, installPlatform, isNativeShell, isPlatformReady, loadPlatform, platform, platformReady, type PlatformServices } from './index';
-import { BrowserPreferencesStore } from './preferences_store';
+import { HEART_CHANNEL, installPlatform, isNativeShell, isPlatformReady, loadPlatform, platform, platformReady, whenPlatformReady, type PlatformServices } from './index';
+import { BrowserPreferencesStore, readBrowserPreferenceNow } from './preferences_store';
 import { SimulatedCentral } from './sim/simulated_central';
 import { SimStorage } from './sim/sim_storage';
 import type { SimKnob } from './sim/sim_panel_registry';
@@ -68,6 +68,20 @@ describe('the simulated phone\'s store', () => {
   });
 });
 
+describe('the browser\'s preferences read at once', () => {
+  const storage = (entries: Record<string, string>) => ({ getItem: (k: string) => entries[k] ?? null });
+  it.each([
+    ['bool', 'privacy_agreed', { 'CapacitorStorage.privacy_agreed': 'true' }, true],
+    ['int', 'kCurrentDeviceType', { 'CapacitorStorage.kCurrentDeviceType': '2' }, 2],
+    ['string', 'kMemberInfo', { 'CapacitorStorage.kMemberInfo': '"{}"' }, '{}'],
+    ['bool', 'privacy_agreed', {}, null],
+    ['bool', 'privacy_agreed', { 'CapacitorStorage.privacy_agreed': '"yes"' }, null],
+    ['int', 'kCurrentDeviceType', { 'CapacitorStorage.kCurrentDeviceType': '{broken' }, null],
+  ] as const)('read a %s %s from %j as %j (a value of another kind or none as null)', (kind, key, entries, value) => {
+    expect(readBrowserPreferenceNow(kind, key, storage(entries))).toBe(value);
+  });
+});
+
 describe('loading the platform', () => {
   it('in a browser, installs the simulated phone at once and its devices on the first wait for them', async () => {
     const services = await loadPlatform({});
@@ -100,6 +114,23 @@ describe('loading the platform', () => {
     } finally {
       vi.doUnmock('./native_platform');
     }
+  });
+
+  it('lets work wait for the devices without bringing them forward', async () => {
+    let loads = 0;
+    installPlatform(platform(), async () => { loads++; });
+    const order: string[] = [];
+    void whenPlatformReady().then(() => order.push('first'));
+    void whenPlatformReady().then(() => order.push('second'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([loads, order]).toEqual([0, []]);
+    await platformReady();
+    await Promise.resolve();
+    expect([loads, order]).toEqual([1, ['first', 'second']]);
+    let after = false;
+    await whenPlatformReady().then(() => { after = true; });
+    expect(after).toBe(true);
   });
 
   it('tries a failed completion again on the next wait', async () => {

@@ -69,6 +69,18 @@ export abstract class TypedPreferencesStore implements PreferencesStore {
 /** The key prefix of Capacitor Preferences in a browser: both stores read each other's values. */
 export const BROWSER_PREFERENCES_PREFIX = 'CapacitorStorage.';
 
+/**
+ * In the browser: the stored value of `key` read at once, for a look at the preferences before
+ * the platform is loaded; null when absent, unreadable or not of that kind.
+ */
+export function readBrowserPreferenceNow(kind: Kind, key: string, storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): string | boolean | number | null {
+  try {
+    return decodeValue(kind, key, storage?.getItem(BROWSER_PREFERENCES_PREFIX + key) ?? null);
+  } catch {
+    return null;
+  }
+}
+
 /** In the browser: the page's localStorage, under the keys Capacitor Preferences uses there. */
 export class BrowserPreferencesStore extends TypedPreferencesStore {
   constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = globalThis.localStorage) {

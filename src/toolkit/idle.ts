@@ -23,6 +23,22 @@ export function runWhenIdle(task: () => void, timeoutMs = 1000): Subscription {
 }
 
 /**
+ * Resolves once the next frame is on screen: in a task after that frame's animation callbacks.
+ * Where there are no frames (no animation callbacks, or a page in the background that draws
+ * none), after `timeoutMs` at the latest.
+ */
+export function afterNextFrame(timeoutMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const raf = (globalThis as { requestAnimationFrame?: (fn: () => void) => number }).requestAnimationFrame;
+    const timer = setTimeout(resolve, typeof raf === 'function' ? timeoutMs : 0);
+    raf?.(() => setTimeout(() => {
+      clearTimeout(timer);
+      resolve();
+    }, 0));
+  });
+}
+
+/**
  * Work held back until something (the app's first screen) is up: tasks added before `start()`
  * wait; once started, they run one per idle period in the order they were added, and tasks
  * added later join the end of the line. A task that throws does not stop the others.

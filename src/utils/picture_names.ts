@@ -125,5 +125,11 @@ export function namedPicturePaths(): string[] {
     ...Object.values(PictureNames.device).map((n) => ImageUtils.getDeviceImagePath(n)),
     ...Object.values(PictureNames.tabbar).map((n) => ImageUtils.getTabbarImagePath(n)),
     ...Object.values(PictureNames.heatInsoles).map((n) => ImageUtils.getHeatingInsolesImgPath(n)),
+    // The backgrounds the homes show on their first frame, drawn as WebP as well.
+    ImageUtils.getEcgImagePath(PictureNames.ecgPatch.bgImageEcg, ImageFormat.webp),
+    ImageUtils.getEcgImagePath(PictureNames.ecgPatch.bgEcg, ImageFormat.webp),
+    ImageUtils.getHomeImagePath(PictureNames.home.bgHomeTopAi, ImageFormat.webp),
+    ImageUtils.getHomeImagePath(PictureNames.home.bgPressure, ImageFormat.webp),
+    ImageUtils.getHomeImagePath(PictureNames.home.bgImagePressure0, ImageFormat.webp),
   ];
 }

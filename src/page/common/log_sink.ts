@@ -1,4 +1,5 @@
 import { redactSecrets } from './redact';
+import { markLogLoaded } from './log_loaded';
 
 // The app log's entry for the modules the log itself uses (the common channel saves its file):
 // the LogManager installs itself here when it loads, so their lines land in the log without
@@ -8,6 +9,7 @@ let sink: ((message: string) => void) | null = null;
 
 export function installLogSink(addLine: (message: string) => void): void {
   sink = addLine;
+  markLogLoaded();
 }
 
 /** Adds a line to the app log. */

@@ -2,7 +2,7 @@ import { PageState, usePageState } from '#/toolkit/page_state';
 import { OverlayController } from '#/toolkit/overlay';
 import type { Subscription } from '#/toolkit/stream';
 import { FocusNode, TextEditingController } from '#/toolkit/text_controller';
-import { ImageFormat, ImageUtils } from '#/utils/image_utils';
+import { ImageUtils } from '#/utils/image_utils';
 import { AssetImage } from '#/widget/load_image';
 import { FormKey, validatePhone } from '#/widget/login_text_field';
 import { ToastManager } from '#/utils/toast_manager';
@@ -134,7 +134,8 @@ export function CodeLoginPage() {
             aria-label="同意服务条款和隐私政策"
             onClick={() => { void state.toggleChecked(); }}
           >
-            <AssetImage path={ImageUtils.getCommonImagePath(tick, ImageFormat.svg)} width={15} height={15} />
+            {/* The tick's picture, not its vector: a vector picture costs a document of its own to draw. */}
+            <AssetImage path={ImageUtils.getCommonImagePath(tick)} width={15} height={15} />
             <span>登录即代表同意 </span>
           </button>
           <GetServiceAgreement />

@@ -7,10 +7,9 @@ import { ToastManager } from '#/utils/toast_manager';
 import { pushPage } from '../first_screen_pages';
 import { PreferenceWriteError, readPreference, saveFailedText, writePreference } from '../common/cache_manager';
 import { appLog } from '../common/app_log';
+import { kHasShownPrivacyDialog, kPrivacyAgreed, kPrivacyCheckboxChecked } from './privacy_keys';
 
-export const kPrivacyAgreed = 'privacy_agreed';
-export const kHasShownPrivacyDialog = 'has_shown_privacy_dialog';
-export const kPrivacyCheckboxChecked = 'privacy_checkbox_checked';
+export { kHasShownPrivacyDialog, kPrivacyAgreed, kPrivacyCheckboxChecked } from './privacy_keys';
 
 export async function checkPrivacyAgreement(): Promise<boolean> {
   return (await readPreference('bool', kPrivacyAgreed)) ?? false;

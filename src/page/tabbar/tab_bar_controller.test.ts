@@ -12,6 +12,9 @@ import { HeatBleManager } from '../heat_insoles/heat_bluetooth/heat_ble_manager'
 import { AudioPlayerSingleton } from '../home/ai_chat/audio_player_singleton';
 import { EcgHomePage, EcgMinePage, FunctionInsolePage, HomePage, MinePage } from '../lazy_pages';
 import { NOT_BOUND_TOAST, NOT_CONNECTED_TOAST, _TabBarControllerState } from './tab_bar_controller';
+import { installPlatform, platform, platformReady } from '#/platform';
+import { CacheManager } from '../common/cache_manager';
+import { _EcgMassageTherapyState } from '../electrocardio/ecg_home/ecg_massage_therapy';
 
 function shell(typeId: number): _TabBarControllerState {
   Global._getInstance().typeId = typeId;
@@ -36,10 +39,12 @@ describe('tab shell pages and Bluetooth manager by device type', () => {
     [4, FunctionInsolePage, EcgMinePage, [0, 0, 1], true],
     [3, EcgHomePage, EcgMinePage, [0, 0, 0], false],
     [0, EcgHomePage, EcgMinePage, [0, 0, 0], false],
-  ])('type %i shows its two pages, starts its manager and floats the voice button: %#', (typeId, home, mine, starts, voice) => {
+  ])('type %i shows its two pages, starts its manager and floats the voice button: %#', async (typeId, home, mine, starts, voice) => {
     const insoleStarts = vi.spyOn(BleManager._getInstance(), 'initBle').mockResolvedValue();
     const state = shell(typeId);
     expect(pageTypes(state)).toEqual([home, mine]);
+    // The chest device's manager starts once the phone's devices are there (at once in tests).
+    await flushMicrotasks();
     expect(managerStarts(insoleStarts)).toEqual(starts);
     expect(state.showsVoiceButton).toBe(voice);
     expect(state.barItemList.map((b) => b.label)).toEqual(['首页', '我的']);
@@ -143,5 +148,28 @@ describe('voice button', () => {
     await flush();
     expect(currentTestPlatform().permissions.requested).toEqual(['microphone']);
     expect(Navigator.root.top?.name).toBe('TabBarController');
+  });
+});
+
+describe('the chest device\'s shell, drawn before the phone\'s devices are there', () => {
+  it('starts its Bluetooth manager once they are, ahead of the home tab\'s search for the bound unit', async () => {
+    let complete!: () => void;
+    const devices = new Promise<void>((resolve) => { complete = resolve; });
+    installPlatform(platform(), () => devices);
+    const order: string[] = [];
+    const manager = AmBleManager._getInstance();
+    vi.spyOn(manager, 'initBle').mockImplementation(async () => { order.push('manager'); });
+    vi.spyOn(manager, 'startScan').mockImplementation(async () => { order.push('search'); });
+    await CacheManager.saveDeviceSn('WZ0001');
+    shell(2);
+    mountState(new _EcgMassageTherapyState(), {});
+    await flush(10);
+    expect(order).toEqual([]);
+
+    const ready = platformReady();
+    complete();
+    await ready;
+    await flush();
+    expect(order).toEqual(['manager', 'search']);
   });
 });

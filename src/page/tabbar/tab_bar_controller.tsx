@@ -8,6 +8,7 @@ import { AmBleManager } from '../electrocardio/bra_bluetooth/am_ble_manager';
 import { HeatBleManager } from '../heat_insoles/heat_bluetooth/heat_ble_manager';
 import { AudioPlayerSingleton } from '../home/ai_chat/audio_player_singleton';
 import { EcgHomePage, EcgMinePage, FunctionInsolePage, HomePage, MinePage, VoiceCommandView } from '../lazy_pages';
+import { platformReady, whenPlatformReady } from '#/platform';
 import { showModalBottomSheet } from '#/toolkit/dialogs';
 import { PageState, usePageState } from '#/toolkit/page_state';
 import type { Subscription } from '#/toolkit/stream';
@@ -67,13 +68,18 @@ export class _TabBarControllerState extends PageState {
     this._pageController.dispose();
   }
 
-  /** Starts the Bluetooth manager of the current device type. */
+  /**
+   * Starts the Bluetooth manager of the current device type. The chest device's shell is drawn
+   * without waiting for the phone's devices (they load once it is up): its manager starts once
+   * they are there, ahead of the home tab's search for the bound unit.
+   */
   async initThirdParty(): Promise<void> {
     switch (this.deviceType) {
       case 1:
         await BleManager._getInstance().initBle();
         break;
       case 2:
+        await whenPlatformReady();
         await AmBleManager._getInstance().initBle();
         break;
       case 4:
@@ -145,6 +151,8 @@ export class _TabBarControllerState extends PageState {
 
   /** The voice button: a bound and connected massage unit and the microphone open the voice sheet. */
   async onVoiceTap(): Promise<void> {
+    // The player is one of the phone's devices, which the shell does not wait for.
+    await platformReady();
     void AudioPlayerSingleton.shared.stop();
     if (Global._getInstance().deviceSn === '') {
       ToastManager.showToast(NOT_BOUND_TOAST);

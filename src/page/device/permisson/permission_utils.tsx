@@ -1,4 +1,4 @@
-import { platform } from '#/platform';
+import { platform, platformReady } from '#/platform';
 import type { Permission } from '#/platform/permissions';
 import type { BuildContext } from '#/toolkit/build_context';
 import { AlertDialog, showDialog } from '#/toolkit/dialogs';
@@ -40,6 +40,8 @@ export class PermissionUtils {
   static async requestWithRationale(context: BuildContext, feature: string, permission: Permission): Promise<boolean> {
     const config = (await PermissionUtils.permissionConfigs()).get(permission);
     if (!config) return false;
+    // A page drawn without waiting for the phone's devices may ask before they are there.
+    await platformReady();
     const permissions = platform().permissions;
     if ((await permissions.status(permission)) === 'granted') return true;
 

@@ -1,4 +1,4 @@
-import { platform } from '#/platform';
+import { platform, whenPlatformReady } from '#/platform';
 import type { PreferencesStore } from '#/platform/preferences_store';
 import { showDialog, showModalBottomSheet } from '#/toolkit/dialogs';
 import { PageState, usePageState } from '#/toolkit/page_state';
@@ -146,7 +146,8 @@ export class _EcgMassageTherapyState extends PageState {
       global.deviceSn = sn;
       this.connected = manager.isConnected;
     });
-    if (sn !== '' && !manager.isConnected) void manager.startScan();
+    // The search for the bound unit follows the shell's Bluetooth set-up, once the phone's devices are there.
+    if (sn !== '' && !manager.isConnected) void whenPlatformReady().then(() => manager.startScan());
   }
 
   recomputeBatteryTimes(): void {

@@ -1,11 +1,11 @@
 import { Timers } from '#/toolkit/timers';
 import { PictureNames } from '#/utils/picture_names';
-import { platform } from '#/platform';
+import { platform, platformReady } from '#/platform';
 import type { BleAdapterState } from '#/platform/ble_central';
 import type { MethodChannel } from '#/platform/method_channel';
 import { PageState, usePageState } from '#/toolkit/page_state';
 import type { Subscription } from '#/toolkit/stream';
-import { ImageUtils } from '#/utils/image_utils';
+import { ImageFormat, ImageUtils } from '#/utils/image_utils';
 import { ToastManager } from '#/utils/toast_manager';
 import { assetUrl } from '#/widget/load_image';
 import { CacheManager } from '#/page/common/cache_manager';
@@ -39,10 +39,14 @@ export class _HomeEcgViewState extends PageState<{ ecgSn: string }> {
 
   override initState(): void {
     EcgTimerManager._getInstance().getData().catch((error: unknown) => log(`读取检测缓存失败: ${String(error)}`));
-    invokeSdk(this.channel, 'requestPermissions');
-    const ble = platform().ble;
-    ble.setLogLevel('error');
-    this._adapterSub = ble.adapterState.listen((state) => this.onAdapterState(state));
+    // The SDK and the radio are the phone's devices, which the home tab is drawn without waiting for.
+    platformReady().then(() => {
+      if (!this.mounted) return;
+      invokeSdk(this.channel, 'requestPermissions');
+      const ble = platform().ble;
+      ble.setLogLevel('error');
+      this._adapterSub = ble.adapterState.listen((state) => this.onAdapterState(state));
+    }).catch((error: unknown) => log(`心电设备初始化失败: ${String(error)}`));
   }
 
   override dispose(): void {
@@ -89,7 +93,7 @@ export class _HomeEcgViewState extends PageState<{ ecgSn: string }> {
 export function CommonBoxText({ title, subTitle, titleColor, onTap }: { title: string; subTitle: string; titleColor: string; onTap?: () => void }) {
   return (
     <button type="button" className="common-box-text" aria-label={title} onClick={onTap}>
-      <img src={assetUrl(ImageUtils.getEcgImagePath(PictureNames.ecgPatch.bgEcg))} alt="" className="common-box-bg" draggable={false} />
+      <img src={assetUrl(ImageUtils.getEcgImagePath(PictureNames.ecgPatch.bgEcg, ImageFormat.webp))} alt="" className="common-box-bg" draggable={false} />
       <span className="common-box-title" style={{ color: titleColor }}>{title}</span>
       <span className="common-box-sub">{subTitle}</span>
     </button>

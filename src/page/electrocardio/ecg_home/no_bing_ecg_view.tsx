@@ -1,6 +1,6 @@
 import { PictureNames } from '#/utils/picture_names';
 import { PageState, usePageState } from '#/toolkit/page_state';
-import { ImageUtils } from '#/utils/image_utils';
+import { ImageFormat, ImageUtils } from '#/utils/image_utils';
 import { AssetImage } from '#/widget/load_image';
 import { LogManager } from '#/page/common/log_manager';
 import { PermissionUtils } from '#/page/device/permisson/permission_utils';
@@ -33,7 +33,7 @@ export function NoBingEcgview({ phone }: { phone: string }) {
   const state = usePageState(() => new _NoBingEcgviewState(), { phone });
   return (
     <button type="button" className="no-bing-ecg-view" aria-label="绑定心电设备" data-testid="no-bing-ecg-view" onClick={() => { void state.onTap(); }}>
-      <AssetImage path={ImageUtils.getEcgImagePath(PictureNames.ecgPatch.bgImageEcg)} width="100%" height={180} fit="fill" />
+      <AssetImage path={ImageUtils.getEcgImagePath(PictureNames.ecgPatch.bgImageEcg, ImageFormat.webp)} width="100%" height={180} fit="fill" />
     </button>
   );
 }

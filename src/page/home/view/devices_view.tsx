@@ -1,6 +1,6 @@
 import { useNavigator } from '#/toolkit/build_context';
 import { AppTheme } from '#/page/common/app_theme';
-import { ImageUtils } from '#/utils/image_utils';
+import { ImageFormat, ImageUtils } from '#/utils/image_utils';
 import { PictureNames } from '#/utils/picture_names';
 import { ToastManager } from '#/utils/toast_manager';
 import { AssetImage } from '#/widget/load_image';
@@ -66,7 +66,7 @@ export function DevicesView({ connectText, unreadNum, deviceSn, leftLevel = null
   };
   return (
     <div className="devices-view">
-      <AssetImage path={ImageUtils.getHomeImagePath(PictureNames.home.bgHomeTopAi)} width="100%" fit="cover" style={{ aspectRatio: '750 / 460' }} />
+      <AssetImage path={ImageUtils.getHomeImagePath(PictureNames.home.bgHomeTopAi, ImageFormat.webp)} width="100%" fit="cover" style={{ aspectRatio: '750 / 460' }} />
       <div className="devices-top-row">
         <button type="button" className="devices-icon-button" aria-label="消息" onClick={() => { void navigator.push(<MessageTypeListPage />, { name: 'MessageTypeListPage' }); }}>
           <AssetImage path={ImageUtils.getMineImagePath(PictureNames.mine.btnMessage)} width={24} height={24} />

@@ -1,4 +1,4 @@
-import { ImageUtils } from '#/utils/image_utils';
+import { ImageFormat, ImageUtils } from '#/utils/image_utils';
 import { PictureNames } from '#/utils/picture_names';
 import { ToastManager } from '#/utils/toast_manager';
 import { AssetImage } from '#/widget/load_image';
@@ -14,8 +14,8 @@ export function StaticRealTimePressure() {
         <span className="home-chevron" aria-hidden="true">›</span>
       </span>
       <span className="pressure-pictures">
-        <AssetImage path={ImageUtils.getHomeImagePath(PictureNames.home.bgPressure)} width="100%" height="100%" fit="cover" />
-        <AssetImage path={ImageUtils.getHomeImagePath(PictureNames.home.bgImagePressure0)} width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
+        <AssetImage path={ImageUtils.getHomeImagePath(PictureNames.home.bgPressure, ImageFormat.webp)} width="100%" height="100%" fit="cover" />
+        <AssetImage path={ImageUtils.getHomeImagePath(PictureNames.home.bgImagePressure0, ImageFormat.webp)} width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
       </span>
       <span className="pressure-empty">暂无数据</span>
       <span className="pressure-scale">

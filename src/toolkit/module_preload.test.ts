@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { preloadModules, type ChunkTable } from './module_preload';
+
+const table: ChunkTable = {
+  base: '/assets/',
+  files: ['common-1.js', 'common-1.css', 'login-2.js', 'login-2.css', 'homes-3.js', 'chest-4.js'],
+  modules: { login: [2, 3, 0, 1], chest: [5, 4, 0, 1] },
+};
+
+/** The links of a page's head, as far as the preloads use them. */
+class FakeLink {
+  rel = '';
+  crossOrigin: string | null = null;
+  href = '';
+  constructor(href = '', rel = '') { this.href = href; this.rel = rel; }
+  getAttribute(name: string): string | null { return name === 'href' ? this.href : null; }
+}
+function fakeDocument(existing: FakeLink[] = []) {
+  const head = { links: existing, querySelectorAll: () => head.links, appendChild: (link: FakeLink) => { head.links.push(link); } };
+  return { head, createElement: () => new FakeLink() } as unknown as Document & { head: { links: FakeLink[] } };
+}
+
+let doc: ReturnType<typeof fakeDocument>;
+beforeEach(() => { doc = fakeDocument([new FakeLink('/assets/common-1.js', 'modulepreload')]); });
+const links = () => doc.head.links.map((l) => [l.rel, l.crossOrigin, l.href]);
+
+describe('preloading the chunks of the named modules', () => {
+  it('asks for each chunk as a module and links each style, once, leaving out what the page links already and names the table lacks', () => {
+    preloadModules(['login', 'chest', 'nothing'], table, doc);
+    expect(links()).toEqual([
+      ['modulepreload', null, '/assets/common-1.js'],
+      ['modulepreload', '', '/assets/login-2.js'],
+      ['stylesheet', '', '/assets/login-2.css'],
+      ['stylesheet', '', '/assets/common-1.css'],
+      ['modulepreload', '', '/assets/chest-4.js'],
+      ['modulepreload', '', '/assets/homes-3.js'],
+    ]);
+    preloadModules(['chest'], table, doc);
+    expect(links()).toHaveLength(6);
+  });
+
+  it('asks for nothing where the build wrote no table', () => {
+    preloadModules(['login', 'chest'], undefined, doc);
+    expect(links()).toHaveLength(1);
+  });
+});
