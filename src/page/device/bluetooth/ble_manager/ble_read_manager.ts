@@ -328,15 +328,21 @@ export class BleReadManager {
 
   /** The server's answer: a report takes the packets sent out of the list; anything else keeps them. */
   onUploadReply(reply: ReportDetailsRootModel, sent: readonly string[]): void {
+    if (!this.takeReport(reply, sent)) return;
+    ToastManager.showToast('缓存数据上传完成');
+    this.sender.sendDataOfflineMode();
+  }
+
+  /** A reply with a report takes the sent packets out and shows the report; without one, they stay. */
+  private takeReport(reply: ReportDetailsRootModel, sent: readonly string[]): boolean {
     const report = reply.details;
     if (report === null) {
       ToastManager.showToast('暂无离线缓存数据');
-      return;
+      return false;
     }
     this.removeOfflineData(sent);
     void DialogUtils.dataUploadSuccess(this.rootContext, report);
-    ToastManager.showToast('缓存数据上传完成');
-    this.sender.sendDataOfflineMode();
+    return true;
   }
 
   /** Removes the packets an upload sent (the head of the list); later packets stay. */
@@ -397,15 +403,7 @@ export class BleReadManager {
     const now = QvUtils.getNowDateAndTime();
     this.isUploading = true;
     try {
-      await this.deps.postPressureReportData((reply) => {
-        const report = reply.details;
-        if (report === null) {
-          ToastManager.showToast('暂无离线缓存数据');
-          return;
-        }
-        this.removeOfflineData(sent);
-        void DialogUtils.dataUploadSuccess(this.rootContext, report);
-      }, sent, now, now);
+      await this.deps.postPressureReportData((reply) => void this.takeReport(reply, sent), sent, now, now);
     } catch (error) {
       this.log(`离线数据上传失败: ${String(error)}`);
       ToastManager.showToast(UPLOAD_FAILED);
