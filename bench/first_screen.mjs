@@ -202,7 +202,8 @@ async function chestDevicePhone() {
   const storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
   await context.close();
   const pref = (k) => (storage[`CapacitorStorage.${k}`] === undefined ? undefined : JSON.parse(storage[`CapacitorStorage.${k}`]));
-  if (!pref('kAuthToken') || pref('kCurrentDeviceType') !== 2 || pref('kDeviceSn') !== MASSAGE_UNIT) {
+  // The session's token is kept in the phone's secure store, not among the preferences.
+  if (!storage['kalumo.secure.kAuthToken'] || pref('kCurrentDeviceType') !== 2 || pref('kDeviceSn') !== MASSAGE_UNIT) {
     throw new Error(`the sign-in left no chest-device session: ${JSON.stringify(storage)}`);
   }
   return storage;
