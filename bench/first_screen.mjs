@@ -247,7 +247,7 @@ async function tracedLoad(name, side, start) {
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const traced = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', 'blink', 'loading', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] } });
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', 'blink', 'loading', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'cc'] } });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');
@@ -297,6 +297,26 @@ async function tracedLoad(name, side, start) {
   for (const r of resources.sort((a, b) => a.start - b.start)) {
     if (r.start < at) console.log(`  fetch ${ms(r.start * 1000)} -> ${ms(r.end * 1000)}  ${(r.size / 1000).toFixed(1).padStart(6)} KB  ${r.kind.padEnd(6)} ${r.path.replace(/^\/assets\//, '')}`);
   }
+  // The main thread's time by kind of task, each task counted under the kind of its longest part.
+  const KINDS = [
+    ['frames (style, layout, paint)', /^(ProxyMain::BeginMainFrame|UpdateLayoutTree|Layout|PrePaint|Paint)$/],
+    ['scripts compiled and run on load', /^(v8\.compileModule|v8\.evaluateModule)$/],
+    ['responses (styles, pictures)', /^(ResponseBodyLoader::OnStateChange|ParseAuthorStyleSheet|Decode Image)$/],
+    ['the page', /^(HTMLDocumentParser::.*|ParseHTML|DocumentLoader::.*)$/],
+    ['the app and React', /^(FunctionCall|RunMicrotasks|TimerFire)$/],
+  ];
+  const byKind = new Map();
+  for (const task of tasks) {
+    const parts = thread.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur && e.name !== 'RunTask');
+    let kind = 'other';
+    let longest = 0;
+    for (const [label, pattern] of KINDS) {
+      const d = Math.max(0, ...parts.filter((e) => pattern.test(e.name)).map((e) => e.dur));
+      if (d > longest) { longest = d; kind = label; }
+    }
+    byKind.set(kind, (byKind.get(kind) ?? 0) + task.dur);
+  }
+  console.log(`  by kind: ${[...byKind].sort((a, b) => b[1] - a[1]).map(([k, us]) => `${k} ${(us / 1000).toFixed(0)}`).join(', ')}`);
   let lastEnd = 0;
   for (const task of tasks) {
     if (lastEnd > 0 && task.ts - lastEnd > 15_000) console.log(`  idle  ${ms(lastEnd - origin)} for ${((task.ts - lastEnd) / 1000).toFixed(0)} ms`);
