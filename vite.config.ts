@@ -206,7 +206,8 @@ function routeChunks(chunks: Rollup.OutputChunk[], routes: Record<string, string
  * `preloadModules` (src/toolkit/module_preload.ts): the first script fetches a start's home with it.
  */
 function startChunks(routes: Record<string, string[]>): Plugin {
-  const placeholder = /(["'`])\{"base":"","files":\[\],"modules":\{\},"__KALUMO_START_CHUNKS__":0\}\1/g;
+  // As the minifier writes the text, or as it stands unminified (in double quotes, escaped).
+  const placeholder = /(["'`])\{"base":"","files":\[\],"modules":\{\},"__KALUMO_START_CHUNKS__":0\}\1|"\{\\"base\\":\\"\\",\\"files\\":\[\],\\"modules\\":\{\},\\"__KALUMO_START_CHUNKS__\\":0\}"/g;
   let base = '/';
   return {
     name: 'kalumo-start-chunks',

@@ -14,6 +14,9 @@
 // the scripts and bytes loaded before it showed. Then it times the device-type page after a
 // sign-in on a warm server: from the tap on "选择设备" once a new member's profile is added, and
 // from the code's last digit for a returning member (two requests on the way).
+// `--trace [N]` makes N traced loads of each instead and prints where their time goes (what was
+// fetched when, the main thread's tasks and the functions they ran); `--no-minify` builds the app
+// unminified for it.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -33,6 +36,8 @@ const option = (names, fallback) => {
 };
 const ROUNDS = option(['--rounds', '--pairs'], 15);
 const SIGN_INS = option(['--sign-ins'], 7);
+// `--trace [N]`: in place of the rounds, N traced cold loads of the bare page and each start (see tracedLoad).
+const TRACE = args.includes('--trace');
 const CPU_SLOWDOWN = 4;
 const MASSAGE_UNIT = 'WZ24C0FFEE01';
 const RETURNING_PHONE = '13900139000';
@@ -47,7 +52,7 @@ function build(label, viteArgs) {
   if (r.status !== 0) throw new Error(`${label}: vite build failed`);
   console.log('done');
 }
-build('the app', ['--outDir', join(out, 'app'), '--emptyOutDir']);
+build('the app', ['--outDir', join(out, 'app'), '--emptyOutDir', ...(args.includes('--no-minify') ? ['--minify', 'false'] : [])]);
 build('the bare React page', ['--config', 'bench/bare/vite.config.mjs', '--outDir', join(out, 'bare')]);
 
 // ---- serve them (from memory: a warm server) ---------------------------------------------------
@@ -202,7 +207,8 @@ async function chestDevicePhone() {
   const storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
   await context.close();
   const pref = (k) => (storage[`CapacitorStorage.${k}`] === undefined ? undefined : JSON.parse(storage[`CapacitorStorage.${k}`]));
-  if (!pref('kAuthToken') || pref('kCurrentDeviceType') !== 2 || pref('kDeviceSn') !== MASSAGE_UNIT) {
+  // The session's token is kept in the phone's secure store, not among the preferences.
+  if (!storage['kalumo.secure.kAuthToken'] || pref('kCurrentDeviceType') !== 2 || pref('kDeviceSn') !== MASSAGE_UNIT) {
     throw new Error(`the sign-in left no chest-device session: ${JSON.stringify(storage)}`);
   }
   return storage;
@@ -218,6 +224,124 @@ const bare = { text: '隐私政策提示' };
 // One load of each first, unmeasured, so that Chromium itself is warm.
 for (const [side, start] of [[sides.bare, bare], [sides.app, starts.first], [sides.app, starts.signedOut], [sides.app, starts.signedIn]]) {
   await (await coldLoad(side, start)).context.close();
+}
+
+// ---- `--trace [N]`: where a start's time goes ---------------------------------------------------
+
+const TRACE_EVENTS = new Set(['ParseHTML', 'ParseAuthorStyleSheet', 'v8.compileModule', 'v8.evaluateModule', 'EvaluateScript', 'FunctionCall', 'RunMicrotasks', 'TimerFire',
+  'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Decode Image', 'MinorGC', 'MajorGC', 'ResponseBodyLoader::OnStateChange', 'ProxyMain::BeginMainFrame']);
+const traceTimes = {};
+
+/**
+ * One cold load of `start` with Chromium's trace and its sampling profiler on. Prints what was
+ * fetched when (from the navigation's start), the main thread's time until the start showed and
+ * its tasks of 4 ms or more: their main trace events and the functions they spent most time in
+ * (inclusive; `--no-minify` builds the app unminified so that these have their own names).
+ */
+async function tracedLoad(name, side, start) {
+  const { context } = await newPhone(start);
+  await context.addInitScript(watchFor, start.text);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const traced = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', 'blink', 'loading', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'cc'] } });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Profiler.start');
+  await page.goto(side.url);
+  const { at } = await page.evaluate(() => window.__firstScreen);
+  const { profile } = await cdp.send('Profiler.stop');
+  const resources = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd, size: e.encodedBodySize, kind: e.initiatorType })));
+  await cdp.send('Tracing.end');
+  await traced;
+  await context.close();
+  (traceTimes[name] ??= []).push(at);
+
+  const pid = events.find((e) => e.name === 'ParseHTML' && e.args?.beginData?.url?.startsWith(side.url))?.pid;
+  const tid = events.find((e) => e.name === 'ParseHTML' && e.pid === pid)?.tid;
+  // The navigation's start, which the page's own clock counts from (µs).
+  const origin = events.filter((e) => e.name === 'navigationStart' && e.pid === pid).pop()?.ts ?? 0;
+  const until = origin + at * 1000;
+  const thread = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined);
+  const tasks = thread.filter((e) => e.name === 'RunTask' && e.ts < until);
+  const ms = (us) => (us / 1000).toFixed(0).padStart(5);
+
+  // Each profile sample: its time and the functions on its stack.
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map(profile.nodes.flatMap((n) => (n.children ?? []).map((c) => [c, n.id])));
+  const samples = [];
+  let time = profile.startTime;
+  profile.samples.forEach((id, k) => {
+    time += profile.timeDeltas[k];
+    const stack = new Set();
+    for (let n = id; n !== undefined; n = parentOf.get(n)) {
+      const f = nodes.get(n).callFrame;
+      if (f.url === '' && f.functionName.startsWith('(')) continue;
+      stack.add(`${f.functionName || '(anonymous)'}@${f.url.split('/').pop().replace(/-[\w-]{8}\.js$/, '')}:${f.lineNumber + 1}`);
+    }
+    samples.push({ time, dt: profile.timeDeltas[k + 1] ?? 0, stack });
+  });
+  const functionsIn = (task) => {
+    const inclusive = new Map();
+    for (const sample of samples) {
+      if (sample.time < task.ts || sample.time > task.ts + task.dur) continue;
+      for (const key of sample.stack) inclusive.set(key, (inclusive.get(key) ?? 0) + sample.dt);
+    }
+    return [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([key, us]) => `${key} ${(us / 1000).toFixed(0)}`).join(', ');
+  };
+
+  console.log(`\n${name}: shown at ${at.toFixed(0)} ms, the main thread busy for ${(tasks.reduce((sum, t) => sum + t.dur, 0) / 1000).toFixed(0)} ms of it`);
+  for (const r of resources.sort((a, b) => a.start - b.start)) {
+    if (r.start < at) console.log(`  fetch ${ms(r.start * 1000)} -> ${ms(r.end * 1000)}  ${(r.size / 1000).toFixed(1).padStart(6)} KB  ${r.kind.padEnd(6)} ${r.path.replace(/^\/assets\//, '')}`);
+  }
+  // The main thread's time by kind of task, each task counted under the kind of its longest part.
+  const KINDS = [
+    ['frames (style, layout, paint)', /^(ProxyMain::BeginMainFrame|UpdateLayoutTree|Layout|PrePaint|Paint)$/],
+    ['scripts compiled and run on load', /^(v8\.compileModule|v8\.evaluateModule)$/],
+    ['responses (styles, pictures)', /^(ResponseBodyLoader::OnStateChange|ParseAuthorStyleSheet|Decode Image)$/],
+    ['the page', /^(HTMLDocumentParser::.*|ParseHTML|DocumentLoader::.*)$/],
+    ['the app and React', /^(FunctionCall|RunMicrotasks|TimerFire)$/],
+  ];
+  const byKind = new Map();
+  for (const task of tasks) {
+    const parts = thread.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur && e.name !== 'RunTask');
+    let kind = 'other';
+    let longest = 0;
+    for (const [label, pattern] of KINDS) {
+      const d = Math.max(0, ...parts.filter((e) => pattern.test(e.name)).map((e) => e.dur));
+      if (d > longest) { longest = d; kind = label; }
+    }
+    byKind.set(kind, (byKind.get(kind) ?? 0) + task.dur);
+  }
+  console.log(`  by kind: ${[...byKind].sort((a, b) => b[1] - a[1]).map(([k, us]) => `${k} ${(us / 1000).toFixed(0)}`).join(', ')}`);
+  let lastEnd = 0;
+  for (const task of tasks) {
+    if (lastEnd > 0 && task.ts - lastEnd > 15_000) console.log(`  idle  ${ms(lastEnd - origin)} for ${((task.ts - lastEnd) / 1000).toFixed(0)} ms`);
+    lastEnd = Math.max(lastEnd, task.ts + task.dur);
+    if (task.dur < 4000) continue;
+    const inside = thread.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur && e.dur >= 1000 && TRACE_EVENTS.has(e.name))
+      .map((e) => `${e.name}${e.args?.data?.url ? ` ${e.args.data.url.split('/').pop()}` : ''} ${(e.dur / 1000).toFixed(0)}`);
+    console.log(`  task  ${ms(task.ts - origin)} +${(task.dur / 1000).toFixed(0).padStart(4)} ms  ${[...new Set(inside)].slice(0, 6).join(', ')}`);
+    const functions = task.dur >= 6000 ? functionsIn(task) : '';
+    if (functions) console.log(`          in ${functions}`);
+  }
+}
+
+if (TRACE) {
+  const runs = Number.isInteger(option(['--trace'], 1)) ? option(['--trace'], 1) : 1;
+  for (let i = 0; i < runs; i++) {
+    await tracedLoad('bare', sides.bare, bare);
+    for (const [name, start] of Object.entries(starts)) await tracedLoad(name, sides.app, start);
+  }
+  console.log(`\nTraced loads (${runs} of each; the trace slows them): ${Object.entries(traceTimes).map(([n, ts]) => `${n} ${median(ts).toFixed(0)} ms${n === 'bare' ? '' : ` (${median(ts.map((t, k) => t / traceTimes.bare[k])).toFixed(2)})`}`).join(', ')}`);
+  await browser.close();
+  standIns.kill();
+  for (const side of Object.values(sides)) side.server.close();
+  rmSync(out, { recursive: true, force: true });
+  process.exit(0);
 }
 
 const names = ['bare', ...Object.keys(starts)];
