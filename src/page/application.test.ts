@@ -12,6 +12,14 @@ import { afterFirstScreen } from '../toolkit/idle';
 import { VoiceLogic } from './home/voice_logic';
 import { TabBarController } from './lazy_pages';
 
+// A test can hold the first screen's log back, as it is on a start until a page loads it or the
+// main thread is idle: its lines then wait, and nothing the user sees may wait with them.
+const log = vi.hoisted(() => ({ held: false }));
+vi.mock('./common/app_log', async (load) => {
+  const real = await load<typeof import('./common/app_log')>();
+  return { appLog: (message: string) => (log.held ? new Promise<void>(() => undefined) : real.appLog(message)) };
+});
+
 const NOW = 1_800_000_000_000;
 
 function deps(overrides: Partial<ApplicationDeps> = {}): ApplicationDeps & { pushStarts: number; updateChecks: number } {
@@ -221,6 +229,18 @@ describe('start-up: the login-state decision', () => {
     expect(pref('kCurrentUserInfo')).toBe('');
     expect(Navigator.root.routes.map((r) => r.name)).toEqual(['CodeLoginPage']);
     expect(LogManager._getInstance().logText).toContain('保存勾选状态失败');
+  });
+
+  it('a logged-out start on a full store shows the login page while the log that takes the failure has not loaded', async () => {
+    await store({ ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 0 }), privacy_checkbox_checked: true });
+    currentTestPlatform().preferences.full = true;
+    log.held = true;
+    try {
+      await start();
+      expect(Navigator.root.routes.map((r) => r.name)).toEqual(['CodeLoginPage']);
+    } finally {
+      log.held = false;
+    }
   });
 
   it('lives on after the login page replaced every route: a late update check still shows, resumes still restyle', async () => {

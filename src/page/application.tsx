@@ -243,7 +243,7 @@ export class _ApplicationState extends PageState {
     this.setState(() => { this.isLogin = global.memberId >= 1; });
     if (!this.isLogin) {
       // A tick the phone cannot clear is logged, as at logout; the login page comes all the same.
-      await markPrivacyCheckboxChecked(false).catch((error: unknown) => appLog(`保存勾选状态失败: ${String(error)}`));
+      await markPrivacyCheckboxChecked(false).catch((error: unknown) => { void appLog(`保存勾选状态失败: ${String(error)}`); });
       void CacheManager.removedMemberInfo().catch(() => undefined);
       void CacheManager.removedCurrentUser().catch(() => undefined);
       void CacheManager.removeAuthToken().catch(() => undefined);

@@ -25,7 +25,10 @@ function loadLog(): Promise<typeof import('./log_manager')> {
   return log;
 }
 
-/** Appends `message` to the app log; settles once the line is in. */
+/**
+ * Appends `message` to the app log; settles once the line is in. The line keeps its time and
+ * place whether or not it is awaited, so nothing the user waits on (a page, a toast) awaits it.
+ */
 export async function appLog(message: string): Promise<void> {
   const at = new Date();
   const { LogManager } = await loadLog();

@@ -58,7 +58,7 @@ async function discard(key: string, error: unknown): Promise<null> {
   if (!reported.has(key)) {
     reported.add(key);
     // The value itself stays out of the log: it may be a record with personal data.
-    await appLog(`偏好设置 ${key} 的值无效，已删除 (${error instanceof Error ? error.name : 'Error'})`);
+    void appLog(`偏好设置 ${key} 的值无效，已删除 (${error instanceof Error ? error.name : 'Error'})`);
   }
   await store().remove(key).catch(() => undefined);
   return null;
@@ -246,7 +246,7 @@ export class CacheManager {
         await secrets().set(kAuthToken, plain);
         await store().remove(kAuthToken);
       } catch {
-        await appLog('登录凭证未能移入安全存储');
+        void appLog('登录凭证未能移入安全存储');
       }
       return plain;
     });

@@ -8,6 +8,14 @@ import { flush, mountState } from '#/testing/mount_state';
 import { LoginLogic } from './login_logic';
 import { _CodeLoginPageState } from './code_login_page';
 
+// The first screen's log can be held back, as it is on a start until a page loads it or the main
+// thread is idle: nothing the user sees may wait for it.
+const log = vi.hoisted(() => ({ held: false }));
+vi.mock('../common/app_log', async (load) => {
+  const real = await load<typeof import('../common/app_log')>();
+  return { appLog: (message: string) => (log.held ? new Promise<void>(() => undefined) : real.appLog(message)) };
+});
+
 const raw = () => currentTestPlatform().preferences.raw;
 
 async function open(prefs: Record<string, unknown> = {}, sent = true) {
@@ -60,6 +68,18 @@ describe('the login page', () => {
     currentTestPlatform().preferences.full = false;
     await state.toggleChecked();
     expect([state.isChecked, raw().get('privacy_checkbox_checked')]).toEqual([!stored, String(!stored)]);
+  });
+
+  it('tells a tick the phone cannot keep and takes it back while the log has not loaded', async () => {
+    const { state } = await open();
+    currentTestPlatform().preferences.full = true;
+    log.held = true;
+    try {
+      await state.toggleChecked();
+      expect([OverlayController.shared.toastHistory, state.isChecked]).toEqual([['协议勾选状态保存失败，请检查手机存储空间'], false]);
+    } finally {
+      log.held = false;
+    }
   });
 
   it.each(['', '13800138000', '1380013800'])('without the tick shows the top snackbar and sends nothing (phone %j)', async (phone) => {

@@ -80,7 +80,7 @@ export class _CodeLoginPageState extends PageState {
     } catch (error) {
       if (!(error instanceof PreferenceWriteError)) throw error;
       // The sign-in goes by the stored tick: a tick the phone did not keep is taken back.
-      await appLog(`保存勾选状态失败: ${error.message}`);
+      void appLog(`保存勾选状态失败: ${error.message}`);
       ToastManager.showToast(saveFailedText('协议勾选状态'));
       if (!this.mounted || this.isChecked !== next) return;
       this.setState(() => { this.isChecked = !next; });

@@ -90,7 +90,7 @@ export class MemberInfoRootModel extends BaseModel {
    */
   static async notKept(model: MemberInfoRootModel, error: unknown, isCurrent: () => boolean): Promise<void> {
     model.memberInfoModel = null;
-    await appLog(`登录信息保存失败: ${error instanceof Error ? error.message : String(error)}`);
+    void appLog(`登录信息保存失败: ${error instanceof Error ? error.message : String(error)}`);
     await CacheManager.removedMemberInfo().catch(() => undefined);
     await CacheManager.removeAuthToken().catch(() => undefined);
     if (isCurrent()) ToastManager.showToast(saveFailedText('登录信息'));

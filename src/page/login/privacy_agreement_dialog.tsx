@@ -66,7 +66,7 @@ export async function showPrivacyDialog(context: BuildContext, onAgree: () => un
         // stays, and "同意" can be tapped again.
         done = false;
         if (!(error instanceof PreferenceWriteError)) throw error;
-        await appLog(`隐私政策同意保存失败: ${error.message}`);
+        void appLog(`隐私政策同意保存失败: ${error.message}`);
         ToastManager.showToast(saveFailedText('隐私政策同意状态'));
         return;
       }
