@@ -126,7 +126,10 @@ const absolute = (module: string) => fileURLToPath(new URL(module, import.meta.u
  *   start-services  what the start-up work needs (the HTTP client, the log, the speech token,
  *                   push), beyond the above;
  *   start-devices   what only the simulated devices need;
- *   start-homes     what two homes or more need;   start-<route>  what only that home needs.
+ *   start-homes     what two homes or more need, the chest device's among them;
+ *   start-insole-homes  what two homes or more need but the chest device's (the insoles'
+ *                   Bluetooth code), so that its start, the most often made, carries none of it;
+ *   start-<route>   what only that home needs.
  * A module imports only what every route needing it needs too, so these chunks import each other
  * one way (a home's chunk the homes' chunk, the services and the common one, and so on). Modules
  * that no route needs are split as usual.
@@ -139,7 +142,8 @@ function startChunkGroups(routes: Record<string, string[]>, firstScreen: string[
     if (needs.includes('login')) return 'start-login';
     if (needs.includes('startUp')) return 'start-services';
     if (needs.includes('devices')) return 'start-devices';
-    return shared ? 'start-homes' : `start-${needs[0]}`;
+    if (shared) return needs.includes('chest') ? 'start-homes' : 'start-insole-homes';
+    return `start-${needs[0]}`;
   };
   const plan = (ctx: ChunkingContext) => {
     const closure = (roots: string[], stop: Set<string> = new Set()) => {

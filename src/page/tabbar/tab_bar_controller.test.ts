@@ -11,7 +11,7 @@ import { AmBleManager } from '../electrocardio/bra_bluetooth/am_ble_manager';
 import { HeatBleManager } from '../heat_insoles/heat_bluetooth/heat_ble_manager';
 import { AudioPlayerSingleton } from '../home/ai_chat/audio_player_singleton';
 import { EcgHomePage, EcgMinePage, FunctionInsolePage, HomePage, MinePage } from '../lazy_pages';
-import { NOT_BOUND_TOAST, NOT_CONNECTED_TOAST, _TabBarControllerState } from './tab_bar_controller';
+import { NOT_BOUND_TOAST, NOT_CONNECTED_TOAST, _TabBarControllerState, loadTabPages } from './tab_bar_controller';
 import { installPlatform, platform, platformReady } from '#/platform';
 import { CacheManager } from '../common/cache_manager';
 import { _EcgMassageTherapyState } from '../electrocardio/ecg_home/ecg_massage_therapy';
@@ -48,6 +48,16 @@ describe('tab shell pages and Bluetooth manager by device type', () => {
     expect(managerStarts(insoleStarts)).toEqual(starts);
     expect(state.showsVoiceButton).toBe(voice);
     expect(state.barItemList.map((b) => b.label)).toEqual(['首页', '我的']);
+  });
+
+  it.each([
+    [1, [1, 0, 0]],
+    [4, [0, 0, 1]],
+  ])('type %i, its tab pages loaded, starts its manager as the shell is made', async (typeId, starts) => {
+    await loadTabPages(typeId);
+    const insoleStarts = vi.spyOn(BleManager._getInstance(), 'initBle').mockResolvedValue();
+    shell(typeId);
+    expect(managerStarts(insoleStarts)).toEqual(starts);
   });
 
   it('passes the heated-insole page its flag false', () => {

@@ -3,9 +3,7 @@ import { Global } from '../common/global';
 import { AppTheme } from '../common/app_theme';
 import { DidChangeTabbarEvent } from '../common/events';
 import { PermissionUtils } from '../device/permisson/permission_utils';
-import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
 import { AmBleManager } from '../electrocardio/bra_bluetooth/am_ble_manager';
-import { HeatBleManager } from '../heat_insoles/heat_bluetooth/heat_ble_manager';
 import { AudioPlayerSingleton } from '../home/ai_chat/audio_player_singleton';
 import { EcgHomePage, EcgMinePage, FunctionInsolePage, HomePage, MinePage, VoiceCommandView } from '../lazy_pages';
 import { platformReady, whenPlatformReady } from '#/platform';
@@ -42,6 +40,31 @@ const TITLES = ['首页', '我的'];
 const NORMAL_ICONS = [PictureNames.tabbar.tabHomeNormal, PictureNames.tabbar.tabMineNormal];
 const SELECTED_ICONS = [PictureNames.tabbar.tabHomeSelect, PictureNames.tabbar.tabMineSelect];
 
+interface StartsBle {
+  initBle(): Promise<void>;
+}
+
+/**
+ * The insoles' and heated insoles' Bluetooth managers, which the chest device's shell does without:
+ * each loads with its device type's tab pages, so that its shell starts it as soon as it is made.
+ */
+const otherManagers: Partial<Record<number, () => Promise<() => StartsBle>>> = {
+  1: () => import('../device/bluetooth/ble_manager/ble_manager').then((m) => () => m.BleManager._getInstance()),
+  4: () => import('../heat_insoles/heat_bluetooth/heat_ble_manager').then((m) => () => m.HeatBleManager._getInstance()),
+};
+const loadedManagers = new Map<number, () => StartsBle>();
+
+function loadManager(typeId: number): Promise<(() => StartsBle) | null> {
+  const loaded = loadedManagers.get(typeId);
+  if (loaded) return Promise.resolve(loaded);
+  const load = otherManagers[typeId];
+  if (!load) return Promise.resolve(null);
+  return load().then((manager) => {
+    loadedManagers.set(typeId, manager);
+    return manager;
+  });
+}
+
 export class _TabBarControllerState extends PageState {
   _pageController!: PageController;
   /** Fixed for the life of the shell: a new device type takes a new shell. */
@@ -76,14 +99,15 @@ export class _TabBarControllerState extends PageState {
   async initThirdParty(): Promise<void> {
     switch (this.deviceType) {
       case 1:
-        await BleManager._getInstance().initBle();
+      case 4: {
+        // Loaded with the tab pages; a shell made without them waits for its manager's code.
+        const manager = loadedManagers.get(this.deviceType) ?? (await loadManager(this.deviceType));
+        await manager?.().initBle();
         break;
+      }
       case 2:
         await whenPlatformReady();
         await AmBleManager._getInstance().initBle();
-        break;
-      case 4:
-        await HeatBleManager._getInstance().initBle();
         break;
       default:
         break;
@@ -168,10 +192,13 @@ export class _TabBarControllerState extends PageState {
   }
 }
 
-/** The tab pages of a device type; the shell is shown once they have loaded, so no tab flashes empty. */
+/**
+ * The tab pages of a device type and its Bluetooth manager; the shell is shown once they have
+ * loaded, so no tab flashes empty.
+ */
 export function loadTabPages(typeId: number = Global._getInstance().typeId): Promise<unknown> {
   const pages = typeId === 1 ? [HomePage, MinePage] : typeId === 4 ? [FunctionInsolePage, EcgMinePage] : [EcgHomePage, EcgMinePage];
-  return Promise.all(pages.map((page) => page.load()));
+  return Promise.all([...pages.map((page) => page.load()), loadManager(typeId)]);
 }
 
 /** The two-tab shell of the current device type. */
