@@ -105,9 +105,10 @@ const START_ROUTES: Record<string, string[]> = {
   login: ['src/page/lazy_pages.ts', 'src/page/login/code_login_page.tsx'],
   deviceType: ['src/page/lazy_pages.ts', 'src/page/device/device_Type/device_type_list_page.tsx'],
   reports: ['src/page/lazy_pages.ts', 'src/page/integrated_machine/reports_list_page.tsx'],
-  insoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/home/home_page.tsx', 'src/page/mine/mine_page.tsx'],
-  chest: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/electrocardio/ecg_home/ecg_home_page.tsx', 'src/page/electrocardio/ecg_mine/ecg_mine_page.tsx'],
-  heatedInsoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/heat_insoles/function_insole_page.tsx', 'src/page/electrocardio/ecg_mine/ecg_mine_page.tsx'],
+  // The tab shells' homes show their first tab: the mine tab's page loads once the shell is up.
+  insoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/home/home_page.tsx'],
+  chest: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/electrocardio/ecg_home/ecg_home_page.tsx'],
+  heatedInsoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/heat_insoles/function_insole_page.tsx'],
   devices: ['src/platform/browser_devices.ts'],
   startUp: ['src/page/home/voice_logic.ts', 'src/page/jpush/jpush_util.ts', 'src/page/common/log_manager.ts'],
 };

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { Global } from '../common/global';
 import { AppTheme } from '../common/app_theme';
 import { DidChangeTabbarEvent } from '../common/events';
@@ -8,6 +8,8 @@ import { AudioPlayerSingleton } from '../home/ai_chat/audio_player_singleton';
 import { EcgHomePage, EcgMinePage, FunctionInsolePage, HomePage, MinePage, VoiceCommandView } from '../lazy_pages';
 import { platformReady, whenPlatformReady } from '#/platform';
 import { showModalBottomSheet } from '#/toolkit/dialogs';
+import type { LazyPage } from '#/toolkit/lazy_page';
+import { Navigator } from '#/toolkit/navigator';
 import { PageState, usePageState } from '#/toolkit/page_state';
 import type { Subscription } from '#/toolkit/stream';
 import { ImageUtils } from '#/utils/image_utils';
@@ -65,6 +67,13 @@ function loadManager(typeId: number): Promise<(() => StartsBle) | null> {
   });
 }
 
+/** The lazily loaded page a tab draws (every tab page is one). */
+function tabPageOf(page: ReactNode): LazyPage<object> | null {
+  if (!isValidElement(page)) return null;
+  const type = page.type as Partial<LazyPage<object>>;
+  return typeof type.load === 'function' ? (type as LazyPage<object>) : null;
+}
+
 export class _TabBarControllerState extends PageState {
   _pageController!: PageController;
   /** Fixed for the life of the shell: a new device type takes a new shell. */
@@ -76,6 +85,8 @@ export class _TabBarControllerState extends PageState {
   iconHeight = 30;
   /** The tabs built so far: a tab is built when first shown and kept afterwards. */
   readonly shownTabs = new Set<number>([0]);
+  /** The tab last asked for whose page is still loading; null once shown or passed over. */
+  private _awaitedTab: number | null = null;
   private _tabbarSubscription: Subscription | null = null;
 
   override initState(): void {
@@ -83,6 +94,15 @@ export class _TabBarControllerState extends PageState {
     void this.initThirdParty();
     this.setupEvent();
     this.updateLists();
+    // The shell is shown with its first tab's page; the other tabs' load once it is on screen and
+    // the start's later work has begun (in the browser the phone's devices load once the first
+    // screen is up).
+    this.addPostFrameCallback(() => {
+      void whenPlatformReady().then(() => {
+        if (!this.mounted) return;
+        this.tableViewList.forEach((page, i) => { if (i !== this.currentIndex) tabPageOf(page)?.preload(); });
+      });
+    });
   }
 
   override dispose(): void {
@@ -151,7 +171,23 @@ export class _TabBarControllerState extends PageState {
     this.showTab(index);
   }
 
+  /** Shows the tab; one whose page has not loaded yet is shown once it has, unless another is asked for first. */
   private showTab(index: number): void {
+    const page = tabPageOf(this.tableViewList[index]);
+    if (page && !page.isLoaded) {
+      this._awaitedTab = index;
+      page.load().then(
+        () => {
+          if (this.mounted && this._awaitedTab === index) this.showTab(index);
+        },
+        (error: unknown) => {
+          if (this._awaitedTab === index) this._awaitedTab = null;
+          Navigator.onPageError(error, page.pageName);
+        },
+      );
+      return;
+    }
+    this._awaitedTab = null;
     this.setState(() => {
       this.currentIndex = index;
       this.shownTabs.add(index);
@@ -193,12 +229,12 @@ export class _TabBarControllerState extends PageState {
 }
 
 /**
- * The tab pages of a device type and its Bluetooth manager; the shell is shown once they have
- * loaded, so no tab flashes empty.
+ * The first tab's page of a device type and its Bluetooth manager; the shell is shown once they
+ * have loaded, so its tab does not flash empty. The mine tab's page loads once the shell is up.
  */
 export function loadTabPages(typeId: number = Global._getInstance().typeId): Promise<unknown> {
-  const pages = typeId === 1 ? [HomePage, MinePage] : typeId === 4 ? [FunctionInsolePage, EcgMinePage] : [EcgHomePage, EcgMinePage];
-  return Promise.all([...pages.map((page) => page.load()), loadManager(typeId)]);
+  const home = typeId === 1 ? HomePage : typeId === 4 ? FunctionInsolePage : EcgHomePage;
+  return Promise.all([home.load(), loadManager(typeId)]);
 }
 
 /** The two-tab shell of the current device type. */
