@@ -113,6 +113,10 @@ const START_ROUTES: Record<string, string[]> = {
   startUp: ['src/page/home/voice_logic.ts', 'src/page/jpush/jpush_util.ts', 'src/page/common/log_manager.ts'],
 };
 
+// The routes a start preloads (src/page/start_home.ts): the homes and the simulated devices. The
+// start-up work's modules are imported once the home is drawn; the first script's table goes without them.
+const PRELOADED_ROUTES = Object.fromEntries(Object.entries(START_ROUTES).filter(([name]) => name !== 'startUp'));
+
 // What the first screen loads: the first script and the browser's side of the platform.
 const FIRST_SCREEN = ['src/main.tsx', 'src/platform/browser_core.ts'];
 
@@ -251,7 +255,7 @@ if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurity(), compileHint(START_ROUTES), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(START_ROUTES)],
+  plugins: [react(), contentSecurity(), compileHint(START_ROUTES), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(PRELOADED_ROUTES)],
   // The import aliases (#/, #dev/) are tsconfig.json's paths.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
