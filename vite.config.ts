@@ -213,8 +213,10 @@ function routeChunks(chunks: Rollup.OutputChunk[], routes: Record<string, string
  * Writes the table of the chunks that each route of `routes` needs (the chunks of its modules,
  * the chunks they import, their styles) into the entry chunk, by the route's name, for
  * `preloadModules` (src/toolkit/module_preload.ts): the first script fetches a start's home with it.
+ * The chunks the page itself links (what the entry imports, the first screen's `firstScreen`
+ * modules) are left out: they are fetched already.
  */
-function startChunks(routes: Record<string, string[]>): Plugin {
+function startChunks(routes: Record<string, string[]>, firstScreen: string[]): Plugin {
   // As the minifier writes the text, or as it stands unminified (in double quotes, escaped).
   const placeholder = /(["'`])\{"base":"","files":\[\],"modules":\{\},"__KALUMO_START_CHUNKS__":0\}\1|"\{\\"base\\":\\"\\",\\"files\\":\[\],\\"modules\\":\{\},\\"__KALUMO_START_CHUNKS__\\":0\}"/g;
   let base = '/';
@@ -231,8 +233,9 @@ function startChunks(routes: Record<string, string[]>): Plugin {
         const at = files.indexOf(file);
         return at >= 0 ? at : files.push(file) - 1;
       };
+      const linked = new Set([...chunks.filter((c) => c.isEntry).flatMap((c) => c.imports), ...Object.values(routeChunks(chunks, { first: firstScreen })).flat()]);
       const table: Record<string, number[]> = {};
-      for (const [name, list] of Object.entries(routeChunks(chunks, routes))) table[name] = list.map(indexOf);
+      for (const [name, list] of Object.entries(routeChunks(chunks, routes))) table[name] = list.filter((file) => !linked.has(file)).map(indexOf);
       // The addresses are written short: after `base`, the part they all begin with.
       const dir = files.reduce((common, file) => {
         let n = 0;
@@ -255,7 +258,7 @@ if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurity(), compileHint(START_ROUTES), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(PRELOADED_ROUTES)],
+  plugins: [react(), contentSecurity(), compileHint(START_ROUTES), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(PRELOADED_ROUTES, FIRST_SCREEN.slice(1))],
   // The import aliases (#/, #dev/) are tsconfig.json's paths.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
