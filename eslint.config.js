@@ -77,6 +77,24 @@ export default tseslint.config(
     },
   },
   {
+    // The chest device's start: its shell and pages carry none of the insoles' or heated insoles'
+    // Bluetooth code; what uses their managers loads them with import() (the shell with its tab pages).
+    files: ['src/page/tabbar/**/*.{ts,tsx}', 'src/page/electrocardio/**/*.{ts,tsx}', 'src/page/device/bluetooth/bluetooth_bind/device_logic.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          pagesThroughLazyPages,
+          {
+            group: ['**/ble_manager/ble_manager', '**/heat_bluetooth/heat_ble_manager'],
+            message: 'The chest device\'s start does without the other devices\' Bluetooth managers: import() them where they are used.',
+            allowTypeImports: true,
+          },
+        ],
+      }],
+    },
+  },
+  {
     // The first screen's modules: no heavy library, and no Capacitor plugin in the platform
     // layer (a Capacitor side loads its plugin where it is used, with import()).
     files: [

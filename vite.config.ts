@@ -105,12 +105,17 @@ const START_ROUTES: Record<string, string[]> = {
   login: ['src/page/lazy_pages.ts', 'src/page/login/code_login_page.tsx'],
   deviceType: ['src/page/lazy_pages.ts', 'src/page/device/device_Type/device_type_list_page.tsx'],
   reports: ['src/page/lazy_pages.ts', 'src/page/integrated_machine/reports_list_page.tsx'],
-  insoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/home/home_page.tsx', 'src/page/mine/mine_page.tsx'],
-  chest: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/electrocardio/ecg_home/ecg_home_page.tsx', 'src/page/electrocardio/ecg_mine/ecg_mine_page.tsx'],
-  heatedInsoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/heat_insoles/function_insole_page.tsx', 'src/page/electrocardio/ecg_mine/ecg_mine_page.tsx'],
+  // The tab shells' homes show their first tab: the mine tab's page loads once the shell is up.
+  insoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/home/home_page.tsx'],
+  chest: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/electrocardio/ecg_home/ecg_home_page.tsx'],
+  heatedInsoles: ['src/page/lazy_pages.ts', 'src/page/tabbar/tab_bar_controller.tsx', 'src/page/heat_insoles/function_insole_page.tsx'],
   devices: ['src/platform/browser_devices.ts'],
   startUp: ['src/page/home/voice_logic.ts', 'src/page/jpush/jpush_util.ts', 'src/page/common/log_manager.ts'],
 };
+
+// The routes a start preloads (src/page/start_home.ts): the homes and the simulated devices. The
+// start-up work's modules are imported once the home is drawn; the first script's table goes without them.
+const PRELOADED_ROUTES = Object.fromEntries(Object.entries(START_ROUTES).filter(([name]) => name !== 'startUp'));
 
 // What the first screen loads: the first script and the browser's side of the platform.
 const FIRST_SCREEN = ['src/main.tsx', 'src/platform/browser_core.ts'];
@@ -126,7 +131,10 @@ const absolute = (module: string) => fileURLToPath(new URL(module, import.meta.u
  *   start-services  what the start-up work needs (the HTTP client, the log, the speech token,
  *                   push), beyond the above;
  *   start-devices   what only the simulated devices need;
- *   start-homes     what two homes or more need;   start-<route>  what only that home needs.
+ *   start-homes     what two homes or more need, the chest device's among them;
+ *   start-insole-homes  what two homes or more need but the chest device's (the insoles'
+ *                   Bluetooth code), so that its start, the most often made, carries none of it;
+ *   start-<route>   what only that home needs.
  * A module imports only what every route needing it needs too, so these chunks import each other
  * one way (a home's chunk the homes' chunk, the services and the common one, and so on). Modules
  * that no route needs are split as usual.
@@ -139,7 +147,8 @@ function startChunkGroups(routes: Record<string, string[]>, firstScreen: string[
     if (needs.includes('login')) return 'start-login';
     if (needs.includes('startUp')) return 'start-services';
     if (needs.includes('devices')) return 'start-devices';
-    return shared ? 'start-homes' : `start-${needs[0]}`;
+    if (shared) return needs.includes('chest') ? 'start-homes' : 'start-insole-homes';
+    return `start-${needs[0]}`;
   };
   const plan = (ctx: ChunkingContext) => {
     const closure = (roots: string[], stop: Set<string> = new Set()) => {
@@ -204,8 +213,10 @@ function routeChunks(chunks: Rollup.OutputChunk[], routes: Record<string, string
  * Writes the table of the chunks that each route of `routes` needs (the chunks of its modules,
  * the chunks they import, their styles) into the entry chunk, by the route's name, for
  * `preloadModules` (src/toolkit/module_preload.ts): the first script fetches a start's home with it.
+ * The chunks the page itself links (what the entry imports, the first screen's `firstScreen`
+ * modules) are left out: they are fetched already.
  */
-function startChunks(routes: Record<string, string[]>): Plugin {
+function startChunks(routes: Record<string, string[]>, firstScreen: string[]): Plugin {
   // As the minifier writes the text, or as it stands unminified (in double quotes, escaped).
   const placeholder = /(["'`])\{"base":"","files":\[\],"modules":\{\},"__KALUMO_START_CHUNKS__":0\}\1|"\{\\"base\\":\\"\\",\\"files\\":\[\],\\"modules\\":\{\},\\"__KALUMO_START_CHUNKS__\\":0\}"/g;
   let base = '/';
@@ -222,8 +233,9 @@ function startChunks(routes: Record<string, string[]>): Plugin {
         const at = files.indexOf(file);
         return at >= 0 ? at : files.push(file) - 1;
       };
+      const linked = new Set([...chunks.filter((c) => c.isEntry).flatMap((c) => c.imports), ...Object.values(routeChunks(chunks, { first: firstScreen })).flat()]);
       const table: Record<string, number[]> = {};
-      for (const [name, list] of Object.entries(routeChunks(chunks, routes))) table[name] = list.map(indexOf);
+      for (const [name, list] of Object.entries(routeChunks(chunks, routes))) table[name] = list.filter((file) => !linked.has(file)).map(indexOf);
       // The addresses are written short: after `base`, the part they all begin with.
       const dir = files.reduce((common, file) => {
         let n = 0;
@@ -246,7 +258,7 @@ if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurity(), compileHint(START_ROUTES), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(START_ROUTES)],
+  plugins: [react(), contentSecurity(), compileHint(START_ROUTES), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(PRELOADED_ROUTES, FIRST_SCREEN.slice(1))],
   // The import aliases (#/, #dev/) are tsconfig.json's paths.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

@@ -1,7 +1,8 @@
-import { isValidElement, type ReactElement } from 'react';
+import { createElement, isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, flushMicrotasks, mountState } from '#/testing/mount_state';
 import { currentTestPlatform } from '#/testing/test_platform';
+import { lazyPage } from '#/toolkit/lazy_page';
 import { Navigator } from '#/toolkit/navigator';
 import { OverlayController } from '#/toolkit/overlay';
 import { Global } from '../common/global';
@@ -11,7 +12,7 @@ import { AmBleManager } from '../electrocardio/bra_bluetooth/am_ble_manager';
 import { HeatBleManager } from '../heat_insoles/heat_bluetooth/heat_ble_manager';
 import { AudioPlayerSingleton } from '../home/ai_chat/audio_player_singleton';
 import { EcgHomePage, EcgMinePage, FunctionInsolePage, HomePage, MinePage } from '../lazy_pages';
-import { NOT_BOUND_TOAST, NOT_CONNECTED_TOAST, _TabBarControllerState } from './tab_bar_controller';
+import { NOT_BOUND_TOAST, NOT_CONNECTED_TOAST, _TabBarControllerState, loadTabPages } from './tab_bar_controller';
 import { installPlatform, platform, platformReady } from '#/platform';
 import { CacheManager } from '../common/cache_manager';
 import { _EcgMassageTherapyState } from '../electrocardio/ecg_home/ecg_massage_therapy';
@@ -24,6 +25,12 @@ function shell(typeId: number): _TabBarControllerState {
 
 const pageTypes = (state: _TabBarControllerState) =>
   state.tableViewList.map((p) => (isValidElement(p) ? (p as ReactElement).type : null));
+
+// A shell is shown once its first tab's page has loaded, and loads the mine tab's once it is up;
+// most tests here switch between them at once.
+beforeEach(async () => {
+  await Promise.all([HomePage, MinePage, EcgHomePage, EcgMinePage, FunctionInsolePage].map((page) => page.load()));
+});
 
 let heatStarts: { mock: { calls: unknown[] } };
 beforeEach(() => {
@@ -48,6 +55,16 @@ describe('tab shell pages and Bluetooth manager by device type', () => {
     expect(managerStarts(insoleStarts)).toEqual(starts);
     expect(state.showsVoiceButton).toBe(voice);
     expect(state.barItemList.map((b) => b.label)).toEqual(['首页', '我的']);
+  });
+
+  it.each([
+    [1, [1, 0, 0]],
+    [4, [0, 0, 1]],
+  ])('type %i, its tab pages loaded, starts its manager as the shell is made', async (typeId, starts) => {
+    await loadTabPages(typeId);
+    const insoleStarts = vi.spyOn(BleManager._getInstance(), 'initBle').mockResolvedValue();
+    shell(typeId);
+    expect(managerStarts(insoleStarts)).toEqual(starts);
   });
 
   it('passes the heated-insole page its flag false', () => {
@@ -105,6 +122,63 @@ describe('tab switching', () => {
     await flushMicrotasks();
     expect(state.currentIndex).toBe(0);
     expect(state._pageController.isDisposed).toBe(true);
+  });
+});
+
+describe('a tab whose page has not loaded', () => {
+  /** A shell whose mine tab draws a page that loads when `finish` is called (or fails). */
+  function shellWithLoadingMine() {
+    let finish!: (ok: boolean) => void;
+    const loads = vi.fn(() => new Promise<() => null>((resolve, reject) => {
+      finish = (ok) => (ok ? resolve(() => null) : reject(new Error('offline')));
+    }));
+    const Mine = lazyPage('LoadingMinePage', loads, { waitsForPlatform: false });
+    const state = shell(2);
+    state.tableViewList[1] = createElement(Mine);
+    return { state, loads, finish: (ok: boolean) => finish(ok) };
+  }
+
+  it('loads once the shell is on screen, not with it', async () => {
+    const { loads } = shellWithLoadingMine();
+    expect(loads).not.toHaveBeenCalled();
+    await flush();
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a tap', (state: _TabBarControllerState) => state._onIntemTap(1)],
+    ['the tab event', () => Global.eventBus.fire(new DidChangeTabbarEvent(1))],
+  ])('asked for by %s, is shown once its page has loaded, not empty before', async (_how, ask) => {
+    const { state, finish } = shellWithLoadingMine();
+    ask(state);
+    await flushMicrotasks();
+    expect([state.currentIndex, state._pageController.page, state.drawsTab(1)]).toEqual([0, 0, false]);
+    finish(true);
+    await flush();
+    expect([state.currentIndex, state._pageController.page, state.drawsTab(1)]).toEqual([1, 1, true]);
+  });
+
+  it('is not shown once another tab was asked for while it loaded', async () => {
+    const { state, finish } = shellWithLoadingMine();
+    state._onIntemTap(1);
+    state._onIntemTap(0);
+    finish(true);
+    await flush();
+    expect([state.currentIndex, state._pageController.page, state.drawsTab(1)]).toEqual([0, 0, false]);
+  });
+
+  it('that fails to load is reported and leaves the shown tab; a later tap tries again', async () => {
+    const reported = vi.spyOn(Navigator, 'onPageError').mockImplementation(() => undefined);
+    const { state, loads, finish } = shellWithLoadingMine();
+    state._onIntemTap(1);
+    finish(false);
+    await flush();
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' }), 'LoadingMinePage');
+    expect([state.currentIndex, state._pageController.page]).toEqual([0, 0]);
+    state._onIntemTap(1);
+    finish(true);
+    await flush();
+    expect([state.currentIndex, loads.mock.calls.length >= 2]).toEqual([1, true]);
   });
 });
 

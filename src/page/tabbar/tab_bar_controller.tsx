@@ -1,15 +1,15 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { Global } from '../common/global';
 import { AppTheme } from '../common/app_theme';
 import { DidChangeTabbarEvent } from '../common/events';
 import { PermissionUtils } from '../device/permisson/permission_utils';
-import { BleManager } from '../device/bluetooth/ble_manager/ble_manager';
 import { AmBleManager } from '../electrocardio/bra_bluetooth/am_ble_manager';
-import { HeatBleManager } from '../heat_insoles/heat_bluetooth/heat_ble_manager';
 import { AudioPlayerSingleton } from '../home/ai_chat/audio_player_singleton';
 import { EcgHomePage, EcgMinePage, FunctionInsolePage, HomePage, MinePage, VoiceCommandView } from '../lazy_pages';
 import { platformReady, whenPlatformReady } from '#/platform';
 import { showModalBottomSheet } from '#/toolkit/dialogs';
+import type { LazyPage } from '#/toolkit/lazy_page';
+import { Navigator } from '#/toolkit/navigator';
 import { PageState, usePageState } from '#/toolkit/page_state';
 import type { Subscription } from '#/toolkit/stream';
 import { ImageUtils } from '#/utils/image_utils';
@@ -42,6 +42,38 @@ const TITLES = ['首页', '我的'];
 const NORMAL_ICONS = [PictureNames.tabbar.tabHomeNormal, PictureNames.tabbar.tabMineNormal];
 const SELECTED_ICONS = [PictureNames.tabbar.tabHomeSelect, PictureNames.tabbar.tabMineSelect];
 
+interface StartsBle {
+  initBle(): Promise<void>;
+}
+
+/**
+ * The insoles' and heated insoles' Bluetooth managers, which the chest device's shell does without:
+ * each loads with its device type's tab pages, so that its shell starts it as soon as it is made.
+ */
+const otherManagers: Partial<Record<number, () => Promise<() => StartsBle>>> = {
+  1: () => import('../device/bluetooth/ble_manager/ble_manager').then((m) => () => m.BleManager._getInstance()),
+  4: () => import('../heat_insoles/heat_bluetooth/heat_ble_manager').then((m) => () => m.HeatBleManager._getInstance()),
+};
+const loadedManagers = new Map<number, () => StartsBle>();
+
+function loadManager(typeId: number): Promise<(() => StartsBle) | null> {
+  const loaded = loadedManagers.get(typeId);
+  if (loaded) return Promise.resolve(loaded);
+  const load = otherManagers[typeId];
+  if (!load) return Promise.resolve(null);
+  return load().then((manager) => {
+    loadedManagers.set(typeId, manager);
+    return manager;
+  });
+}
+
+/** The lazily loaded page a tab draws (every tab page is one). */
+function tabPageOf(page: ReactNode): LazyPage<object> | null {
+  if (!isValidElement(page)) return null;
+  const type = page.type as Partial<LazyPage<object>>;
+  return typeof type.load === 'function' ? (type as LazyPage<object>) : null;
+}
+
 export class _TabBarControllerState extends PageState {
   _pageController!: PageController;
   /** Fixed for the life of the shell: a new device type takes a new shell. */
@@ -53,6 +85,8 @@ export class _TabBarControllerState extends PageState {
   iconHeight = 30;
   /** The tabs built so far: a tab is built when first shown and kept afterwards. */
   readonly shownTabs = new Set<number>([0]);
+  /** The tab last asked for whose page is still loading; null once shown or passed over. */
+  private _awaitedTab: number | null = null;
   private _tabbarSubscription: Subscription | null = null;
 
   override initState(): void {
@@ -60,6 +94,15 @@ export class _TabBarControllerState extends PageState {
     void this.initThirdParty();
     this.setupEvent();
     this.updateLists();
+    // The shell is shown with its first tab's page; the other tabs' load once it is on screen and
+    // the start's later work has begun (in the browser the phone's devices load once the first
+    // screen is up).
+    this.addPostFrameCallback(() => {
+      void whenPlatformReady().then(() => {
+        if (!this.mounted) return;
+        this.tableViewList.forEach((page, i) => { if (i !== this.currentIndex) tabPageOf(page)?.preload(); });
+      });
+    });
   }
 
   override dispose(): void {
@@ -76,14 +119,15 @@ export class _TabBarControllerState extends PageState {
   async initThirdParty(): Promise<void> {
     switch (this.deviceType) {
       case 1:
-        await BleManager._getInstance().initBle();
+      case 4: {
+        // Loaded with the tab pages; a shell made without them waits for its manager's code.
+        const manager = loadedManagers.get(this.deviceType) ?? (await loadManager(this.deviceType));
+        await manager?.().initBle();
         break;
+      }
       case 2:
         await whenPlatformReady();
         await AmBleManager._getInstance().initBle();
-        break;
-      case 4:
-        await HeatBleManager._getInstance().initBle();
         break;
       default:
         break;
@@ -127,7 +171,23 @@ export class _TabBarControllerState extends PageState {
     this.showTab(index);
   }
 
+  /** Shows the tab; one whose page has not loaded yet is shown once it has, unless another is asked for first. */
   private showTab(index: number): void {
+    const page = tabPageOf(this.tableViewList[index]);
+    if (page && !page.isLoaded) {
+      this._awaitedTab = index;
+      page.load().then(
+        () => {
+          if (this.mounted && this._awaitedTab === index) this.showTab(index);
+        },
+        (error: unknown) => {
+          if (this._awaitedTab === index) this._awaitedTab = null;
+          Navigator.onPageError(error, page.pageName);
+        },
+      );
+      return;
+    }
+    this._awaitedTab = null;
     this.setState(() => {
       this.currentIndex = index;
       this.shownTabs.add(index);
@@ -168,10 +228,13 @@ export class _TabBarControllerState extends PageState {
   }
 }
 
-/** The tab pages of a device type; the shell is shown once they have loaded, so no tab flashes empty. */
+/**
+ * The first tab's page of a device type and its Bluetooth manager; the shell is shown once they
+ * have loaded, so its tab does not flash empty. The mine tab's page loads once the shell is up.
+ */
 export function loadTabPages(typeId: number = Global._getInstance().typeId): Promise<unknown> {
-  const pages = typeId === 1 ? [HomePage, MinePage] : typeId === 4 ? [FunctionInsolePage, EcgMinePage] : [EcgHomePage, EcgMinePage];
-  return Promise.all(pages.map((page) => page.load()));
+  const home = typeId === 1 ? HomePage : typeId === 4 ? FunctionInsolePage : EcgHomePage;
+  return Promise.all([home.load(), loadManager(typeId)]);
 }
 
 /** The two-tab shell of the current device type. */

@@ -11,7 +11,6 @@ import { LogManager, debugPrint } from '#/page/common/log_manager';
 import { TabBarController } from '#/page/lazy_pages';
 import { AmBleManager } from '#/page/electrocardio/bra_bluetooth/am_ble_manager';
 import { AmTimerManager } from '#/page/electrocardio/ecg_home/am_timer_manager';
-import { BleManager } from '../ble_manager/ble_manager';
 import { DeviceInfoModel, DeviceInfoRootModel } from './device_info_model';
 
 export const LOOKUP_PATH = '/app/device/info/sn/';
@@ -216,6 +215,8 @@ export class DeviceLogic {
           Global.eventBus.fire(new ConnectStateDidChangeEvent());
         }, 1000);
       } else {
+        // The insoles' manager is not loaded with the chest device's pages.
+        const { BleManager } = await import('../ble_manager/ble_manager');
         const insole = BleManager._getInstance();
         await insole.cancelConect();
         insole.connectionStateSubscription?.cancel();
