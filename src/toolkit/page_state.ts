@@ -39,9 +39,9 @@ export abstract class PageState<W = Record<string, never>> {
 
   setState(fn?: () => void): void {
     fn?.();
-    if (!this._mounted || !this._rebuild) return;
-    if (this._rendering) queueMicrotask(() => this._rebuild?.());
-    else this._rebuild();
+    // In `initState` the change is made before the first render, which shows it.
+    if (!this._mounted || !this._rebuild || this._rendering) return;
+    this._rebuild();
   }
 
   /** @internal */

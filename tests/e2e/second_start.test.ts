@@ -26,6 +26,23 @@ describe('second start with the agreement stored', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('draws the chest home with its first frame\'s pictures carried in its code, none asked for as a file', async () => {
+    const page = await h.open({ prefs: loggedIn(2), sim: { permissions: ecgPermissions } });
+    await page.getByText('磁悬浮按摩').first().waitFor();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/lib/assets/images/')) asked.push(path);
+    });
+    await page.reload();
+    await page.getByText('磁悬浮按摩').first().waitFor();
+    const beforeShown = [...asked];
+    expect(beforeShown).toEqual([]);
+    // Every picture of the home and its tab bar is drawn.
+    await expect.poll(() => page.locator('[data-page="TabBarController"] img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
+    expect(await page.locator('[data-page="EcgHomePage"] img[src^="data:image/"]').count()).toBeGreaterThanOrEqual(10);
+  });
+
   it('sends a stale first login back to the login page with its toast and forgets the login time', async () => {
     const page = await h.open({ prefs: { ...loggedIn(2), isFirstLogin: true, login_timestamp: Date.now() - 11 * 60 * 1000 } });
     await page.getByRole('alert').filter({ hasText: '超过1分钟未填写用户信息，请重新登录' }).waitFor();

@@ -4,6 +4,7 @@ import { ChannelManager } from './channel_manager';
 import { COMMON_CHANNEL } from '#/platform';
 import { currentTestPlatform } from '#/testing/test_platform';
 import { redactSecrets } from './redact';
+import { afterFirstScreen } from '#/toolkit/idle';
 
 const at = new Date(2026, 11, 30, 9, 5, 7, 42);
 const fixedLog = () => new LogManager(undefined, undefined, () => at);
@@ -94,6 +95,46 @@ describe('LogManager', () => {
     expect(log.logText.length).toBeGreaterThan(LOG_MAX_CHARS - 100);
     expect(log.logText).not.toContain('a50b00000000');
     expect(log.logText.endsWith(` ~ jump ${last - 1}\n`)).toBe(true);
+  });
+
+  it('keeps the lines written before the first screen is up unredacted in memory only until then; they go in with their own times, in order', () => {
+    vi.useFakeTimers();
+    const times = [new Date(2026, 11, 31, 8, 0, 0, 1), new Date(2026, 11, 31, 8, 0, 0, 2), new Date(2026, 11, 31, 8, 0, 3)];
+    const log = new LogManager(undefined, undefined, () => times.shift()!);
+    const echo = vi.mocked(console.log);
+    log.addLog('验证码 {"code":"4821"}');
+    log.addLog('eins');
+    expect(echo).not.toHaveBeenCalled();
+
+    afterFirstScreen().start();
+    log.addLog('zwei');
+    expect(echo.mock.calls.map(([line]) => line)).toEqual([
+      '2026-12-31 08:00:00 001 ~ 验证码 {"code":"***"}\n',
+      '2026-12-31 08:00:00 002 ~ eins\n',
+      '2026-12-31 08:00:03 000 ~ zwei\n',
+    ]);
+    // The queued write finds nothing left to write.
+    vi.runAllTimers();
+    expect(echo).toHaveBeenCalledTimes(3);
+    expect(log.logText).toBe(`开始...\n${echo.mock.calls.map(([line]) => line).join('')}`);
+  });
+
+  it('writes the held lines once the first screen is up, or as soon as the log is read before then', () => {
+    vi.useFakeTimers();
+    const echo = vi.mocked(console.log);
+    const read = fixedLog();
+    read.addLog('drei');
+    expect(read.logText).toBe('开始...\n2026-12-30 09:05:07 042 ~ drei\n');
+    expect(echo).toHaveBeenCalledTimes(1);
+
+    const waited = fixedLog();
+    waited.addLog('vier');
+    afterFirstScreen().start();
+    expect(echo).toHaveBeenCalledTimes(1);
+    vi.runAllTimers();
+    expect(echo).toHaveBeenLastCalledWith('2026-12-30 09:05:07 042 ~ vier\n');
+    // Each line once: the first log's queued write found it written already.
+    expect(echo).toHaveBeenCalledTimes(2);
   });
 
   it('redacts the console-only lines too', () => {

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { platform, type PlatformServices } from '#/platform';
+import { afterFirstScreen } from '#/toolkit/idle';
 import { registerSingletonReset } from '#/toolkit/singletons';
 import { redactSecrets } from './redact';
 import { ChannelManager } from './channel_manager';
@@ -28,6 +29,8 @@ export class LogManager {
   private first = 0;
   private chars = this.lines[0].length;
   private joined: string | null = null;
+  // Lines written before the first screen is up, with their times, oldest first.
+  private held: [at: Date, message: string][] | null = null;
 
   constructor(
     private readonly services: () => PlatformServices = platform,
@@ -38,14 +41,38 @@ export class LogManager {
 
   /** The log's text: its newest lines, at most `maxChars` characters. */
   get logText(): string {
+    this.writeHeld();
     if (this.joined === null) this.joined = this.lines.slice(this.first).join('');
     return this.joined;
   }
 
-  /** Appends the time (now, or `at`), " ~ " and the message as one line, and echoes it to the console. */
+  /**
+   * Appends the time (now, or `at`), " ~ " and the message as one line, and echoes it to the
+   * console. Before the first screen is up the line waits for it (or for the log to be read):
+   * redacting costs the first frame a few milliseconds. It keeps its time and place.
+   */
   addLog(message: string, at?: Date): void {
-    const time = at ? dayjs(at).format(this.timeFormat) : this.getCurrentTime();
-    const line = `${time} ~ ${redactSecrets(String(message))}\n`;
+    const when = at ?? this.now();
+    if (!afterFirstScreen().isStarted) {
+      if (!this.held) {
+        this.held = [];
+        afterFirstScreen().add(() => this.writeHeld());
+      }
+      this.held.push([when, String(message)]);
+      return;
+    }
+    this.writeHeld();
+    this.write(when, String(message));
+  }
+
+  private writeHeld(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const [when, message] of held) this.write(when, message);
+  }
+
+  private write(when: Date, message: string): void {
+    const line = `${dayjs(when).format(this.timeFormat)} ~ ${redactSecrets(message)}\n`;
     this.append(line);
     console.log(line);
   }
@@ -72,6 +99,7 @@ export class LogManager {
   }
 
   clearLog(): void {
+    this.held = null;
     this.lines = [];
     this.first = 0;
     this.chars = 0;
