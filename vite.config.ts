@@ -1,11 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
+import { build as bundle, type ChunkingContext, type CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readSettings } from './src/settings';
-import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
+import { contentSecurityPolicy, inlineScriptsOf } from './scripts/content_security_policy.mjs';
+import { START_CHUNKS_ID } from './src/toolkit/module_preload';
 
 /**
  * Puts V8's compile hint on the first line of the entry chunk and of the chunks the starts' routes
@@ -81,19 +82,24 @@ function preloadBeforeFirstRender(modules: string[]): Plugin {
  * inline scripts and its reload socket would break under it.
  */
 function contentSecurity(): Plugin {
-  let policy = '';
+  let servers: string[] = [];
   return {
     name: 'kalumo-content-security-policy',
     apply: 'build',
     configResolved(config) {
       const settings = readSettings(config.env);
-      policy = contentSecurityPolicy(Object.entries(settings).filter(([name]) => name.endsWith('BaseUrl')).map(([, url]) => url));
+      servers = Object.entries(settings).filter(([name]) => name.endsWith('BaseUrl')).map(([, url]) => url);
     },
-    // Right after the character set, ahead of every script, style and picture of the page.
-    transformIndexHtml(html) {
-      const charset = /<meta charset="UTF-8" \/>/;
-      if (!charset.test(html)) throw new Error('index.html has no <meta charset="UTF-8" /> to put the content security policy after');
-      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    // Right after the character set, ahead of every script, style and picture of the page; once
+    // the page is complete, so that its inline scripts (the page's own, startChunks) run by their hashes.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="UTF-8" \/>/;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset="UTF-8" /> to put the content security policy after');
+        const policy = contentSecurityPolicy(servers, inlineScriptsOf(html));
+        return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
     },
   };
 }
@@ -211,42 +217,55 @@ function routeChunks(chunks: Rollup.OutputChunk[], routes: Record<string, string
 
 /**
  * Writes the table of the chunks that each route of `routes` needs (the chunks of its modules,
- * the chunks they import, their styles) into the entry chunk, by the route's name, for
- * `preloadModules` (src/toolkit/module_preload.ts): the first script fetches a start's home with it.
- * The chunks the page itself links (what the entry imports, the first screen's `firstScreen`
- * modules) are left out: they are fetched already.
+ * the chunks they import, their styles), by the route's name, into index.html as the JSON of a
+ * data block, for `preloadModules` (src/toolkit/module_preload.ts), and after it the page's own
+ * first script: `pageScript` bundled on its own and written inline, where it fetches the browser's
+ * start's home while the page is being read (the phone's start does so with the same table once
+ * its preferences are read). The chunks the page itself links (what the entry imports, the first
+ * screen's `firstScreen` modules) are left out: they are fetched already.
  */
-function startChunks(routes: Record<string, string[]>, firstScreen: string[]): Plugin {
-  // As the minifier writes the text, or as it stands unminified (in double quotes, escaped).
-  const placeholder = /(["'`])\{"base":"","files":\[\],"modules":\{\},"__KALUMO_START_CHUNKS__":0\}\1|"\{\\"base\\":\\"\\",\\"files\\":\[\],\\"modules\\":\{\},\\"__KALUMO_START_CHUNKS__\\":0\}"/g;
+function startChunks(routes: Record<string, string[]>, firstScreen: string[], pageScript: string): Plugin {
   let base = '/';
+  let minify = true;
+  const tableOf = (bundle: Rollup.OutputBundle) => {
+    const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+    const files: string[] = [];
+    const indexOf = (file: string) => {
+      const at = files.indexOf(file);
+      return at >= 0 ? at : files.push(file) - 1;
+    };
+    const linked = new Set([...chunks.filter((c) => c.isEntry).flatMap((c) => c.imports), ...Object.values(routeChunks(chunks, { first: firstScreen })).flat()]);
+    const modules: Record<string, number[]> = {};
+    for (const [name, list] of Object.entries(routeChunks(chunks, routes))) modules[name] = list.filter((file) => !linked.has(file)).map(indexOf);
+    // The addresses are written short: after `base`, the part they all begin with.
+    const dir = files.reduce((common, file) => {
+      let n = 0;
+      while (n < common.length && common[n] === file[n]) n++;
+      return common.slice(0, common.lastIndexOf('/', n - 1) + 1);
+    }, files[0] ?? '');
+    return { base: `${base}${dir}`, files: files.map((f) => f.slice(dir.length)), modules };
+  };
   return {
     name: 'kalumo-start-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      minify = config.build.minify !== false;
     },
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-      const files: string[] = [];
-      const indexOf = (file: string) => {
-        const at = files.indexOf(file);
-        return at >= 0 ? at : files.push(file) - 1;
-      };
-      const linked = new Set([...chunks.filter((c) => c.isEntry).flatMap((c) => c.imports), ...Object.values(routeChunks(chunks, { first: firstScreen })).flat()]);
-      const table: Record<string, number[]> = {};
-      for (const [name, list] of Object.entries(routeChunks(chunks, routes))) table[name] = list.filter((file) => !linked.has(file)).map(indexOf);
-      // The addresses are written short: after `base`, the part they all begin with.
-      const dir = files.reduce((common, file) => {
-        let n = 0;
-        while (n < common.length && common[n] === file[n]) n++;
-        return common.slice(0, common.lastIndexOf('/', n - 1) + 1);
-      }, files[0] ?? '');
-      const entry = chunks.find((c) => c.isEntry);
-      const found = entry?.code.match(placeholder)?.length ?? 0;
-      if (!entry || found !== 1) throw new Error(`the entry chunk holds the start chunks' placeholder ${found} times, not once`);
-      const text = JSON.stringify(JSON.stringify({ base: `${base}${dir}`, files: files.map((f) => f.slice(dir.length)), modules: table }));
-      entry.code = entry.code.replace(placeholder, () => text);
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, { bundle: built }) {
+        if (!built) return [];
+        const { output } = await bundle({ input: absolute(pageScript), tsconfig: absolute('tsconfig.json'), write: false, logLevel: 'warn', output: { format: 'iife', minify } });
+        const code = output[0].code.trim();
+        if (/<\/script/i.test(code)) throw new Error('the page\'s script holds </script>');
+        // In a data block, "<" is written escaped so that no text can end it.
+        const table = JSON.stringify(tableOf(built)).replace(/</g, '\\u003c');
+        return [
+          { tag: 'script', attrs: { type: 'application/json', id: START_CHUNKS_ID }, children: table, injectTo: 'head' },
+          { tag: 'script', children: code, injectTo: 'head' },
+        ];
+      },
     },
   };
 }
@@ -258,7 +277,8 @@ if (process.env.STANDIN_PORT && !process.env.VITE_STANDIN_URL) {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurity(), compileHint(START_ROUTES), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(PRELOADED_ROUTES, FIRST_SCREEN.slice(1))],
+  // The policy comes last: it names the hashes of the page's inline scripts.
+  plugins: [react(), compileHint(START_ROUTES), preloadBeforeFirstRender(['src/platform/browser_core.ts']), startChunks(PRELOADED_ROUTES, FIRST_SCREEN.slice(1), 'src/start_preload.ts'), contentSecurity()],
   // The import aliases (#/, #dev/) are tsconfig.json's paths.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

@@ -26,7 +26,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { pointPolicyAtStandIns } from '../scripts/content_security_policy.mjs';
+import { inlineScriptsOf, pointPolicyAtStandIns } from '../scripts/content_security_policy.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const args = process.argv.slice(2);
@@ -452,8 +452,14 @@ function loadedBefore(name) {
   const rest = paths.filter((p) => !p.endsWith('.js'));
   const raw = (ps) => ps.reduce((sum, p) => sum + (side.files.get(p)?.length ?? 0), 0);
   const gzip = (ps) => ps.reduce((sum, p) => sum + gzipSync(side.files.get(p) ?? Buffer.alloc(0), { level: 9 }).length, 0);
-  const lines = [`  scripts: ${scripts.length} files, ${kb(gzip(scripts))} gzip (${kb(raw(scripts))})${name === 'first' ? ' (goal: at most 85 KB gzip)' : ''}`];
+  // The page's inline scripts count with the files.
+  const inline = inlineScriptsOf(side.files.get('/index.html')?.toString('utf8') ?? '').map((text) => Buffer.from(text, 'utf8'));
+  const inlineGzip = inline.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0);
+  const inlineRaw = inline.reduce((sum, b) => sum + b.length, 0);
+  const count = `${scripts.length} files${inline.length ? ` and ${inline.length} inline` : ''}`;
+  const lines = [`  scripts: ${count}, ${kb(gzip(scripts) + inlineGzip)} gzip (${kb(raw(scripts) + inlineRaw)})${name === 'first' ? ' (goal: at most 85 KB gzip)' : ''}`];
   for (const p of scripts) lines.push(`    ${p.replace(/^\/assets\//, '')}  ${kb(gzip([p]))} gzip`);
+  if (inline.length) lines.push(`    inline in index.html  ${kb(inlineGzip)} gzip`);
   lines.push(`  other files: ${rest.length}, ${kb(raw(rest))}${rest.length ? `: ${rest.map((p) => `${p.split('/').pop()} ${kb(raw([p]))}`).join(', ')}` : ''}`);
   if (others > 0) lines.push(`  requests to the stand-ins: ${others}`);
   return lines.join('\n');

@@ -1,3 +1,4 @@
-export function contentSecurityPolicy(servers: string[]): string;
+export function contentSecurityPolicy(servers: string[], inlineScripts?: string[]): string;
+export function inlineScriptsOf(html: string): string[];
 export function policyOf(html: string): string | null;
 export function pointPolicyAtStandIns(html: string, standInUrl: string): string;

@@ -2,7 +2,10 @@
 // addresses the build is configured with: scripts of the app only; connections and frames only to
 // the configured servers; pictures and sound from the app, data: and blob: addresses (the app's
 // own) and the configured servers. Outside content (message HTML, AI answers, framed pages) can
-// thus neither run a script in the app nor make it fetch from, or frame, anyone else.
+// thus neither run a script in the app nor make it fetch from, or frame, anyone else. The page's
+// own inline script runs by its hash, and no other inline script runs.
+
+import { createHash } from 'node:crypto';
 
 /** The origin of a base URL, or null when it is not an http(s) address. */
 function originOf(url) {
@@ -14,14 +17,17 @@ function originOf(url) {
   }
 }
 
-/** The policy of a build whose app talks to the servers at `servers` (their base URLs). */
-export function contentSecurityPolicy(servers) {
+/**
+ * The policy of a build whose app talks to the servers at `servers` (their base URLs) and whose
+ * page holds the inline scripts `inlineScripts` (their texts).
+ */
+export function contentSecurityPolicy(servers, inlineScripts = []) {
   const origins = [...new Set(servers.map(originOf).filter((o) => o !== null))];
   const list = (...sources) => [...sources, ...origins].join(' ') || "'none'";
   return [
     "default-src 'self'",
     // The chart view evaluates the option text that the app's own chart builders write (it holds functions).
-    "script-src 'self' 'unsafe-eval'",
+    ["script-src 'self' 'unsafe-eval'", ...inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:')}`,
     `media-src ${list("'self'", 'data:', 'blob:')}`,
@@ -32,6 +38,11 @@ export function contentSecurityPolicy(servers) {
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');
+}
+
+/** The texts of a page's inline scripts: those without a src or a type (data blocks run nothing). */
+export function inlineScriptsOf(html) {
+  return [...html.matchAll(/<script\b(?![^>]*\b(?:src|type)=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
 }
 
 const POLICY_META = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/i;

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '#/settings';
-import { contentSecurityPolicy, policyOf, pointPolicyAtStandIns } from './content_security_policy.mjs';
+import { contentSecurityPolicy, inlineScriptsOf, policyOf, pointPolicyAtStandIns } from './content_security_policy.mjs';
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 const servers = (env: Record<string, string>) => Object.entries(readSettings(env)).filter(([name]) => name.endsWith('BaseUrl')).map(([, url]) => url);
@@ -22,6 +23,21 @@ describe('the page\'s content security policy', () => {
     expect(policy['frame-src'].toSorted()).toEqual(configured.toSorted());
     expect(policy['img-src'].toSorted()).toEqual(["'self'", 'blob:', 'data:', ...configured].toSorted());
     expect(policy['media-src'].toSorted()).toEqual(["'self'", 'blob:', 'data:', ...configured].toSorted());
+  });
+
+  it('runs the page\'s own inline scripts by their hashes, and no other', () => {
+    const page = [
+      '<script type="module" crossorigin src="/assets/index-1.js"></script>',
+      '<script type="application/json" id="table">{"a":1}</script>',
+      '<script>(function(){preload()})();</script>',
+      '<script src="/x.js"></script>',
+    ].join('\n');
+    const scripts = inlineScriptsOf(page);
+    expect(scripts).toEqual(['(function(){preload()})();']);
+    const hash = `'sha256-${createHash('sha256').update(scripts[0]).digest('base64')}'`;
+    expect(directives(contentSecurityPolicy([], scripts))['script-src']).toEqual(["'self'", "'unsafe-eval'", hash]);
+    // One character more is another script, which the hash does not let run.
+    expect(contentSecurityPolicy([], ['(function(){preload()})(); '])).not.toContain(hash);
   });
 
   it('is pointed at the stand-ins a test runs on another port, and only at those', () => {

@@ -1,4 +1,3 @@
-import './start_preload';
 import { createRoot } from 'react-dom/client';
 import './toolkit/toolkit.css';
 import './page/app.css';
@@ -7,13 +6,13 @@ import { installCrashReporterHook, startCrashReporter } from './page/jpush/third
 import { KalumoApp } from './page/kalumo_app';
 import { statusBarStyle } from './page/application';
 import { afterFirstScreen } from './toolkit/idle';
-import { preloadStartHome } from './page/start_home';
 
 async function startApplication(): Promise<void> {
   // The phone's services, or the browser's simulated phone (its chunk is preloaded by the page).
   const services = await loadPlatform();
-  // The phone's preferences tell the home to load the code of (the browser's did already).
-  if (services.isNative) void preloadStartHome(services.preferences);
+  // The phone's preferences tell the home to load the code of (the page's own script did the
+  // browser's already); the code that reads them is the phone's only.
+  if (services.isNative) void import('./page/start_home').then((m) => m.preloadStartHome(services.preferences)).catch(() => undefined);
   await services.systemChrome.setPortraitOnly().catch(() => undefined);
   await services.systemChrome.setSystemUiOverlayStyle(statusBarStyle).catch(() => undefined);
   const container = document.getElementById('root');

@@ -1,7 +1,7 @@
 import { readBrowserPreferenceNow, type PreferencesStore } from '#/platform/preferences_store';
 import { preloadModules } from '#/toolkit/module_preload';
 import type { JsonMap } from './common/base_model';
-import { kCurrentDeviceType, kIsFirstLogin, kMemberInfo } from './common/cache_manager';
+import { kCurrentDeviceType, kIsFirstLogin, kMemberInfo } from './common/start_keys';
 import { MemberInfoModel } from './login/member_model';
 import { kHasShownPrivacyDialog, kPrivacyAgreed } from './login/privacy_keys';
 

@@ -1,3 +1,4 @@
+import { isNativeShell } from './native_shell';
 import type { PlatformServices } from './services';
 
 // The seam between the app and the phone: the services' type, the one installed set, and the
@@ -13,6 +14,7 @@ import type { PlatformServices } from './services';
 export type { PlatformServices } from './services';
 export { APP_CONTROL_CHANNEL, COMMON_CHANNEL, HEART_CHANNEL, HEART_VIEW_TYPE } from './services';
 export type { BrowserPlatform, BrowserDeviceService, KalumoSim, SimConfig } from './browser_types';
+export { isNativeShell };
 
 let current: PlatformServices | null = null;
 /** Loads what the installed set still lacks; null once it is complete. */
@@ -27,16 +29,6 @@ export function platform(): PlatformServices {
   return current;
 }
 
-/**
- * Whether the app runs in the phone's native shell, told as Capacitor tells it (its bridge on
- * the page), without loading Capacitor: a browser's first script carries none of it. Each
- * Capacitor side loads its plugin when it is first used.
- */
-export function isNativeShell(win: unknown = globalThis): boolean {
-  const w = win as { CapacitorCustomPlatform?: { name?: string } | null; androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
-  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web';
-  return Boolean(w.androidBridge || w.webkit?.messageHandlers?.bridge);
-}
 
 /**
  * Installs a set of services. Tests and benchmarks install a complete one; the browser's entry

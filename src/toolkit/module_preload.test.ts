@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { preloadModules, type ChunkTable } from './module_preload';
+import { START_CHUNKS_ID, pageChunkTable, preloadModules, type ChunkTable } from './module_preload';
 
 const table: ChunkTable = {
   base: '/assets/',
@@ -15,18 +15,20 @@ class FakeLink {
   constructor(href = '', rel = '') { this.href = href; this.rel = rel; }
   getAttribute(name: string): string | null { return name === 'href' ? this.href : null; }
 }
-function fakeDocument(existing: FakeLink[] = []) {
+/** A page whose data block (if any) holds `tableText`. */
+function fakeDocument(existing: FakeLink[] = [], tableText?: string) {
   const head = { links: existing, querySelectorAll: () => head.links, appendChild: (link: FakeLink) => { head.links.push(link); } };
-  return { head, createElement: () => new FakeLink() } as unknown as Document & { head: { links: FakeLink[] } };
+  const getElementById = (id: string) => (id === START_CHUNKS_ID && tableText !== undefined ? { textContent: tableText } : null);
+  return { head, createElement: () => new FakeLink(), getElementById } as unknown as Document & { head: { links: FakeLink[] } };
 }
 
 let doc: ReturnType<typeof fakeDocument>;
-beforeEach(() => { doc = fakeDocument([new FakeLink('/assets/common-1.js', 'modulepreload')]); });
+beforeEach(() => { doc = fakeDocument([new FakeLink('/assets/common-1.js', 'modulepreload')], JSON.stringify(table)); });
 const links = () => doc.head.links.map((l) => [l.rel, l.crossOrigin, l.href]);
 
 describe('preloading the chunks of the named modules', () => {
   it('asks for each chunk as a module and links each style, once, leaving out what the page links already and names the table lacks', () => {
-    preloadModules(['login', 'chest', 'nothing'], table, doc);
+    preloadModules(['login', 'chest', 'nothing'], doc);
     expect(links()).toEqual([
       ['modulepreload', null, '/assets/common-1.js'],
       ['modulepreload', '', '/assets/login-2.js'],
@@ -35,12 +37,18 @@ describe('preloading the chunks of the named modules', () => {
       ['modulepreload', '', '/assets/chest-4.js'],
       ['modulepreload', '', '/assets/homes-3.js'],
     ]);
-    preloadModules(['chest'], table, doc);
+    preloadModules(['chest'], doc);
     expect(links()).toHaveLength(6);
   });
 
-  it('asks for nothing where the build wrote no table', () => {
-    preloadModules(['login', 'chest'], undefined, doc);
-    expect(links()).toHaveLength(1);
+  it.each([
+    ['no table in the page (the dev server, tests)', undefined],
+    ['an empty data block', ''],
+    ['a data block that is no JSON', '{"base":'],
+  ])('asks for nothing with %s', (_case, text) => {
+    doc = fakeDocument([], text);
+    expect(pageChunkTable(doc)).toBeNull();
+    preloadModules(['login', 'chest'], doc);
+    expect(links()).toEqual([]);
   });
 });

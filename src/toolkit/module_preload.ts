@@ -1,8 +1,8 @@
 // Fetching the code of modules that are going to be imported soon, all at once and without
 // running it: module preloads of their chunks and links to their styles, so that the import()
 // that follows finds them loaded. The build writes the table of the chunks each named module
-// needs (its own, what it imports, their styles) into this module (vite.config.ts,
-// `startChunks`); where it is not built (the dev server, tests) nothing is preloaded.
+// needs (its own, what it imports, their styles) into the page, as the JSON of a data block
+// (vite.config.ts, startChunks); where it is not built (the dev server, tests) nothing is preloaded.
 
 /** The chunks each named module needs: file addresses (after `base`), and the modules' lists of indexes into them. */
 export interface ChunkTable {
@@ -11,15 +11,25 @@ export interface ChunkTable {
   modules: Record<string, number[]>;
 }
 
-// Unbuilt, the table is empty; the build writes its own over this text, which has to stay as it is.
-const builtTable = JSON.parse('{"base":"","files":[],"modules":{},"__KALUMO_START_CHUNKS__":0}') as ChunkTable;
+/** The id of the page's data block holding the table. */
+export const START_CHUNKS_ID = 'kalumo-start-chunks';
+
+/** The table the build wrote into the page, or null where there is none (or it cannot be read). */
+export function pageChunkTable(doc: Document | undefined = globalThis.document): ChunkTable | null {
+  try {
+    const text = doc?.getElementById(START_CHUNKS_ID)?.textContent;
+    return text ? (JSON.parse(text) as ChunkTable) : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Starts fetching the chunks of the named modules and links their styles (names the table lacks
  * are passed over). A file the page already links to, or asked for before, is not asked for again.
  */
-export function preloadModules(names: readonly string[], table: ChunkTable = builtTable, doc: Document | undefined = globalThis.document): void {
-  if (!doc?.head) return;
+export function preloadModules(names: readonly string[], doc: Document | undefined = globalThis.document, table: ChunkTable | null = pageChunkTable(doc)): void {
+  if (!doc?.head || !table) return;
   const files = new Set<string>();
   for (const name of names) {
     for (const index of Object.hasOwn(table.modules, name) ? table.modules[name] : []) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ecgPermissions, harnessForFile } from './fixtures';
+import { ecgPermissions, harnessForFile, loggedOut } from './fixtures';
 
 const h = harnessForFile();
 
@@ -24,6 +24,37 @@ describe('second start with the agreement stored', () => {
     await page.locator(`[data-page="${home}"]`).waitFor();
     expect(await page.locator('[data-page="CodeLoginPage"]').count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it.each([
+    ['the chest device\'s home', () => loggedIn(2), '磁悬浮按摩', /\/start-chest-[\w-]+\.js$/],
+    ['the login page', () => loggedOut, '手机号登录', /\/start-login-[\w-]+\.js$/],
+  ])('fetches the code of %s while the page is still being read, each chunk once', async (_home, prefs, text, homeChunk) => {
+    const page = await h.open({ prefs: prefs(), sim: { permissions: ecgPermissions } });
+    await page.getByText(text).first().waitFor();
+    // How far the page was read when each start chunk was asked for.
+    await page.context().addInitScript(() => {
+      const seen: [string, string, DocumentReadyState][] = [];
+      (window as unknown as { __startLinks: typeof seen }).__startLinks = seen;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const node of r.addedNodes) {
+            if (node instanceof HTMLLinkElement && node.getAttribute('href')?.includes('/start-')) seen.push([node.rel, node.getAttribute('href') ?? '', document.readyState]);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await page.getByText(text).first().waitFor();
+    const links = await page.evaluate(() => (window as unknown as { __startLinks: [string, string, DocumentReadyState][] }).__startLinks);
+    // Asked for before the page's scripts ran (what loads once the home is up comes later).
+    const whileRead = links.filter(([, , state]) => state === 'loading');
+    expect(whileRead.some(([rel, href]) => rel === 'modulepreload' && homeChunk.test(href))).toBe(true);
+    expect(whileRead.some(([rel, href]) => rel === 'stylesheet' && href.endsWith('.css'))).toBe(true);
+    // Each of them fetched once: the loader's imports found the preloads.
+    const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.includes('/start-')));
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.length).toBe(new Set(asked).size);
   });
 
   it('draws the chest home with its first frame\'s pictures carried in its code, none asked for as a file', async () => {

@@ -6,14 +6,13 @@ import { MemberInfoModel } from '../login/member_model';
 import { UserDetailModel } from '../mine/user_info/user_detail/model';
 import type { JsonMap } from './base_model';
 import { appLog } from './app_log';
+import { kCurrentDeviceType, kIsFirstLogin, kMemberInfo } from './start_keys';
 
-export const kMemberInfo = 'kMemberInfo';
+export { kCurrentDeviceType, kIsFirstLogin, kMemberInfo };
 export const kCurrentUserInfo = 'kCurrentUserInfo';
 export const kPhone = 'kPhone';
 export const kDeviceSn = 'kDeviceSn';
-export const kCurrentDeviceType = 'kCurrentDeviceType';
 export const kRemoteId = 'kRemoteId';
-export const kIsFirstLogin = 'isFirstLogin';
 export const kLoginTimestamp = 'login_timestamp';
 export const kPermissionExplanationShown = 'kPermissionExplanationShown';
 /** The business server's session token of the signed-in member (in the secure store; never logged). */
