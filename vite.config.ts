@@ -254,17 +254,19 @@ function startChunks(routes: Record<string, string[]>, firstScreen: string[], pa
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, { bundle: built }) {
-        if (!built) return [];
+      async handler(html, { bundle: built }) {
+        if (!built) return html;
         const { output } = await bundle({ input: absolute(pageScript), tsconfig: absolute('tsconfig.json'), write: false, logLevel: 'warn', output: { format: 'iife', minify } });
         const code = output[0].code.trim();
         if (/<\/script/i.test(code)) throw new Error('the page\'s script holds </script>');
         // In a data block, "<" is written escaped so that no text can end it.
         const table = JSON.stringify(tableOf(built)).replace(/</g, '\\u003c');
-        return [
-          { tag: 'script', attrs: { type: 'application/json', id: START_CHUNKS_ID }, children: table, injectTo: 'head' },
-          { tag: 'script', children: code, injectTo: 'head' },
-        ];
+        // After the first script's tags, so that it is asked for first; ahead of the page's styles,
+        // as a script after a style sheet waits for it to load.
+        const styles = html.search(/<link rel="stylesheet"[\s>]/);
+        const first = styles >= 0 ? styles : html.indexOf('</head>');
+        const tags = `<script type="application/json" id="${START_CHUNKS_ID}">${table}</script>\n    <script>${code}</script>\n    `;
+        return html.slice(0, first) + tags + html.slice(first);
       },
     },
   };

@@ -3,11 +3,13 @@
 // public/lib/assets/images/<folder>/<name>.png (rendered by Chromium at the SVG's own size) and
 // is copied there as <name>.svg for the pages that show it as a vector (the homes' backgrounds
 // also as <name>.webp),
+// the sheets of the homes' first-frame pictures are drawn again (draw_sprites.mjs),
 // and the list of pictures that exist is written to src/utils/pictures.json.
 // Run it after adding or changing an SVG: `node scripts/draw_pictures.mjs`.
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { openSvgRenderer } from './svg_renderer.mjs';
+import { drawSheets } from './draw_sprites.mjs';
 
 const src = 'assets/icons';
 const out = 'public/lib/assets/images';
@@ -30,6 +32,8 @@ for (const { folder, name, svg } of svgs) {
   writeFileSync(join(out, folder, `${name}.svg`), svg);
 }
 await renderer.close();
+// The sheets of the homes' first-frame pictures follow the pictures.
+drawSheets();
 
 // Every picture under public/, drawn or not, goes into the list.
 const list = [];

@@ -102,7 +102,7 @@ describe('the account page', () => {
     const page = await openMineTab();
     await button(page, '个人资料').click();
     await onPage(page, 'AccountInfoPage');
-    expect(await page.getByTestId('account-avatar').locator('img').getAttribute('alt')).toBe('默认头像');
+    expect(await page.getByTestId('account-avatar').getByRole('img', { name: '默认头像', exact: true }).count()).toBe(1);
     await button(page, '头像').click();
     const chooser = page.waitForEvent('filechooser');
     await button(page, '相册').click();
@@ -129,7 +129,7 @@ describe('the account page', () => {
     await button(page, '相机').click();
     await toast(page, '请选择图片文件');
     expect(h.standIns.state.uploads.size).toBe(0);
-    expect(await page.getByTestId('account-avatar').locator('img').getAttribute('alt')).toBe('默认头像');
+    expect(await page.getByTestId('account-avatar').getByRole('img', { name: '默认头像', exact: true }).count()).toBe(1);
   });
 });
 

@@ -69,9 +69,14 @@ describe('second start with the agreement stored', () => {
     await page.getByText('磁悬浮按摩').first().waitFor();
     const beforeShown = [...asked];
     expect(beforeShown).toEqual([]);
-    // Every picture of the home and its tab bar is drawn.
-    await expect.poll(() => page.locator('[data-page="TabBarController"] img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
-    expect(await page.locator('[data-page="EcgHomePage"] img[src^="data:image/"]').count()).toBeGreaterThanOrEqual(10);
+    // Every picture of the home and its tab bar is drawn: the background as a picture of its own,
+    // the small ones as parts of one sheet.
+    const shell = page.locator('[data-page="TabBarController"]');
+    await expect.poll(() => shell.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
+    expect(await page.locator('[data-page="EcgHomePage"] img[src^="data:image/"]').count()).toBe(1);
+    const parts = await shell.locator('[data-picture]').evaluateAll((spans) => spans.map((s) => getComputedStyle(s).backgroundImage.slice(0, 26)));
+    expect(parts.length).toBeGreaterThanOrEqual(12);
+    expect(new Set(parts)).toEqual(new Set(['url("data:image/png;base64']));
   });
 
   it('sends a stale first login back to the login page with its toast and forgets the login time', async () => {
