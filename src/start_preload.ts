@@ -1,4 +1,5 @@
 import { isNativeShell } from './platform/native_shell';
+import { readBrowserPreferenceNow } from './platform/preferences_store';
 import { preloadStartHomeNow } from './page/start_home';
 
 // The page's own first script: the build bundles this module on its own and writes it into
@@ -9,7 +10,7 @@ import { preloadStartHomeNow } from './page/start_home';
 // loaded.
 // A preload that cannot be made only leaves the loading to the imports.
 try {
-  if (!isNativeShell()) preloadStartHomeNow();
+  if (!isNativeShell()) preloadStartHomeNow(readBrowserPreferenceNow);
 } catch {
   // nothing preloaded
 }

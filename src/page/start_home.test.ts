@@ -37,6 +37,8 @@ describe('the home a start preloads', () => {
     ['a signed-out start', { ...agreed, isFirstLogin: false }, ['login'], 'login'],
     ['a start with member 0', { ...agreed, isFirstLogin: false, kMemberInfo: member(0) }, ['login'], 'login'],
     ['a start with a broken member record', { ...agreed, isFirstLogin: false, kMemberInfo: '{"memberId": 7' }, ['login'], 'login'],
+    ['a start with a member record of another shape', { ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: 7, phone: 13900139000 }), kCurrentDeviceType: 2 }, ['login'], 'login'],
+    ['a start with a member id that is no integer', { ...agreed, isFirstLogin: false, kMemberInfo: JSON.stringify({ memberId: '7' }), kCurrentDeviceType: 2 }, ['login'], 'login'],
     ['a signed-in start without a device type', signedIn(), ['deviceType', 'devices'], 'deviceType'],
     ['a signed-in start with device type 0', signedIn(0), ['deviceType', 'devices'], 'deviceType'],
     ['a signed-in start with the insoles', signedIn(1), ['insoles', 'devices'], 'insoles'],

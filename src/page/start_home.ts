@@ -1,8 +1,6 @@
-import { readBrowserPreferenceNow, type PreferencesStore } from '#/platform/preferences_store';
+import type { PreferencesStore } from '#/platform/preferences_store';
 import { preloadModules } from '#/toolkit/module_preload';
-import type { JsonMap } from './common/base_model';
 import { kCurrentDeviceType, kIsFirstLogin, kMemberInfo } from './common/start_keys';
-import { MemberInfoModel } from './login/member_model';
 import { kHasShownPrivacyDialog, kPrivacyAgreed } from './login/privacy_keys';
 
 // The home a start is going to show is known from the stored preferences the moment the app
@@ -12,6 +10,8 @@ import { kHasShownPrivacyDialog, kPrivacyAgreed } from './login/privacy_keys';
 // wrong (the preferences changed in between) costs the fetch and nothing else.
 //
 // The routes are those of the build's table of start chunks (vite.config.ts, START_ROUTES).
+// In the browser this runs in the page's own first script (start_preload.ts), which has to stay
+// small: it reads the member record without the model's code.
 
 /** What the stored preferences say, as the root page reads them (null: absent or unreadable). */
 export interface StoredStart {
@@ -29,12 +29,19 @@ function shellRoute(typeId: number): string {
   return 'chest';
 }
 
+/**
+ * The stored member's id, as the member record reads (MemberInfoModel.fromJson): 0 for no record,
+ * a record that is not an object, an id that is not an integer, or texts that are not texts.
+ */
 function memberId(memberInfo: string | null): number {
   if (!memberInfo) return 0;
   try {
     const json: unknown = JSON.parse(memberInfo);
     if (json === null || typeof json !== 'object' || Array.isArray(json)) return 0;
-    return MemberInfoModel.fromJson(json as JsonMap).memberId ?? 0;
+    const record = json as Record<string, unknown>;
+    const id = record.memberId;
+    const texts = ['phone', 'username', 'ipAddress'].every((key) => record[key] == null || typeof record[key] === 'string');
+    return texts && typeof id === 'number' && Number.isInteger(id) ? id : 0;
   } catch {
     return 0;
   }
@@ -55,9 +62,11 @@ export function startHomeRoutes(stored: StoredStart, browser: boolean): string[]
   return [home, ...(browser && home !== 'chest' ? ['devices'] : [])];
 }
 
-/** In the browser: the preferences of the start, read at once. */
-export function readStoredStartNow(): StoredStart {
-  const read = readBrowserPreferenceNow;
+/** A preference read at once (null: absent or not of that kind). */
+export type ReadNow = (kind: 'bool' | 'string' | 'int', key: string) => string | boolean | number | null;
+
+/** In the browser: the preferences of the start, read at once with `read`. */
+export function readStoredStartNow(read: ReadNow): StoredStart {
   return {
     agreed: read('bool', kPrivacyAgreed) as boolean | null,
     dialogShown: read('bool', kHasShownPrivacyDialog) as boolean | null,
@@ -80,9 +89,9 @@ export async function readStoredStart(preferences: PreferencesStore): Promise<St
   return { agreed, dialogShown, firstLogin, memberInfo, deviceType };
 }
 
-/** In the browser, where the preferences can be read at once: starts loading the home's code now. */
-export function preloadStartHomeNow(): void {
-  preloadModules(startHomeRoutes(readStoredStartNow(), true));
+/** In the browser, where the preferences can be read at once (with `read`): starts loading the home's code now. */
+export function preloadStartHomeNow(read: ReadNow): void {
+  preloadModules(startHomeRoutes(readStoredStartNow(read), true));
 }
 
 /** On the phone: reads the preferences and starts loading the home's code. */

@@ -3,7 +3,7 @@ import type { PreferencesStore } from '#/platform/preferences_store';
 import type { SecureStore } from '#/platform/secure_store';
 import { registerSingletonReset } from '#/toolkit/singletons';
 import { MemberInfoModel } from '../login/member_model';
-import { UserDetailModel } from '../mine/user_info/user_detail/model';
+import type { UserDetailModel } from '../mine/user_info/user_detail/model';
 import type { JsonMap } from './base_model';
 import { appLog } from './app_log';
 import { kCurrentDeviceType, kIsFirstLogin, kMemberInfo } from './start_keys';
@@ -137,6 +137,8 @@ export class CacheManager {
   }
 
   static async getCurrentUserInfo(): Promise<UserDetailModel> {
+    // The profile's model comes with the pages that show it, not with the first screen.
+    const { UserDetailModel } = await import('../mine/user_info/user_detail/model');
     return (await readRecord(kCurrentUserInfo, UserDetailModel.fromJson)) ?? new UserDetailModel();
   }
 
