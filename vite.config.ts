@@ -6,7 +6,7 @@ import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readSettings } from './src/settings';
 import { contentSecurityPolicy, inlineScriptsOf } from './scripts/content_security_policy.mjs';
-import { START_CHUNKS_ID } from './src/toolkit/module_preload';
+import { startLinksId } from './src/toolkit/module_preload';
 
 /**
  * Puts V8's compile hint on the first line of the entry chunk and of the chunks the starts' routes
@@ -27,7 +27,7 @@ function compileHint(routes: Record<string, string[]>): Plugin {
       const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
       // The first screen's other chunks (the browser's side of the platform) stay as they are.
       const first = new Set([...chunks.filter((c) => c.isEntry).flatMap((c) => c.imports), ...Object.values(routeChunks(chunks, { first: FIRST_SCREEN.slice(1) })).flat()]);
-      const hinted = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+      const hinted = new Set(chunks.filter((c) => c.isEntry || VENDOR_CHUNKS.includes(c.name)).map((c) => c.fileName));
       for (const files of Object.values(routeChunks(chunks, routes))) for (const file of files) if (file.endsWith('.js') && !first.has(file)) hinted.add(file);
       for (const fileName of hinted) {
         const file = join(dir, fileName);
@@ -126,6 +126,18 @@ const PRELOADED_ROUTES = Object.fromEntries(Object.entries(START_ROUTES).filter(
 // What the first screen loads: the first script and the browser's side of the platform.
 const FIRST_SCREEN = ['src/main.tsx', 'src/platform/browser_core.ts'];
 
+/**
+ * The first screen's chunks beside the entry: React in a chunk of its own, so that the browser
+ * compiles it and the app's first script side by side, on two threads (`VENDOR_CHUNKS` carry the
+ * compile hint as the entry does); and the two small modules both sides of the platform share, in
+ * one chunk rather than two.
+ */
+const VENDOR_CHUNKS = ['react'];
+const FIRST_SCREEN_GROUPS: CodeSplittingGroup[] = [
+  { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+  { name: 'platform-shared', test: /src[\\/]platform[\\/](preferences_store|method_channel)\.ts$/, priority: 2 },
+];
+
 const absolute = (module: string) => fileURLToPath(new URL(module, import.meta.url));
 
 /**
@@ -216,34 +228,33 @@ function routeChunks(chunks: Rollup.OutputChunk[], routes: Record<string, string
 }
 
 /**
- * Writes the table of the chunks that each route of `routes` needs (the chunks of its modules,
- * the chunks they import, their styles), by the route's name, into index.html as the JSON of a
- * data block, for `preloadModules` (src/toolkit/module_preload.ts), and after it the page's own
- * first script: `pageScript` bundled on its own and written inline, where it fetches the browser's
- * start's home while the page is being read (the phone's start does so with the same table once
- * its preferences are read). The chunks the page itself links (what the entry imports, the first
+ * Writes the links of the chunks that each route of `routes` needs (the chunks of its modules,
+ * the chunks they import, their styles) into index.html, an inert template for each route, for
+ * `preloadModules` (src/toolkit/module_preload.ts), and after them the page's own first script:
+ * `pageScript` bundled on its own and written inline, where it fetches the browser's start's home
+ * while the page is being read (the phone's start does so from the same templates once its
+ * preferences are read). The chunks the page itself links (what the entry imports, the first
  * screen's `firstScreen` modules) are left out: they are fetched already.
  */
 function startChunks(routes: Record<string, string[]>, firstScreen: string[], pageScript: string): Plugin {
   let base = '/';
   let minify = true;
-  const tableOf = (bundle: Rollup.OutputBundle) => {
+  const templates = (bundle: Rollup.OutputBundle) => {
     const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-    const files: string[] = [];
-    const indexOf = (file: string) => {
-      const at = files.indexOf(file);
-      return at >= 0 ? at : files.push(file) - 1;
+    // What the page links: the entry's chunks (what it imports, and what those import) and the first screen's.
+    const byName = new Map(chunks.map((c) => [c.fileName, c]));
+    const linked = new Set(Object.values(routeChunks(chunks, { first: firstScreen })).flat());
+    const add = (file: string) => {
+      if (linked.has(file)) return;
+      linked.add(file);
+      for (const next of byName.get(file)?.imports ?? []) add(next);
     };
-    const linked = new Set([...chunks.filter((c) => c.isEntry).flatMap((c) => c.imports), ...Object.values(routeChunks(chunks, { first: firstScreen })).flat()]);
-    const modules: Record<string, number[]> = {};
-    for (const [name, list] of Object.entries(routeChunks(chunks, routes))) modules[name] = list.filter((file) => !linked.has(file)).map(indexOf);
-    // The addresses are written short: after `base`, the part they all begin with.
-    const dir = files.reduce((common, file) => {
-      let n = 0;
-      while (n < common.length && common[n] === file[n]) n++;
-      return common.slice(0, common.lastIndexOf('/', n - 1) + 1);
-    }, files[0] ?? '');
-    return { base: `${base}${dir}`, files: files.map((f) => f.slice(dir.length)), modules };
+    for (const entry of chunks.filter((c) => c.isEntry)) entry.imports.forEach(add);
+    const attribute = (text: string) => text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+    const link = (file: string) => `<link rel="${file.endsWith('.css') ? 'stylesheet' : 'modulepreload'}" crossorigin href="${attribute(`${base}${file}`)}">`;
+    return Object.entries(routeChunks(chunks, routes))
+      .map(([name, files]) => `<template id="${startLinksId(name)}">${files.filter((file) => !linked.has(file)).map(link).join('')}</template>`)
+      .join('\n    ');
   };
   return {
     name: 'kalumo-start-chunks',
@@ -259,14 +270,11 @@ function startChunks(routes: Record<string, string[]>, firstScreen: string[], pa
         const { output } = await bundle({ input: absolute(pageScript), tsconfig: absolute('tsconfig.json'), write: false, logLevel: 'warn', output: { format: 'iife', minify } });
         const code = output[0].code.trim();
         if (/<\/script/i.test(code)) throw new Error('the page\'s script holds </script>');
-        // In a data block, "<" is written escaped so that no text can end it.
-        const table = JSON.stringify(tableOf(built)).replace(/</g, '\\u003c');
         // After the first script's tags, so that it is asked for first; ahead of the page's styles,
         // as a script after a style sheet waits for it to load.
         const styles = html.search(/<link rel="stylesheet"[\s>]/);
         const first = styles >= 0 ? styles : html.indexOf('</head>');
-        const tags = `<script type="application/json" id="${START_CHUNKS_ID}">${table}</script>\n    <script>${code}</script>\n    `;
-        return html.slice(0, first) + tags + html.slice(first);
+        return `${html.slice(0, first)}${templates(built)}\n    <script>${code}</script>\n    ${html.slice(first)}`;
       },
     },
   };
@@ -294,7 +302,7 @@ export default defineConfig({
     // A script (the recorder's audio worklet) stays a file of its own: the page's policy runs no data: scripts.
     assetsInlineLimit: (file) => (file.endsWith('.js') ? false : undefined),
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, startChunkGroups(START_ROUTES, FIRST_SCREEN)] } },
+      output: { codeSplitting: { groups: [...FIRST_SCREEN_GROUPS, { name: 'index', tags: ['$initial'], priority: 1 }, startChunkGroups(START_ROUTES, FIRST_SCREEN)] } },
     },
   },
 });

@@ -23,13 +23,11 @@ async function startApplication(): Promise<void> {
   // The crash reporter's set-up waits for the first screen, before the root page's own work.
   afterFirstScreen().add(() => startCrashReporter());
   createRoot(container).render(<KalumoApp />);
-  // The browser tab's vector icon (the phone's web view shows none) waits for the first screen.
-  if (!services.isNative) afterFirstScreen().add(() => import('./tab_icon').then((m) => m.addTabIcon()));
-  // The browser's developer hooks and the simulators' panel, never on the phone; they wait for the first screen.
-  if (!services.isNative && 'simPanel' in services) {
-    const registry = (services as BrowserPlatform).simPanel;
-    afterFirstScreen().add(() => import('./page/dev_hooks').then((m) => m.installDevHooks()));
-    afterFirstScreen().add(() => platformReady().then(() => import('./platform/sim/dev_panel')).then((m) => m.mountDevPanel(registry)));
+  // The browser tab's icons (the phone's web view shows none), the developer hooks and the
+  // simulators' panel, never on the phone, wait for the first screen.
+  if (!services.isNative) {
+    const registry = 'simPanel' in services ? (services as BrowserPlatform).simPanel : null;
+    afterFirstScreen().add(() => import('./browser_extras').then((m) => m.installBrowserExtras(registry)));
   }
 }
 

@@ -21,6 +21,15 @@ export function encodeValue(kind: Kind, value: string | boolean | number): strin
   return JSON.stringify(value);
 }
 
+/** Whether a decoded value is of the kind. */
+function isOfKind(kind: Kind, value: unknown): value is string | boolean | number {
+  return (
+    (kind === 'string' && typeof value === 'string') ||
+    (kind === 'bool' && typeof value === 'boolean') ||
+    (kind === 'int' && typeof value === 'number' && Number.isInteger(value))
+  );
+}
+
 export function decodeValue(kind: Kind, key: string, raw: string | null): string | boolean | number | null {
   if (raw === null) return null;
   let value: unknown;
@@ -29,12 +38,8 @@ export function decodeValue(kind: Kind, key: string, raw: string | null): string
   } catch {
     throw new TypeError(`preference ${key} holds no typed value`);
   }
-  const ok =
-    (kind === 'string' && typeof value === 'string') ||
-    (kind === 'bool' && typeof value === 'boolean') ||
-    (kind === 'int' && typeof value === 'number' && Number.isInteger(value));
-  if (!ok) throw new TypeError(`preference ${key} is not a ${kind}`);
-  return value as string | boolean | number;
+  if (!isOfKind(kind, value)) throw new TypeError(`preference ${key} is not a ${kind}`);
+  return value;
 }
 
 /** Shared typed reads and writes over a raw text store. */
@@ -75,7 +80,9 @@ export const BROWSER_PREFERENCES_PREFIX = 'CapacitorStorage.';
  */
 export function readBrowserPreferenceNow(kind: Kind, key: string, storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): string | boolean | number | null {
   try {
-    return decodeValue(kind, key, storage?.getItem(BROWSER_PREFERENCES_PREFIX + key) ?? null);
+    const raw = storage?.getItem(BROWSER_PREFERENCES_PREFIX + key) ?? null;
+    const value: unknown = raw === null ? null : JSON.parse(raw);
+    return isOfKind(kind, value) ? value : null;
   } catch {
     return null;
   }
