@@ -4,6 +4,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodePng } from '#scripts/png.mjs';
 import { chestHomeFirstFrame, chestHomeSheet } from '#/page/electrocardio/ecg_home/first_frame_pictures';
+import { loginFirstFrame } from '#/page/login/first_frame_pictures';
 import { namedPicturePaths } from '#/utils/picture_names';
 import { AssetImage, assetUrl, inlinePictures, spritePictures } from './load_image';
 
@@ -20,6 +21,15 @@ describe('picture addresses', () => {
     inlinePictures({ [path]: 'data:image/png;base64,iVBORw0KGgo=', 'lib/assets/images/test/other.png': 'javascript:alert(1)' });
     expect(assetUrl(path)).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(assetUrl('lib/assets/images/test/other.png')).toBe('/lib/assets/images/test/other.png');
+  });
+
+  it('carry the login page\'s tick, both ways, under the paths the page asks for', () => {
+    expect(Object.keys(loginFirstFrame).toSorted()).toEqual(['lib/assets/images/common/agree.png', 'lib/assets/images/common/agree_selected.png']);
+    for (const [path, url] of Object.entries(loginFirstFrame)) {
+      expect(url).toMatch(/^data:image\/png;base64,/);
+      expect(png(url).width).toBe(decodePng(readFileSync(`public/${path}`)).width);
+      expect(assetUrl(path)).toBe(url);
+    }
   });
 
   it('carry the chest home\'s first-frame pictures under the paths its views ask for, the small ones in a sheet that holds each picture file pixel for pixel', () => {

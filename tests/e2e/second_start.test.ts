@@ -79,6 +79,25 @@ describe('second start with the agreement stored', () => {
     expect(new Set(parts)).toEqual(new Set(['url("data:image/png;base64']));
   });
 
+  it('draws the login page with its tick carried in its code, and flips it without asking for a file', async () => {
+    const page = await h.open({ prefs: loggedOut });
+    await page.getByText('手机号登录').first().waitFor();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/lib/assets/images/')) asked.push(path);
+    });
+    await page.reload();
+    await page.getByText('手机号登录').first().waitFor();
+    const tick = page.locator('.login-agreement-tick img');
+    await expect.poll(() => tick.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.locator('.login-agreement-tick').click();
+    await expect.poll(() => tick.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await tick.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    // The tab's icons load once the page is up; no other picture is asked for.
+    expect(asked.filter((path) => !path.includes('/favicon.'))).toEqual([]);
+  });
+
   it('sends a stale first login back to the login page with its toast and forgets the login time', async () => {
     const page = await h.open({ prefs: { ...loggedIn(2), isFirstLogin: true, login_timestamp: Date.now() - 11 * 60 * 1000 } });
     await page.getByRole('alert').filter({ hasText: '超过1分钟未填写用户信息，请重新登录' }).waitFor();

@@ -1,3 +1,4 @@
+import './first_frame_pictures';
 import { PageState, usePageState } from '#/toolkit/page_state';
 import { OverlayController } from '#/toolkit/overlay';
 import type { Subscription } from '#/toolkit/stream';
