@@ -8,17 +8,22 @@ const templates = {
   chest: ['/assets/chest-4.js', '/assets/homes-3.js', '/assets/common-1.js', '/assets/common-1.css'],
 };
 
+// The styles linked are not loaded, and that is no error.
+(window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
+
+let page: Document;
 beforeEach(() => {
-  document.head.innerHTML = [
+  page = document.implementation.createHTMLDocument('');
+  page.head.innerHTML = [
     '<link rel="modulepreload" href="/assets/common-1.js">',
     ...Object.entries(templates).map(([name, files]) => `<template id="${startLinksId(name)}">${files.map((f) => `<link rel="${f.endsWith('.css') ? 'stylesheet' : 'modulepreload'}" crossorigin href="${f}">`).join('')}</template>`),
   ].join('');
 });
-const links = () => [...document.head.querySelectorAll(':scope > link')].map((l) => [l.getAttribute('rel'), l.getAttribute('crossorigin'), l.getAttribute('href')]);
+const links = () => [...page.head.querySelectorAll(':scope > link')].map((l) => [l.getAttribute('rel'), l.getAttribute('crossorigin'), l.getAttribute('href')]);
 
 describe('preloading the chunks of the named modules', () => {
   it('asks for each chunk as a module and links each style, once, leaving out what the page links already and names it has no links for', () => {
-    preloadModules(['login', 'chest', 'nothing']);
+    preloadModules(['login', 'chest', 'nothing'], page);
     expect(links()).toEqual([
       ['modulepreload', null, '/assets/common-1.js'],
       ['modulepreload', '', '/assets/login-2.js'],
@@ -27,15 +32,15 @@ describe('preloading the chunks of the named modules', () => {
       ['modulepreload', '', '/assets/chest-4.js'],
       ['modulepreload', '', '/assets/homes-3.js'],
     ]);
-    preloadModules(['chest']);
+    preloadModules(['chest'], page);
     expect(links()).toHaveLength(6);
     // The templates stay as they were.
-    expect(document.getElementById(startLinksId('chest'))?.innerHTML).toContain('chest-4.js');
+    expect(page.getElementById(startLinksId('chest'))?.innerHTML).toContain('chest-4.js');
   });
 
   it('asks for nothing in a page without the templates (the dev server, tests)', () => {
-    document.head.innerHTML = '';
-    preloadModules(['login', 'chest']);
+    page.head.innerHTML = '';
+    preloadModules(['login', 'chest'], page);
     expect(links()).toEqual([]);
   });
 });
