@@ -119,6 +119,9 @@ async function readRecord<T>(key: string, fromJson: (json: JsonMap) => T): Promi
   }
 }
 
+/** The profile's model, once loaded: it comes with the pages that show it, not with the first screen. */
+let profileModel: typeof UserDetailModel | null = null;
+
 /**
  * What must survive a restart, over the preferences store. Each read goes to the store; a write
  * the store refuses rejects with a `PreferenceWriteError`.
@@ -137,9 +140,10 @@ export class CacheManager {
   }
 
   static async getCurrentUserInfo(): Promise<UserDetailModel> {
-    // The profile's model comes with the pages that show it, not with the first screen.
-    const { UserDetailModel } = await import('../mine/user_info/user_detail/model');
-    return (await readRecord(kCurrentUserInfo, UserDetailModel.fromJson)) ?? new UserDetailModel();
+    // Only the first read waits for the model; the later ones read the store at once, as before.
+    profileModel ??= (await import('../mine/user_info/user_detail/model')).UserDetailModel;
+    const model = profileModel;
+    return (await readRecord(kCurrentUserInfo, model.fromJson)) ?? new model();
   }
 
   static async saveCurrentUserInfo(model: UserDetailModel): Promise<void> {
