@@ -9,7 +9,7 @@ import { kHasShownPrivacyDialog, kPrivacyAgreed } from './login/privacy_keys';
 // code is fetched changes: what runs, and when, stays the root page's. A guess that turns out
 // wrong (the preferences changed in between) costs the fetch and nothing else.
 //
-// The routes are those of the build's table of start chunks (vite.config.ts, START_ROUTES).
+// The routes are those the build writes the start links of (vite.config.ts, START_ROUTES).
 // In the browser this runs in the page's own first script (start_preload.ts), which has to stay
 // small: it reads the member record without the model's code.
 

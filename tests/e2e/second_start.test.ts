@@ -1,7 +1,19 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ecgPermissions, harnessForFile, loggedOut } from './fixtures';
 
 const h = harnessForFile();
+
+/** Reloads the page; the picture files it asks for from then on, as they come. */
+async function reloadAskingForPictures(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.includes('/lib/assets/images/')) asked.push(path);
+  });
+  await page.reload();
+  return asked;
+}
 
 // The seeded account (member 7 with a profile): the chest device's home tab needs a profile.
 const loggedIn = (typeId: number) => ({
@@ -60,12 +72,7 @@ describe('second start with the agreement stored', () => {
   it('draws the chest home with its first frame\'s pictures carried in its code, none asked for as a file', async () => {
     const page = await h.open({ prefs: loggedIn(2), sim: { permissions: ecgPermissions } });
     await page.getByText('磁悬浮按摩').first().waitFor();
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (path.includes('/lib/assets/images/')) asked.push(path);
-    });
-    await page.reload();
+    const asked = await reloadAskingForPictures(page);
     await page.getByText('磁悬浮按摩').first().waitFor();
     const beforeShown = [...asked];
     expect(beforeShown).toEqual([]);
@@ -82,12 +89,7 @@ describe('second start with the agreement stored', () => {
   it('draws the login page with its tick carried in its code, and flips it without asking for a file', async () => {
     const page = await h.open({ prefs: loggedOut });
     await page.getByText('手机号登录').first().waitFor();
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (path.includes('/lib/assets/images/')) asked.push(path);
-    });
-    await page.reload();
+    const asked = await reloadAskingForPictures(page);
     await page.getByText('手机号登录').first().waitFor();
     const tick = page.locator('.login-agreement-tick img');
     await expect.poll(() => tick.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
